@@ -1,0 +1,147 @@
+// Toasts, modals, the one loading overlay, action sheets and keyboard hiding, on Vant.
+import { showToast as vantToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows text only. */
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+  mask?: boolean
+}
+
+let loadingOpen = false
+
+export function showToast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  loadingOpen = false
+  const icon = o.icon ?? 'success'
+  vantToast({
+    message: o.title,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
+    duration: o.duration ?? 1500,
+    forbidClick: !!o.mask,
+    className: 'ordavo-toast',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+  loadingOpen = false
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Blocks touches while shown. */
+  mask?: boolean
+}
+
+/** Shows the one loading overlay (a second call replaces its text). */
+export function showLoading(opts: LoadingOptions = {}): void {
+  loadingOpen = true
+  vantToast({
+    message: opts.title ?? '',
+    type: 'loading',
+    duration: 0,
+    forbidClick: opts.mask ?? false,
+    className: 'ordavo-loading',
+  })
+}
+
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingOpen
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor,
+    className: 'ordavo-modal',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else
+      await showConfirmDialog({
+        ...base,
+        cancelButtonText: opts.cancelText ?? '取消',
+        cancelButtonColor: opts.cancelColor,
+      })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+/** Resolves with the tapped index; rejects when dismissed. */
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const done = (i: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+      if (i === null) reject(new Error('cancel'))
+      else resolve({ tapIndex: i })
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) done(null)
+          },
+          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_a: unknown, index: number) => done(index),
+          onCancel: () => done(null),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export function hideKeyboard(): void {
+  const el = document.activeElement as HTMLElement | null
+  if (el && typeof el.blur === 'function') el.blur()
+}
