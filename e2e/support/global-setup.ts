@@ -6,7 +6,7 @@ import { E2E_PORT } from '../../playwright.config'
 // Starts the stand-in server in test mode on its own port with its own database,
 // and records its pid so teardown can stop it.
 export default async function globalSetup(): Promise<void> {
-  const tmp = resolve('.tmp/e2e')
+  const tmp = resolve(`.tmp/e2e-${E2E_PORT}`)
   rmSync(tmp, { recursive: true, force: true })
   mkdirSync(tmp, { recursive: true })
   const log = openSync(resolve(tmp, 'server.log'), 'w')
@@ -17,6 +17,7 @@ export default async function globalSetup(): Promise<void> {
       ORDAVO_TEST: '1',
       ORDAVO_DB: resolve(tmp, 'ordavo.db'),
       ORDAVO_DATA: tmp,
+      ORDAVO_DIST: resolve(process.env.ORDAVO_DIST ?? 'dist'),
     },
     stdio: ['ignore', log, log],
     detached: true,
@@ -33,5 +34,5 @@ export default async function globalSetup(): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  throw new Error('stand-in server did not start; see .tmp/e2e/server.log')
+  throw new Error(`stand-in server did not start; see ${tmp}/server.log`)
 }

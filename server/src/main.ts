@@ -3,7 +3,10 @@ import { buildApp } from './app'
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
-const app = await buildApp({ testMode: process.env.ORDAVO_TEST === '1' })
+const app = await buildApp({
+  testMode: process.env.ORDAVO_TEST === '1',
+  distDir: process.env.ORDAVO_DIST,
+})
 await app.listen({ port, host })
 console.log(`Ordavo stand-in server on http://${host}:${port}/h5/index.html`)
 
