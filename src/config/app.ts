@@ -1,4 +1,5 @@
-// Fixed application configuration: name, version, window defaults and network time-outs.
+// Fixed application configuration: name, version, window defaults, launch screen, status bar and network
+// time-outs. The page list with each page's window record is in ./pages.
 export const appConfig = {
   name: 'Ordavo',
   versionName: '1.0.76',
@@ -10,6 +11,13 @@ export const appConfig = {
     backgroundColor: '#F7F7F7',
     navigationBarTitleText: 'Ordavo',
   },
+  // The launch screen shows before the first render and closes once the entry page has rendered;
+  // no timer closes it.
+  launchScreen: { closeOnFirstRender: true },
+  // Pages draw beneath an immersive status bar (and leave room for it), with dark content on white.
+  statusBar: { immersive: true, style: 'dark', backgroundColor: '#FFFFFF' },
+  // A back swipe closes the current page unless the page's window record turns it off.
+  backSwipeCloses: true,
   networkTimeout: {
     request: 60000,
     connectSocket: 60000,
