@@ -1,4 +1,20 @@
-import { createApp } from 'vue'
+// The main module: creates the application, installs what every screen shares, and mounts it.
+import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
+import { installTestHook, testHookWanted } from '@/platform/testHook'
 
-createApp(App).mount('#app')
+/**
+ * Installs on the application what every screen shares, before it mounts: the global store
+ * (app.use(store)), the global widgets (app.component(name, widget)) and display filters
+ * (app.config.globalProperties).
+ */
+export function setupApp(app: VueApp): VueApp {
+  return app
+}
+
+export function createOrdavoApp(): VueApp {
+  return setupApp(createApp(App))
+}
+
+if (testHookWanted()) installTestHook()
+createOrdavoApp().mount('#app')

@@ -29,9 +29,20 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
-/** Writes synchronously (used where a page leaves at once, and by the asynchronous write). */
-export function setStorageSync(key: string, value: unknown): void {
+function write(key: string, value: unknown): void {
   area()?.setItem(key, JSON.stringify({ data: value }))
+}
+
+function cancelPending(key: string): void {
+  const q = pending.get(key)
+  if (q) for (const e of q) e.cancelled = true
+  pending.delete(key)
+}
+
+/** Writes at once (used where a page leaves at once); earlier pending writes of the key are dropped. */
+export function setStorageSync(key: string, value: unknown): void {
+  cancelPending(key)
+  write(key, value)
 }
 
 /** Writes on a later turn; resolves once written (or cancelled by a removal). */
@@ -48,7 +59,7 @@ export function setStorage(key: string, value: unknown): Promise<void> {
         if (i >= 0) q.splice(i, 1)
         if (q.length === 0) pending.delete(key)
       }
-      if (!entry.cancelled) setStorageSync(key, entry.value)
+      if (!entry.cancelled) write(key, entry.value)
       resolve()
     }, 0)
   })
@@ -56,9 +67,7 @@ export function setStorage(key: string, value: unknown): Promise<void> {
 
 /** Removes at once and cancels the key's writes that are still pending. */
 export function removeStorageSync(key: string): void {
-  const q = pending.get(key)
-  if (q) for (const e of q) e.cancelled = true
-  pending.delete(key)
+  cancelPending(key)
   area()?.removeItem(key)
 }
 

@@ -1,0 +1,20 @@
+// The platform layer: the only code that touches browser APIs. Import from '@/platform'.
+// (The app shell also reaches into ./pageStack, ./address and ./app for the parts only it drives.)
+export * from './storage'
+export * from './http'
+export * from './feedback'
+export * from './device'
+export * from './lifecycle'
+export * from './window'
+export { onAppLaunch, onAppShow, onAppHide, type AppLaunchOptions } from './app'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  pressBack,
+  getCurrentPages,
+  isPagePath,
+  type PageRecord,
+} from './pageStack'
+export type { WindowState } from './stackState'
