@@ -1,18 +1,122 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
-import { serveDir } from './static'
+import { openDb } from './db'
+import { loadSeedSettings } from './db/seed/settings'
+import { envelopeError, MESSAGES, Refusal } from './http/envelope'
+import { Router, sendAnswer } from './http/router'
+import { forward } from './proxy'
+import { PushHub } from './push'
+import { routeModules } from './routes'
+import type { AppState, ResolvedOptions, ServerOptions } from './state'
+import { safeJoin, sendFile, serveDir } from './static'
+import { installTestMode } from './testing/controls'
 
-export interface ServerOptions {
-  /** Folder of the built client (vite's dist). */
-  distDir?: string
-  testMode?: boolean
+export type { ServerOptions } from './state'
+
+export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024
+
+/** Pages of the built client served only in test mode. */
+const TEST_ONLY_PAGES = new Set(['gallery.html'])
+
+function resolveOptions(opts: ServerOptions): ResolvedOptions {
+  const dataDir = resolve(opts.dataDir ?? '.data')
+  return {
+    distDir: resolve(opts.distDir ?? 'dist'),
+    testMode: opts.testMode === true,
+    dbFile: opts.dbFile === ':memory:' ? ':memory:' : resolve(opts.dbFile ?? resolve(dataDir, 'ordavo.db')),
+    dataDir,
+    uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+    xmpp: opts.xmpp ?? null,
+  }
 }
 
-export async function buildApp(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false })
-  const dist = opts.distDir ?? resolve(process.cwd(), 'dist')
+/** The user-facing message for one of Fastify's own errors. */
+function messageOf(err: FastifyError, status: number): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return MESSAGES.badBody
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return MESSAGES.bodyTooLarge
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return MESSAGES.badMediaType
+  }
+  if (status >= 500) return MESSAGES.serverError
+  if (err instanceof SyntaxError || status === 400) return MESSAGES.badBody
+  return MESSAGES.invalid
+}
+
+export async function buildApp(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const opts = resolveOptions(options)
+  const settings = loadSeedSettings(options.settingsFile)
+  const db = openDb(opts.dbFile, settings)
+  const state: AppState = { db, settings, opts, push: new PushHub(db), payLaunchers: new Map() }
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
+  app.decorate('ordavo', state)
+  app.decorateRequest('ordavo', null as never)
+  app.addHook('onRequest', async (req) => {
+    req.ordavo = { entry: null, outcome: null }
+  })
+
+  // The chat server's BOSH, forwarded before Fastify reads the body.
+  const xmpp = opts.xmpp ? new URL(opts.xmpp.httpUrl) : null
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/http-bind')) return
+    if (!xmpp) {
+      return reply
+        .status(503)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(envelopeError({ message: '聊天服务未开启' })))
+    }
+    reply.hijack()
+    forward(xmpp, req.raw, reply.raw)
+  })
+
+  if (opts.testMode) installTestMode(app, state)
+
+  await app.register(multipart, {
+    limits: { fileSize: opts.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return sendAnswer(reply, err.answer)
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode <= 599 ? err.statusCode : 500
+    if (status >= 500) console.error(`[ordavo] ${req.method} ${req.url.split('?')[0]} failed:`, err)
+    return sendAnswer(reply, { status, envelope: envelopeError({ message: messageOf(err, status) }) })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    req.ordavo.outcome = 'not-found'
+    return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
+  })
+
+  const router = new Router(app, state)
+  for (const register of [...routeModules, ...(options.extraRoutes ?? [])]) register(router, state)
+
+  // The built client (and the browser-build pages the same build emits), and the stored files.
   app.get('/', async (_req, reply) => reply.redirect('/h5/index.html'))
   app.get('/h5', async (_req, reply) => reply.redirect('/h5/index.html'))
-  serveDir(app, '/h5/', dist, 'index.html')
+  serveDir(app, '/h5/', opts.distDir, {
+    index: 'index.html',
+    hidden: (rel) => !opts.testMode && TEST_ONLY_PAGES.has(rel.replace(/^\/+/, '')),
+  })
+  const filesDir = resolve(opts.dataDir, 'files')
+  app.get('/files/*', async (req, reply) => {
+    const rel = (req.params as { '*': string })['*']
+    reply.header('x-content-type-options', 'nosniff')
+    return (
+      sendFile(reply, safeJoin(filesDir, rel), 'public, max-age=31536000, immutable') ?? reply.callNotFound()
+    )
+  })
+
+  app.addHook('preClose', async () => state.push.closeAll())
+  app.addHook('onClose', async () => db.close())
   return app
 }

@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { xmppFromEnv } from './env'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -6,6 +7,9 @@ const host = process.env.HOST ?? '127.0.0.1'
 const app = await buildApp({
   testMode: process.env.ORDAVO_TEST === '1',
   distDir: process.env.ORDAVO_DIST,
+  dbFile: process.env.ORDAVO_DB,
+  dataDir: process.env.ORDAVO_DATA,
+  xmpp: xmppFromEnv(process.env),
 })
 await app.listen({ port, host })
 console.log(`Ordavo stand-in server on http://${host}:${port}/h5/index.html`)

@@ -8,6 +8,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -23,6 +24,8 @@ const MIME: Record<string, string> = {
   '.wav': 'audio/wav',
   '.aac': 'audio/aac',
   '.m4a': 'audio/mp4',
+  '.ogg': 'audio/ogg',
+  '.webm': 'audio/webm',
   '.txt': 'text/plain; charset=utf-8',
 }
 
@@ -55,11 +58,28 @@ export function sendFile(reply: FastifyReply, file: string | null, cache = 'no-c
   return reply.send(createReadStream(file))
 }
 
+export interface ServeOptions {
+  /** File served for the folder itself. */
+  index?: string
+  /** Files that answer as not found (the path below the prefix). */
+  hidden?: (rel: string) => boolean
+}
+
 /** Serves files of `root` under `prefix` (which ends with "/"). */
-export function serveDir(app: FastifyInstance, prefix: string, root: string, index?: string): void {
+export function serveDir(app: FastifyInstance, prefix: string, root: string, opts: ServeOptions = {}): void {
   app.get(`${prefix}*`, async (req, reply) => {
-    const rel = (req.params as { '*': string })['*'] || index || ''
+    const rel = (req.params as { '*': string })['*'] || opts.index || ''
     const file = safeJoin(root, rel)
+    if (
+      file &&
+      opts.hidden?.(
+        file
+          .slice(resolve(root).length + 1)
+          .split(sep)
+          .join('/'),
+      )
+    )
+      return reply.callNotFound()
     const cache = /\/assets\//.test(req.url) ? 'public, max-age=31536000, immutable' : 'no-cache'
     const sent = sendFile(reply, file, cache)
     if (sent) return sent

@@ -1,0 +1,8 @@
+import type { Migration } from './types'
+import m001 from './001-accounts'
+import m002 from './002-platform'
+
+export type { Migration }
+
+/** Every schema change, in order. A new change is a new file here, never an edit of an applied one. */
+export const migrations: readonly Migration[] = [m001, m002]

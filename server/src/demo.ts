@@ -1,0 +1,116 @@
+// The demo: builds the client when needed, starts our own chat server when prosody is
+// installed, and starts the stand-in server on 127.0.0.1 with a seeded database.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+import { MEMBERS } from './db/seed/members'
+import { prosodyInstalled, startProsody, type ProsodyInstance } from './prosody'
+import { chatUser } from './routes/shop-chat'
+import type { XmppOptions } from './state'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const port = Number(process.env.PORT ?? 8080)
+const dataDir = resolve(process.env.ORDAVO_DATA ?? join(root, '.data'))
+const dbFile = resolve(process.env.ORDAVO_DB ?? join(dataDir, 'ordavo.db'))
+const distDir = resolve(process.env.ORDAVO_DIST ?? join(root, 'dist'))
+const testMode = process.env.ORDAVO_TEST === '1'
+
+/** Newest change time of the client's sources. */
+function newestSource(): number {
+  let newest = 0
+  const visit = (p: string) => {
+    if (!existsSync(p)) return
+    const st = statSync(p)
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p))
+        if (name !== 'node_modules' && !name.startsWith('.')) visit(join(p, name))
+    } else newest = Math.max(newest, st.mtimeMs)
+  }
+  for (const p of [
+    'src',
+    'hybrid',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'package.json',
+    'scripts/rpx.ts',
+  ]) {
+    visit(join(root, p))
+  }
+  return newest
+}
+
+function ensureBuilt(): void {
+  const index = join(distDir, 'index.html')
+  if (existsSync(index) && statSync(index).mtimeMs >= newestSource()) return
+  console.log(existsSync(index) ? 'The client sources changed: building…' : 'Building the client…')
+  const out = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (out.status !== 0) {
+    console.error('The client build failed.')
+    process.exit(1)
+  }
+}
+
+ensureBuilt()
+
+let prosody: ProsodyInstance | null = null
+let xmpp: XmppOptions | undefined
+if (prosodyInstalled()) {
+  try {
+    prosody = await startProsody(join(dataDir, 'prosody'))
+    xmpp = { httpUrl: prosody.httpUrl, domain: prosody.domain, c2sPort: prosody.c2sPort }
+  } catch (e) {
+    console.warn(`Chat is off: ${(e as Error).message}`)
+  }
+} else {
+  console.log('Chat is off: prosody is not installed (apt-get install -y prosody).')
+}
+
+const app = await buildApp({ dbFile, dataDir, distDir, testMode, xmpp })
+
+if (prosody) {
+  // Chat accounts of every member, with the chat password the server hands out.
+  const rows = app.ordavo.db.prepare('SELECT id, chat_pwd FROM mbr').all() as {
+    id: string
+    chat_pwd: string
+  }[]
+  for (const m of rows) await prosody.register(chatUser(m.id), m.chat_pwd)
+}
+
+let stopping = false
+async function stop(): Promise<void> {
+  if (stopping) return
+  stopping = true
+  await app.close().catch(() => undefined)
+  await prosody?.stop()
+  process.exit(0)
+}
+process.on('SIGTERM', () => void stop())
+process.on('SIGINT', () => void stop())
+
+try {
+  await app.listen({ port, host: '127.0.0.1' })
+} catch (e) {
+  console.error(`Cannot listen on 127.0.0.1:${port}: ${(e as Error).message} (set PORT to another port)`)
+  await prosody?.stop()
+  process.exit(1)
+}
+
+const pwd = app.ordavo.settings.passwords
+console.log(`\nOrdavo demo: http://127.0.0.1:${port}/h5/index.html`)
+console.log(`Database: ${dbFile}`)
+console.log(
+  prosody ? `Chat: prosody on 127.0.0.1:${prosody.c2sPort} (BOSH through /http-bind/)` : 'Chat: off',
+)
+if (testMode) console.log('Test controls: on (/__test/)')
+console.log('\nDemo accounts (login name / password):')
+for (const m of MEMBERS) {
+  if (pwd[m.lgnName])
+    console.log(`  ${m.lgnName.padEnd(11)} ${pwd[m.lgnName].padEnd(12)} ${m.role}  actType ${m.actType}`)
+}
+console.log('\nStop with Ctrl+C.')

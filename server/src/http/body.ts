@@ -1,0 +1,144 @@
+import { invalid, MESSAGES, refuse } from './envelope'
+
+// Readers of request bodies and queries. Every value from outside is checked here before use.
+
+export type Rec = Record<string, unknown>
+
+export function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Body {data: record}. */
+export function dataOf(body: unknown): Rec {
+  if (!isRecord(body) || !isRecord(body.data)) refuse(MESSAGES.badBody)
+  return body.data
+}
+
+/** Body {datas: list}. */
+export function datasOf(body: unknown): unknown[] {
+  if (!isRecord(body) || !Array.isArray(body.datas)) refuse(MESSAGES.badBody)
+  return body.datas
+}
+
+/** A bare record (the login calls). */
+export function bareOf(body: unknown): Rec {
+  if (!isRecord(body)) refuse(MESSAGES.badBody)
+  return body
+}
+
+interface TextOpts {
+  required?: boolean
+  max?: number
+  pattern?: RegExp
+}
+
+/**
+ * Collects field checks and refuses with every message at once.
+ * Query values arrive as text (a repeated key as a list, which is refused); JSON bodies also
+ * carry numbers and booleans.
+ */
+export class Fields {
+  private readonly errors: string[] = []
+  constructor(private readonly rec: Rec) {}
+
+  private fail(msg: string): void {
+    this.errors.push(msg)
+  }
+
+  /** Text; numbers are taken as their text. Trimmed. Absent gives ''. */
+  text(key: string, label: string, opts: TextOpts = {}): string {
+    const v = this.rec[key]
+    const max = opts.max ?? 200
+    if (v === undefined || v === null || v === '') {
+      if (opts.required) this.fail(`${label}不能为空`)
+      return ''
+    }
+    if (typeof v !== 'string' && typeof v !== 'number') {
+      this.fail(`${label}格式不正确`)
+      return ''
+    }
+    const s = String(v).trim()
+    if (s === '' && opts.required) this.fail(`${label}不能为空`)
+    else if (s.length > max) this.fail(`${label}不能超过${max}个字符`)
+    else if (opts.pattern && s !== '' && !opts.pattern.test(s)) this.fail(`${label}格式不正确`)
+    else return s
+    return ''
+  }
+
+  /** One of the given texts. */
+  oneOf<T extends string>(key: string, label: string, values: readonly T[], required = true): T | '' {
+    const s = this.text(key, label, { required })
+    if (s === '') return ''
+    if (!(values as readonly string[]).includes(s)) {
+      this.fail(`${label}不正确`)
+      return ''
+    }
+    return s as T
+  }
+
+  /** A whole number (a number or its text). Absent gives null. */
+  int(
+    key: string,
+    label: string,
+    opts: { required?: boolean; min?: number; max?: number } = {},
+  ): number | null {
+    const v = this.rec[key]
+    if (v === undefined || v === null || v === '') {
+      if (opts.required) this.fail(`${label}不能为空`)
+      return null
+    }
+    const n =
+      typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
+    if (!Number.isSafeInteger(n)) {
+      this.fail(`${label}格式不正确`)
+      return null
+    }
+    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+      this.fail(`${label}超出范围`)
+      return null
+    }
+    return n
+  }
+
+  /** A list of distinct non-empty texts. */
+  textList(
+    key: string,
+    label: string,
+    opts: { min?: number; max?: number; itemMax?: number } = {},
+  ): string[] {
+    const v = this.rec[key]
+    const min = opts.min ?? 1
+    if (!Array.isArray(v)) {
+      this.fail(v === undefined || v === null ? `${label}不能为空` : `${label}格式不正确`)
+      return []
+    }
+    if (v.length < min) {
+      this.fail(`${label}不能为空`)
+      return []
+    }
+    if (opts.max !== undefined && v.length > opts.max) {
+      this.fail(`${label}不能超过${opts.max}项`)
+      return []
+    }
+    const itemMax = opts.itemMax ?? 64
+    const out: string[] = []
+    for (const item of v) {
+      if ((typeof item !== 'string' && typeof item !== 'number') || String(item).trim() === '') {
+        this.fail(`${label}格式不正确`)
+        return []
+      }
+      const s = String(item).trim()
+      if (s.length > itemMax) {
+        this.fail(`${label}格式不正确`)
+        return []
+      }
+      if (!out.includes(s)) out.push(s)
+    }
+    return out
+  }
+
+  /** Refuses the call when any check failed. */
+  done(): void {
+    if (this.errors.length) invalid(this.errors)
+  }
+}

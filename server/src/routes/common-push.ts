@@ -1,0 +1,34 @@
+import { bareOf, Fields } from '../http/body'
+import { ok, refuse } from '../http/envelope'
+import type { Router } from '../http/router'
+
+// The stand-in push service the client's device talks to: a client id and token for the device,
+// and the device's message stream (server-sent events; an EventSource cannot send headers, so the
+// device's token comes in the query).
+export default function commonPush(r: Router): void {
+  r.post(
+    '/api/services/common/push/register',
+    ({ state, body }) => {
+      const f = new Fields(bareOf(body))
+      const os = f.text('os', '系统', { max: 20, pattern: /^[A-Za-z0-9_-]+$/ })
+      f.done()
+      return ok({ data: state.push.register(os) })
+    },
+    { guard: 'none' },
+  )
+
+  r.raw(
+    'GET',
+    '/api/services/common/push/stream',
+    ({ state, query, reply }) => {
+      const f = new Fields(query)
+      const clientId = f.text('clientId', '推送客户端', { required: true, max: 64 })
+      const token = f.text('token', '推送凭证', { required: true, max: 128 })
+      f.done()
+      if (!state.push.verify(clientId, token)) refuse('推送客户端无效', { status: 403 })
+      reply.hijack()
+      state.push.open(clientId, reply.raw)
+    },
+    { guard: 'none' },
+  )
+}

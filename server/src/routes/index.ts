@@ -1,0 +1,21 @@
+import type { RouteModule } from '../state'
+import commonMbr from './common-mbr'
+import commonOauth from './common-oauth'
+import commonPush from './common-push'
+import shopChat from './shop-chat'
+import shopFile from './shop-file'
+import shopMbr from './shop-mbr'
+import shopOdr from './shop-odr'
+import shopPay from './shop-pay'
+
+/** Every route module of the server, one per area and entity. */
+export const routeModules: readonly RouteModule[] = [
+  commonMbr,
+  commonOauth,
+  commonPush,
+  shopMbr,
+  shopChat,
+  shopPay,
+  shopOdr,
+  shopFile,
+]

@@ -1,0 +1,70 @@
+import type { Db } from './db'
+import type { SeedSettings } from './db/seed/settings'
+import type { PushHub } from './push'
+import type { PayLauncher } from './payments'
+import type { CallEntry } from './testing/callLog'
+
+export interface XmppOptions {
+  /** Address of the XMPP server's HTTP side (BOSH at /http-bind/), e.g. http://127.0.0.1:15280. */
+  httpUrl: string
+  /** The chat domain (prosody's VirtualHost). */
+  domain: string
+  /** Client port, shown in the chat login parameters. */
+  c2sPort?: number
+}
+
+export interface ServerOptions {
+  /** Folder of the built client (vite's dist). Default ./dist. */
+  distDir?: string
+  /** Test controls under /__test/ and the widget gallery; never on by default. */
+  testMode?: boolean
+  /** Database file; ':memory:' for a private one. Default ./.data/ordavo.db. */
+  dbFile?: string
+  /** Folder for stored files. Default ./.data. */
+  dataDir?: string
+  /** Seed settings file. Default server/seed/settings.json. */
+  settingsFile?: string
+  /** Largest accepted upload in bytes. Default 10 MB. */
+  uploadLimitBytes?: number
+  /** The chat server; absent: chat is off. */
+  xmpp?: XmppOptions
+  /** Extra route modules (tests). */
+  extraRoutes?: RouteModule[]
+}
+
+export interface ResolvedOptions {
+  distDir: string
+  testMode: boolean
+  dbFile: string
+  dataDir: string
+  uploadLimitBytes: number
+  xmpp: XmppOptions | null
+}
+
+export interface AppState {
+  db: Db
+  settings: SeedSettings
+  opts: ResolvedOptions
+  push: PushHub
+  /** Channel code -> what a started payment hands to the client for that channel. */
+  payLaunchers: Map<string, PayLauncher>
+}
+
+/** What the server keeps about a request while it runs. */
+export interface RequestInfo {
+  entry: CallEntry | null
+  /** How the call ended: carried-out, replayed, refused, dropped, controlled. */
+  outcome: string | null
+}
+
+// A route module registers its paths on the router.
+export type RouteModule = (r: import('./http/router').Router, state: AppState) => void
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    ordavo: RequestInfo
+  }
+  interface FastifyInstance {
+    ordavo: AppState
+  }
+}

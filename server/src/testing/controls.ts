@@ -1,0 +1,244 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { expireTokens } from '../auth/tokens'
+import { resetDb } from '../db'
+import { isRecord, type Rec } from '../http/body'
+import { envelopeError, ok, refuse, type Answer } from '../http/envelope'
+import { sendAnswer } from '../http/router'
+import { memberById } from '../members'
+import { bindIdentity, isProvider, issueGrant, newOpenid } from '../oauth'
+import type { AppState } from '../state'
+import { CallLog, loggedHeaders, maskSecrets } from './callLog'
+
+/**
+ * A test control for one path: the next `times` calls (default 1) are delayed, and/or dropped
+ * at the transport level (the connection is closed: 'before' the call is carried out, or
+ * 'after' it was carried out, so only the answer is lost), refused with the given error fields,
+ * or answered with a raw body that is not an envelope (any HTTP status).
+ */
+export interface ControlRule {
+  path: string
+  method?: 'GET' | 'POST'
+  times?: number
+  delayMs?: number
+  drop?: 'before' | 'after'
+  refuse?: {
+    status?: number
+    message?: string
+    details?: string
+    validationErrors?: string[]
+    unAuthorizedRequest?: boolean
+  }
+  raw?: { status?: number; body: string; contentType?: string }
+}
+
+interface ActiveRule extends ControlRule {
+  left: number
+}
+
+export const TEST_PREFIX = '/__test/'
+
+function checkRule(v: unknown): ControlRule {
+  if (!isRecord(v) || typeof v.path !== 'string' || !v.path.startsWith('/'))
+    refuse('path 必须是以 / 开头的路径')
+  const r = v as unknown as ControlRule
+  if (r.method !== undefined && r.method !== 'GET' && r.method !== 'POST') refuse('method 只能是 GET 或 POST')
+  if (r.times !== undefined && !(Number.isInteger(r.times) && r.times >= 1)) refuse('times 必须是正整数')
+  if (r.delayMs !== undefined && !(Number.isInteger(r.delayMs) && r.delayMs >= 0 && r.delayMs <= 120000)) {
+    refuse('delayMs 必须在 0 到 120000 之间')
+  }
+  if (r.drop !== undefined && r.drop !== 'before' && r.drop !== 'after')
+    refuse("drop 只能是 'before' 或 'after'")
+  const actions = [r.drop, r.refuse, r.raw].filter((x) => x !== undefined).length
+  if (actions > 1) refuse('drop、refuse、raw 只能选一个')
+  if (actions === 0 && r.delayMs === undefined) refuse('需要 drop、refuse、raw 或 delayMs')
+  if (r.refuse !== undefined && !isRecord(r.refuse)) refuse('refuse 必须是对象')
+  if (r.raw !== undefined && (!isRecord(r.raw) || typeof r.raw.body !== 'string'))
+    refuse('raw.body 必须是文本')
+  const status = r.refuse?.status ?? r.raw?.status
+  if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599))
+    refuse('status 不正确')
+  return r
+}
+
+export class Controls {
+  private rules: ActiveRule[] = []
+
+  add(rule: ControlRule): void {
+    this.rules.push({ ...rule, left: rule.times ?? 1 })
+  }
+
+  list(): ActiveRule[] {
+    return this.rules
+  }
+
+  clear(): void {
+    this.rules = []
+  }
+
+  /** The rule for this call, if any; one use of it is spent. */
+  take(method: string, path: string): ControlRule | null {
+    const i = this.rules.findIndex((r) => r.path === path && (!r.method || r.method === method))
+    if (i < 0) return null
+    const rule = this.rules[i]
+    if (--rule.left <= 0) this.rules.splice(i, 1)
+    return rule
+  }
+}
+
+function dropConnection(req: FastifyRequest, reply: FastifyReply): void {
+  req.ordavo.outcome = 'dropped'
+  if (req.ordavo.entry) req.ordavo.entry.outcome = 'dropped'
+  reply.hijack()
+  req.raw.socket?.destroy()
+}
+
+/** Installs the test controls, the call log and the /__test/ paths. Test mode only. */
+export function installTestMode(app: FastifyInstance, state: AppState): { log: CallLog; controls: Controls } {
+  const log = new CallLog()
+  const controls = new Controls()
+  const dropAfter = new WeakSet<FastifyRequest>()
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith(TEST_PREFIX)) return
+    if (path.startsWith('/api/')) {
+      req.ordavo.entry = log.add({
+        time: Date.now(),
+        method: req.method,
+        path,
+        query: { ...(req.query as Rec) },
+        body: undefined,
+        headers: loggedHeaders(req.headers),
+        idempotencyKey:
+          typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : null,
+        mbrId: null,
+        outcome: null,
+        status: null,
+      })
+    }
+    const rule = controls.take(req.method, path)
+    if (!rule) return
+    if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs))
+    if (rule.drop === 'before') return dropConnection(req, reply)
+    if (rule.drop === 'after') dropAfter.add(req)
+    if (rule.refuse) {
+      req.ordavo.outcome = 'controlled'
+      const e = rule.refuse
+      const answer: Answer = {
+        status: e.status ?? (e.unAuthorizedRequest ? 401 : 400),
+        envelope: envelopeError(
+          {
+            message: e.message ?? '',
+            details: e.details ?? '',
+            validationErrors: (e.validationErrors ?? []).map((message) => ({ message })),
+          },
+          e.unAuthorizedRequest === true,
+        ),
+      }
+      return sendAnswer(reply, answer)
+    }
+    if (rule.raw) {
+      req.ordavo.outcome = 'controlled'
+      return reply
+        .status(rule.raw.status ?? 200)
+        .header('content-type', rule.raw.contentType ?? 'text/plain; charset=utf-8')
+        .send(rule.raw.body)
+    }
+  })
+
+  app.addHook('preHandler', async (req) => {
+    if (req.ordavo.entry && req.body !== undefined) req.ordavo.entry.body = maskSecrets(req.body)
+  })
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (dropAfter.has(req)) {
+      dropAfter.delete(req)
+      if (req.ordavo.entry) req.ordavo.entry.outcome = `${req.ordavo.outcome ?? 'carried-out'}, dropped`
+      req.raw.socket?.destroy()
+      reply.log.debug('answer dropped by test control')
+    }
+    return payload
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    const e = req.ordavo.entry
+    if (!e) return
+    e.status = reply.statusCode
+    e.outcome ??=
+      req.ordavo.outcome ??
+      (reply.statusCode === 404 ? 'not-found' : reply.statusCode >= 500 ? 'error' : 'refused')
+  })
+
+  const body = (req: FastifyRequest): Rec => (isRecord(req.body) ? req.body : {})
+  const send = (reply: FastifyReply, answer: Answer) => sendAnswer(reply, answer)
+
+  app.post(`${TEST_PREFIX}reset`, async (_req, reply) => {
+    controls.clear()
+    log.clear()
+    state.push.closeAll()
+    resetDb(state.db, state.settings)
+    return send(reply, ok({ message: 'reset' }))
+  })
+
+  app.post(`${TEST_PREFIX}control`, async (req, reply) => {
+    const b = body(req)
+    const rules = Array.isArray(b.rules) ? b.rules.map(checkRule) : [checkRule(b)]
+    rules.forEach((r) => controls.add(r))
+    return send(reply, ok({ datas: controls.list() }))
+  })
+  app.get(`${TEST_PREFIX}control`, async (_req, reply) => send(reply, ok({ datas: controls.list() })))
+  app.delete(`${TEST_PREFIX}control`, async (_req, reply) => {
+    controls.clear()
+    return send(reply, ok())
+  })
+
+  app.get(`${TEST_PREFIX}calls`, async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    const since = q.since !== undefined ? Number(q.since) : undefined
+    return send(reply, ok({ datas: log.list({ path: q.path, method: q.method, since }) }))
+  })
+  app.delete(`${TEST_PREFIX}calls`, async (_req, reply) => {
+    log.clear()
+    return send(reply, ok())
+  })
+
+  app.post(`${TEST_PREFIX}expire-token`, async (req, reply) => {
+    const b = body(req)
+    const accessToken = typeof b.accessToken === 'string' ? b.accessToken : undefined
+    const mbrId = typeof b.mbrId === 'string' ? b.mbrId : undefined
+    if (!accessToken && !mbrId) refuse('需要 accessToken 或 mbrId')
+    return send(reply, ok({ data: { expired: expireTokens(state.db, { accessToken, mbrId }) } }))
+  })
+
+  app.post(`${TEST_PREFIX}push`, async (req, reply) => {
+    const b = body(req)
+    const clientId = typeof b.clientId === 'string' ? b.clientId : undefined
+    const mbrId = typeof b.mbrId === 'string' ? b.mbrId : undefined
+    if (!clientId && !mbrId) refuse('需要 mbrId 或 clientId')
+    const payload = b.payload ?? {}
+    const p = isRecord(payload) ? payload : {}
+    const title = typeof b.title === 'string' ? b.title : typeof p.title === 'string' ? p.title : ''
+    const content = typeof b.content === 'string' ? b.content : typeof p.content === 'string' ? p.content : ''
+    return send(reply, ok({ data: state.push.send({ clientId, mbrId }, { title, content, payload }) }))
+  })
+
+  // A one-time provider credential (WeChat code or QQ access token) for a provider account;
+  // with `mbrId` the account is bound to that member first.
+  app.post(`${TEST_PREFIX}oauth-grant`, async (req, reply) => {
+    const b = body(req)
+    if (!isProvider(b.provider)) refuse("provider 只能是 'qq' 或 'weixin'")
+    const openid = typeof b.openid === 'string' && b.openid ? b.openid : newOpenid(b.provider)
+    if (typeof b.mbrId === 'string') {
+      if (!memberById(state.db, b.mbrId)) refuse('会员不存在')
+      bindIdentity(state.db, b.provider, openid, b.mbrId)
+    }
+    return send(reply, ok({ data: { credential: issueGrant(state.db, b.provider, openid), openid } }))
+  })
+
+  // An empty page of this origin, for writing local storage before the client starts.
+  app.get(`${TEST_PREFIX}blank`, async (_req, reply) =>
+    reply.header('content-type', 'text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
+  )
+
+  return { log, controls }
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../src/app'
+import { loadSeedSettings } from '../src/db/seed/settings'
+import type { ApiEnvelope } from '../src/http/envelope'
+import type { ServerOptions } from '../src/state'
+
+export const settings = loadSeedSettings()
+
+/** A server with a private in-memory database, data folder and a small built client. */
+export async function makeApp(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const dir = mkdtempSync(join(tmpdir(), 'ordavo-test-'))
+  const dist = join(dir, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(dist, 'gallery.html'), '<!doctype html><title>gallery</title>')
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  mkdirSync(join(dist, 'hybrid', 'html'), { recursive: true })
+  writeFileSync(join(dist, 'hybrid', 'html', 'payntfwxzf.html'), '<!doctype html><title>微信</title>')
+  return buildApp({ dbFile: ':memory:', dataDir: join(dir, 'data'), distDir: dist, testMode: true, ...opts })
+}
+
+export function env(res: LightMyRequestResponse | { body: string }): ApiEnvelope {
+  return JSON.parse(res.body) as ApiEnvelope
+}
+
+export async function login(app: FastifyInstance, lgnName: string): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/services/common/mbr/login',
+    payload: { lgnName, pwd: settings.passwords[lgnName] },
+  })
+  const e = env(res)
+  if (!e.success) throw new Error(`login of ${lgnName} refused: ${res.body}`)
+  return e.result?.accessToken as string
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/** Every row of every business table, to show that a call changed nothing. */
+export function snapshot(app: FastifyInstance, skip: string[] = ['token', 'idem', 'v5_token']): string {
+  const db = app.ordavo.db
+  const tables = (
+    db
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+      )
+      .all() as {
+      name: string
+    }[]
+  ).map((t) => t.name)
+  const out: Record<string, unknown[]> = {}
+  for (const t of tables)
+    if (!skip.includes(t)) out[t] = db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()
+  return JSON.stringify(out)
+}
+
+export function count(app: FastifyInstance, table: string): number {
+  return (app.ordavo.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
+}
