@@ -6,6 +6,8 @@ export * from './feedback'
 export * from './device'
 export * from './lifecycle'
 export * from './window'
+export * from './share'
+export * from './clipboard'
 export { onAppLaunch, onAppShow, onAppHide, type AppLaunchOptions } from './app'
 export {
   navigateTo,

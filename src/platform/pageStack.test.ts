@@ -39,6 +39,7 @@ const names: Record<string, string> = {
   'pages/mbrinfo/mbrinfo': 'C',
   'pages/setting/setting': 'D',
   'pages/valetorder/valetorder': 'V',
+  'pages/gudie/gudie': 'G',
 }
 
 let log: string[] = []
@@ -396,5 +397,49 @@ describe('window of the page', () => {
     await scrollTo(100)
     await scrollTo(500)
     expect(log.filter((l) => l.endsWith('reachBottom'))).toHaveLength(2)
+  })
+
+  it('refreshes on a pull from the top past the threshold, and only where refresh is on', async () => {
+    const w = await start()
+    const host = () => topPage(w)
+    const pullBy = async (dy: number) => {
+      await host().trigger('touchstart', { touches: [{ clientX: 200, clientY: 100 }] })
+      await host().trigger('touchmove', { touches: [{ clientX: 200, clientY: 100 + dy }] })
+      const shown = host().find('.ordavo-refresh').exists()
+      await host().trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 100 + dy }] })
+      await settle()
+      return shown
+    }
+    log = []
+    expect(await pullBy(60)).toBe(true)
+    expect(log).toEqual([])
+    expect(await pullBy(200)).toBe(true)
+    expect(log).toEqual(['A1 pullDownRefresh'])
+    expect(host().find('.ordavo-refresh--running').exists()).toBe(true)
+    stopPullDownRefresh()
+    setPullDownRefreshEnabled(false)
+    await settle()
+    expect(await pullBy(200)).toBe(false)
+    expect(log).toEqual(['A1 pullDownRefresh'])
+  })
+
+  it('closes the page on a back swipe from the left edge, except where the record turns it off', async () => {
+    const w = await start()
+    const swipe = async (fromX: number, dx: number) => {
+      await topPage(w).trigger('touchstart', { touches: [{ clientX: fromX, clientY: 300 }] })
+      await topPage(w).trigger('touchend', { changedTouches: [{ clientX: fromX + dx, clientY: 310 }] })
+      await settle()
+    }
+    await navigateTo(B)
+    await settle()
+    await swipe(150, 150)
+    await swipe(5, 40)
+    expect(routes()).toEqual(['A', 'B'])
+    await swipe(5, 150)
+    expect(routes()).toEqual(['A'])
+    await navigateTo('/pages/gudie/gudie')
+    await settle()
+    await swipe(5, 150)
+    expect(routes()).toEqual(['A', 'G'])
   })
 })
