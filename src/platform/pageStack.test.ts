@@ -252,6 +252,22 @@ describe('page stack lifecycle', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('opens the entry page when the start page fails to load', async () => {
+    log = []
+    created = {}
+    wrapper = mount(AppShell, {
+      props: {
+        loadPage: (r: string) => (r === 'pages/adr/adr' ? Promise.reject(new Error('offline')) : loadPage(r)),
+        startUrl: `${B}?x=1`,
+        mirrorAddress: false,
+      },
+    })
+    await settle()
+    expect(routes()).toEqual(['A'])
+    expect(log).toEqual(['A1 load', 'A1 show', 'A1 ready'])
+    expect(wrapper.find('.ordavo-launch').exists()).toBe(false)
+  })
+
   it('navigations asked at once run one after the other', async () => {
     await start()
     log = []
