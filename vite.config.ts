@@ -17,6 +17,12 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+        oauthqq: fileURLToPath(new URL('./hybrid/html/oauthqq.html', import.meta.url)),
+        oauthweixin: fileURLToPath(new URL('./hybrid/html/oauthweixin.html', import.meta.url)),
+        payntfwxzf: fileURLToPath(new URL('./hybrid/html/payntfwxzf.html', import.meta.url)),
+        payntfzfb: fileURLToPath(new URL('./hybrid/html/payntfzfb.html', import.meta.url)),
+        payntfyzf: fileURLToPath(new URL('./hybrid/html/payntfyzf.html', import.meta.url)),
       },
     },
   },

@@ -1,0 +1,4 @@
+import './style.css'
+import { startQqCallback } from './oauth'
+
+startQqCallback()

@@ -1,0 +1,4 @@
+import './style.css'
+import { startWxCallback } from './oauth'
+
+startWxCallback()

@@ -1,0 +1,4 @@
+import './style.css'
+import { PLAIN_RESULT, startResultPage } from './payresult'
+
+startResultPage(PLAIN_RESULT)
