@@ -1,0 +1,157 @@
+import { test, expect, type Page } from '@playwright/test'
+
+// The shared widgets in the phone frame, through the widget gallery (served in test mode only).
+const gallery = (profile: string) => `/h5/gallery.html?profile=${profile}`
+
+async function setField(page: Page, testid: string, value: string) {
+  await page.getByTestId(testid).fill(value)
+}
+
+test.describe('quantity stepper', () => {
+  test('moves by the factor, refuses an overshoot, types, and keeps taps from the row', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-numbox')
+    await setField(page, 'box-min', '0')
+    await setField(page, 'box-factor', '6')
+    await setField(page, 'box-value', '0')
+    const input = section.getByTestId('numbox-input')
+    await expect(input).toHaveValue('0')
+
+    await section.getByTestId('numbox-plus').click()
+    await expect(input).toHaveValue('6')
+    await section.getByTestId('numbox-minus').click()
+    await expect(input).toHaveValue('0')
+    await section.getByTestId('numbox-minus').click()
+    await expect(input).toHaveValue('0')
+    const log = section.getByTestId('numbox-log')
+    await expect(log).toHaveText(
+      ['{"qty":6,"bcdId":"BCD-1","boxtype":"add"}', '{"qty":0,"bcdId":"BCD-1","boxtype":"subtract"}'].join(
+        '\n',
+      ),
+    )
+
+    // Typing rounds up without an event; leaving the field reports it with the last button.
+    await input.fill('2.3')
+    await expect(input).toHaveValue('3')
+    await expect(log).not.toContainText('"qty":3')
+    await input.blur()
+    await expect(log).toContainText('{"qty":3,"bcdId":"BCD-1","boxtype":"subtract"}')
+    await expect(log).not.toContainText('row tapped')
+  })
+
+  test('a step of 0.1 moves 1.2 to exactly 1.3', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-numbox')
+    await setField(page, 'box-step', '0.1')
+    await setField(page, 'box-max', '1.3')
+    await setField(page, 'box-value', '1.2')
+    await section.getByTestId('numbox-plus').click()
+    await expect(section.getByTestId('numbox-input')).toHaveValue('1.3')
+    await section.getByTestId('numbox-plus').click()
+    await expect(section.getByTestId('numbox-input')).toHaveValue('1.3')
+    await expect(section.getByTestId('numbox-log')).toHaveText('{"qty":1.3,"bcdId":"BCD-1","boxtype":"add"}')
+  })
+})
+
+test.describe('sheet picker', () => {
+  test('confirms a choice, remembers a cancelled move, and closes on a back press', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    const sheet = page.getByTestId('sheet-picker')
+    const log = page.getByTestId('picker-log')
+
+    await page.getByTestId('pick-salary').click()
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByText('取消')).toBeVisible()
+    await expect(sheet.getByText('确定')).toBeVisible()
+    await sheet.locator('.van-picker-column__item', { hasText: '5000-8000' }).click()
+    await sheet.getByText('确定').click()
+    await expect(sheet).toBeHidden()
+    await expect(page.getByTestId('pick-salary')).toHaveText('月收入: 5000-8000')
+    await expect(log).toContainText('"confirm":{"index":[2],"value":["003"],"label":"5000-8000","type":5}')
+
+    // Move the wheel, cancel, reopen the same list: it stands where it was moved to.
+    await page.getByTestId('pick-sex').click()
+    await sheet.locator('.van-picker-column__item', { hasText: '保密' }).click()
+    await sheet.getByText('取消').click()
+    await expect(page.getByTestId('pick-sex')).toHaveText('性别: 男')
+    await page.getByTestId('pick-sex').click()
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText('保密')
+
+    // The back press comes from the platform, not through the mask: the gallery's stand-in is called directly.
+    await page.getByTestId('pick-back').dispatchEvent('click')
+    await expect(sheet).toBeHidden()
+    await expect(log).toContainText('back press consumed')
+    await expect(page.getByTestId('picker-open')).toHaveText('showPicker: false')
+  })
+
+  test('a list that arrives while open fills the wheel at the default', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    const sheet = page.getByTestId('sheet-picker')
+    await page.getByTestId('pick-late').click()
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText('3000-5000')
+    await sheet.getByText('确定').click()
+    await expect(page.getByTestId('picker-log')).toContainText('"label":"3000-5000","type":5')
+  })
+})
+
+test.describe('share sheet', () => {
+  test('in the app lists every provider, shares a QQ text on Android, and copies the link', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
+    await page.goto(gallery('app-android'))
+    await page.getByTestId('share-open').click()
+    const sheet = page.getByTestId('share-sheet')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByTestId('share-item')).toHaveText([
+      '微信',
+      '朋友圈',
+      '新浪微博',
+      'QQ',
+      '复制',
+      '更多',
+    ])
+    await expect(sheet.getByText('取消分享')).toBeInViewport({ ratio: 1 })
+    for (const img of await sheet.locator('img').all()) {
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+    }
+    await page.screenshot({ path: '.tmp/widgets-share.png' })
+
+    await sheet.getByTestId('share-item').filter({ hasText: 'QQ' }).click()
+    await expect(sheet).toBeHidden()
+    const log = page.getByTestId('share-log')
+    const records = async () =>
+      ((await log.textContent()) ?? '')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { kind: string; ok: boolean; request: Record<string, unknown> })
+    await expect.poll(records).toHaveLength(1)
+    const [qq] = await records()
+    expect(qq).toMatchObject({
+      kind: 'provider',
+      ok: true,
+      request: { provider: 'qq', scene: 'WXSceneSession', type: 1 },
+    })
+    expect(qq.request).not.toHaveProperty('imageUrl')
+
+    await page.getByTestId('share-open').click()
+    await sheet.getByTestId('share-item').filter({ hasText: '复制' }).click()
+    await expect(page.getByText('已复制到剪贴板')).toBeVisible()
+    const href = `${baseURL}/h5/index.html#/pages/commoditydetail/commoditydetail?id=1001`
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(href)
+    expect(await records()).toHaveLength(1)
+  })
+
+  test('in a plain browser offers only "复制" and "更多", and closes on the mask', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    await page.getByTestId('share-open').click()
+    const sheet = page.getByTestId('share-sheet')
+    await expect(sheet.getByTestId('share-item')).toHaveText(['复制', '更多'])
+    await page.mouse.click(180, 100)
+    await expect(sheet).toBeHidden()
+  })
+})

@@ -1,0 +1,6 @@
+// The widget gallery: every shared widget on one screen with controls, for development and the
+// browser tests. The stand-in server serves it in test mode only.
+import { createApp } from 'vue'
+import Gallery from './Gallery.vue'
+
+createApp(Gallery).mount('#app')
