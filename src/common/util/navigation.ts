@@ -1,0 +1,142 @@
+// Guarded navigation: screens change through `openurl`, which looks the target up in the route-auth
+// table, lets a logged-in member through, and sends a logged-out user to the login page while
+// remembering the target under storage key `loginpages`.
+import {
+  getCurrentPages,
+  hideKeyboard,
+  isH5,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+} from '@/platform'
+import { routeAuthTable } from '@/config/routeAuth'
+import { get } from './request'
+import { settings } from './settings'
+import type { NavOptions, RouteEntry } from './types'
+import { getstorage, iswx, removeStorage, setstorage } from './util'
+import { markWxLogin } from './wxmarker'
+
+export const HOME_PAGE = '/pages/index/index'
+export const LOGIN_PAGE = '/pages/login/login'
+export const WX_OAUTH_PATH = '/api/services/common/oauth/getwxmpweb'
+
+const byPath = new Map(routeAuthTable.map((e) => [e.path, e]))
+
+/** A navigation that fails (a path outside the page list) changes nothing and shows nothing. */
+function quietly(p: Promise<void>): void {
+  p.catch(() => undefined)
+}
+
+/** True while the login flag is set and storage key `user` holds a login result with at least one key. */
+export function isLoggedIn(): boolean {
+  if (!settings.hasLogin) return false
+  const user = getstorage('user')
+  return typeof user === 'object' && user !== null && Object.keys(user).length > 0
+}
+
+/** The entry remembered for `url`: the table's entry, with the query (up to a second "?") as `urldata`. */
+function entryToStore(entry: RouteEntry, url: string): RouteEntry {
+  const parts = url.split('?')
+  const out: RouteEntry = { path: entry.path, requiresAuth: entry.requiresAuth }
+  if (parts.length > 1 && parts[1] !== '') out.urldata = parts[1]
+  return out
+}
+
+/** Opens the page by `urltype`: 'auto' push, 2 replace, 3 close all and open; any other value nothing. */
+function openBy(urltype: NavOptions['urltype'], url: string): void {
+  const target = `/pages${url}`
+  if (urltype === 'auto') quietly(navigateTo(target))
+  else if (urltype === 2) quietly(redirectTo(target))
+  else if (urltype === 3) quietly(reLaunch(target))
+}
+
+/** Sends the browser to a web address; only http(s) addresses are followed. */
+function leaveForAddress(address: unknown): void {
+  if (typeof address !== 'string') return
+  let parsed: URL
+  try {
+    parsed = new URL(address)
+  } catch {
+    return
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return
+  // The callback page takes the login only from an authorisation this client started.
+  markWxLogin()
+  globalThis.location.assign(parsed.href)
+}
+
+/** Inside WeChat's browser the login is WeChat's web authorisation, which comes back to the client. */
+function wechatLogin(): void {
+  get<{ url?: unknown }>(WX_OAUTH_PATH, { state: 'login' }, (result) => {
+    leaveForAddress(result?.data?.url)
+  })
+}
+
+/**
+ * Opens the page `url` ("/dir/name?query") as `navOptions.urltype` says, guarded by the route-auth
+ * table; urltype 1 goes back `delta` pages (on a one-page stack: replaces it by the buyer home).
+ */
+export function openurl(url?: string | null, navOptions?: NavOptions | null): void {
+  hideKeyboard()
+  const urltype = navOptions?.urltype ?? 'auto'
+  const delta = navOptions?.delta ?? 1
+  const address = typeof url === 'string' ? url : ''
+
+  if (urltype === 1) {
+    if (getCurrentPages().length > 1) quietly(navigateBack(delta))
+    else quietly(redirectTo(HOME_PAGE))
+    return
+  }
+
+  const entry = byPath.get(address.split('?')[0])
+  if (!entry) return
+  const stored = entryToStore(entry, address)
+
+  if (entry.requiresAuth) {
+    if (isLoggedIn()) {
+      openBy(urltype, address)
+      return
+    }
+    setstorage('loginpages', stored)
+    if (isH5() && iswx()) wechatLogin()
+    else quietly(navigateTo(LOGIN_PAGE))
+    return
+  }
+
+  if (address === '/login/login') {
+    quietly(navigateTo(LOGIN_PAGE))
+    return
+  }
+  setstorage('loginpages', stored)
+  openBy(urltype, address)
+}
+
+/**
+ * Pushes a page without the table look-up, the login test or a `loginpages` write. The path is given
+ * without the leading slash ("orderrefund/orderrefund?bllNo=1"); a "../../pages/…" form works too.
+ */
+export function open(path: string): void {
+  if (typeof path !== 'string' || path === '') return
+  let rest = path.replace(/^(?:\.\.\/)+/, '').replace(/^\/+/, '')
+  if (!rest.startsWith('pages/')) rest = `pages/${rest}`
+  quietly(navigateTo(`/${rest}`))
+}
+
+type LogoutHandler = () => void
+let logoutHandler: LogoutHandler | null = null
+
+/**
+ * The store registers here what `gologin` must also do to the login state (commit `logout`); `gologin`
+ * calls it after removing the stored login result and before opening the login page.
+ */
+export function setLogoutHandler(handler: LogoutHandler | null): void {
+  logoutHandler = handler
+}
+
+/** Drops the stored login result and opens the login page with `logintype=1`. */
+export function gologin(): void {
+  removeStorage('user')
+  logoutHandler?.()
+  openurl('/login/login?logintype=1')
+}

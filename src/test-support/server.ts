@@ -1,0 +1,186 @@
+// Starts the stand-in server in test mode for a Vitest file, on its own port with its own database and
+// data folder under .tmp/, and drives its test controls. Use it from beforeAll/afterAll:
+//
+//   let server: TestServer
+//   beforeAll(async () => { server = await startTestServer({ port: 18201, name: 'request' }) })
+//   afterAll(() => server.stop())
+//
+// A file that calls the server through the client's own fetch should run with the server's origin
+// (`// @vitest-environment-options {"url": "http://127.0.0.1:18201/h5/index.html"}`) so that the
+// calls are same-origin, as they are in the browser build.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { request as httpRequest } from 'node:http'
+
+/** A rule of the server's test controls for the next call(s) to one path. */
+export interface ControlRule {
+  path: string
+  method?: 'GET' | 'POST'
+  /** Calls the rule applies to (default 1). */
+  times?: number
+  delayMs?: number
+  /** Close the connection before the call is carried out, or after (only the answer is lost). */
+  drop?: 'before' | 'after'
+  refuse?: {
+    status?: number
+    message?: string
+    details?: string
+    validationErrors?: string[]
+    unAuthorizedRequest?: boolean
+  }
+  raw?: { status?: number; body: string; contentType?: string }
+}
+
+/** One call as the server logged it. */
+export interface LoggedCall {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  headers: Record<string, string>
+  idempotencyKey: string | null
+  mbrId: string | null
+  /** carried-out, replayed, refused, dropped, controlled… ("…, dropped" when only the answer was lost). */
+  outcome: string | null
+  status: number | null
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> */
+  origin: string
+  port: number
+  /** The test control paths answer with the client's envelope; this gives its `result`. */
+  control(rule: ControlRule | ControlRule[]): Promise<void>
+  clearControls(): Promise<void>
+  calls(filter?: { path?: string; method?: string; since?: number }): Promise<LoggedCall[]>
+  clearCalls(): Promise<void>
+  /** Clears controls and log and puts the database back to its seed. */
+  reset(): Promise<void>
+  /** Logs a seed member in by password; the whole login result. */
+  login(lgnName: string, pwd: string): Promise<Record<string, unknown> & { accessToken: string }>
+  stop(): Promise<void>
+}
+
+const ROOT = resolve(import.meta.dirname, '../..')
+
+/** A plain Node HTTP call (not the test environment's fetch, which may be a browser stand-in). */
+function http(
+  origin: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  return new Promise((done, fail) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body)
+    const req = httpRequest(
+      `${origin}${path}`,
+      { method, headers: payload === undefined ? {} : { 'content-type': 'application/json' } },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => done({ status: res.statusCode ?? 0, text }))
+        res.on('error', fail)
+      },
+    )
+    req.on('error', fail)
+    req.end(payload)
+  })
+}
+
+async function call(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await http(origin, method, path, body)
+  const env = JSON.parse(res.text) as { success: boolean; result?: unknown }
+  if (!env.success) throw new Error(`${method} ${path} refused: ${res.text}`)
+  return env.result
+}
+
+export async function startTestServer(opts: { port: number; name: string }): Promise<TestServer> {
+  const { port, name } = opts
+  const origin = `http://127.0.0.1:${port}`
+  const dir = resolve(ROOT, '.tmp', `vitest-${name}-${port}`)
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  const logFile = resolve(dir, 'server.log')
+  const log = openSync(logFile, 'w')
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      ORDAVO_TEST: '1',
+      ORDAVO_DB: resolve(dir, 'ordavo.db'),
+      ORDAVO_DATA: resolve(dir, 'data'),
+    },
+    stdio: ['ignore', log, log],
+  })
+  closeSync(log)
+  let exited = false
+  child.on('exit', () => (exited = true))
+
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    if (exited) throw new Error(`stand-in server exited at start:\n${readFileSync(logFile, 'utf8')}`)
+    try {
+      await call(origin, 'GET', '/__test/control')
+      break
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill('SIGTERM')
+        throw new Error(`stand-in server did not answer on ${origin}; see ${logFile}`)
+      }
+      await new Promise((r) => setTimeout(r, 150))
+    }
+  }
+
+  return {
+    origin,
+    port,
+    async control(rule) {
+      await call(origin, 'POST', '/__test/control', Array.isArray(rule) ? { rules: rule } : rule)
+    },
+    async clearControls() {
+      await call(origin, 'DELETE', '/__test/control')
+    },
+    async calls(filter = {}) {
+      const q = new URLSearchParams()
+      for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, String(v))
+      const result = (await call(origin, 'GET', `/__test/calls?${q}`)) as { datas: LoggedCall[] }
+      return result.datas
+    },
+    async clearCalls() {
+      await call(origin, 'DELETE', '/__test/calls')
+    },
+    async reset() {
+      await call(origin, 'POST', '/__test/reset')
+    },
+    async login(lgnName, pwd) {
+      return (await call(origin, 'POST', '/api/services/common/mbr/login', { lgnName, pwd })) as Record<
+        string,
+        unknown
+      > & { accessToken: string }
+    },
+    stop() {
+      return new Promise<void>((done) => {
+        if (exited) return done()
+        child.once('exit', () => done())
+        child.kill('SIGTERM')
+        setTimeout(() => {
+          if (!exited) child.kill('SIGKILL')
+        }, 5000).unref()
+      })
+    },
+  }
+}
+
+/** The seed members' passwords, as the stand-in server seeds them. */
+export function seedPassword(lgnName: string): string {
+  const settings = JSON.parse(readFileSync(resolve(ROOT, 'server/seed/settings.json'), 'utf8')) as {
+    passwords: Record<string, string>
+  }
+  const pwd = settings.passwords[lgnName]
+  if (!pwd) throw new Error(`no seed member ${lgnName}`)
+  return pwd
+}
