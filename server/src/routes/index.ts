@@ -2,6 +2,7 @@ import type { RouteModule } from '../state'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
 import commonPush from './common-push'
+import oauthQq from './oauth-qq'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -13,6 +14,7 @@ export const routeModules: readonly RouteModule[] = [
   commonMbr,
   commonOauth,
   commonPush,
+  oauthQq,
   shopMbr,
   shopChat,
   shopPay,
