@@ -3,6 +3,7 @@ import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
 import commonPush from './common-push'
 import oauthQq from './oauth-qq'
+import payStandin from './pay-standin'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -19,5 +20,6 @@ export const routeModules: readonly RouteModule[] = [
   shopChat,
   shopPay,
   shopOdr,
+  payStandin,
   shopFile,
 ]

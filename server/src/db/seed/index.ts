@@ -1,6 +1,7 @@
 import type { Db } from '..'
 import { seedMembers } from './members'
 import { seedOrders } from './orders'
+import { seedPayableBills } from './paybills'
 import { seedPayChannels } from './payments'
 import type { SeedSettings } from './settings'
 import { seedShops } from './shops'
@@ -8,7 +9,13 @@ import { seedShops } from './shops'
 export type SeedPart = (db: Db, settings: SeedSettings) => void
 
 /** The parts of the seed, in the order they run (later parts may refer to earlier ones). */
-export const seedParts: readonly SeedPart[] = [seedShops, seedMembers, seedPayChannels, seedOrders]
+export const seedParts: readonly SeedPart[] = [
+  seedShops,
+  seedMembers,
+  seedPayChannels,
+  seedOrders,
+  seedPayableBills,
+]
 
 export function seed(db: Db, settings: SeedSettings): void {
   for (const part of seedParts) part(db, settings)
