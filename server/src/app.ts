@@ -61,6 +61,18 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
   app.decorate('ordavo', state)
+  // Before any route: Fastify takes the error handler in force when a route is registered.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return sendAnswer(reply, err.answer)
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode <= 599 ? err.statusCode : 500
+    if (status >= 500) console.error(`[ordavo] ${req.method} ${req.url.split('?')[0]} failed:`, err)
+    return sendAnswer(reply, { status, envelope: envelopeError({ message: messageOf(err, status) }) })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    req.ordavo.outcome = 'not-found'
+    return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
+  })
+
   app.decorateRequest('ordavo', null as never)
   app.addHook('onRequest', async (req) => {
     req.ordavo = { entry: null, outcome: null }
@@ -84,17 +96,6 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(multipart, {
     limits: { fileSize: opts.uploadLimitBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-  })
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof Refusal) return sendAnswer(reply, err.answer)
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode <= 599 ? err.statusCode : 500
-    if (status >= 500) console.error(`[ordavo] ${req.method} ${req.url.split('?')[0]} failed:`, err)
-    return sendAnswer(reply, { status, envelope: envelopeError({ message: messageOf(err, status) }) })
-  })
-  app.setNotFoundHandler((req, reply) => {
-    req.ordavo.outcome = 'not-found'
-    return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
   })
 
   const router = new Router(app, state)

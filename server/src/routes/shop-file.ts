@@ -4,13 +4,17 @@ import { ok, Refusal, refuse, type Answer } from '../http/envelope'
 import type { Router } from '../http/router'
 import { detectKind, storeFile } from '../uploads'
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / 1024 / 1024)}MB` : `${Math.floor(bytes / 1024)}KB`
+}
+
 /** Upload refusals keep HTTP 200 (the client reads only 200 and 401), with `success` false. */
 function asUploadAnswer(e: unknown, limit: number): Answer {
   if (e instanceof Refusal) return { ...e.answer, status: 200 }
   const code = (e as { code?: string }).code
   const msg =
     code === 'FST_REQ_FILE_TOO_LARGE'
-      ? `文件过大，请选择不超过${Math.floor(limit / 1024 / 1024)}MB的文件`
+      ? `文件过大，请选择不超过${sizeText(limit)}的文件`
       : code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
         ? '请以表单方式上传文件'
         : code?.startsWith('FST_')

@@ -1,0 +1,76 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { migrate, openDb } from '../src/db'
+import { migrations } from '../src/db/migrations'
+import { SHOPS } from '../src/db/seed/shops'
+import { settings } from './helpers'
+
+const file = () => join(mkdtempSync(join(tmpdir(), 'ordavo-db-')), 'sub', 'ordavo.db')
+
+describe('schema and seed', () => {
+  it('a new database gets every migration and the seed', () => {
+    const db = openDb(':memory:', settings)
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    const types = db
+      .prepare('SELECT DISTINCT act_type AS t FROM mbr ORDER BY t')
+      .all()
+      .map((r) => (r as { t: number }).t)
+    expect(types).toEqual([1, 2, 3, 4, 5, 6, 7])
+    const buyers = db.prepare('SELECT mbr_type AS m FROM mbr WHERE act_type = 1').all() as { m: number }[]
+    expect(buyers.some((b) => b.m === 2)).toBe(true)
+    expect(buyers.some((b) => b.m !== 2)).toBe(true)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM shop WHERE is_default = 1').get()).toEqual({ n: 1 })
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM shop WHERE city = ''`).get()).toEqual({ n: 0 })
+    db.close()
+  })
+
+  it('an existing database keeps its data and is not seeded again', () => {
+    const f = file()
+    const a = openDb(f, settings)
+    a.prepare(`UPDATE shop SET name = 'changed' WHERE id = ?`).run(SHOPS[0].id)
+    a.prepare(`DELETE FROM odr`).run()
+    a.close()
+    const b = openDb(f, settings)
+    expect(b.prepare('SELECT name FROM shop WHERE id = ?').get(SHOPS[0].id)).toEqual({ name: 'changed' })
+    expect(b.prepare('SELECT COUNT(*) AS n FROM odr').get()).toEqual({ n: 0 })
+    b.close()
+  })
+
+  it('only the migrations a database lacks are applied', () => {
+    const f = file()
+    openDb(f, settings).close()
+    const db = openDb(f, settings)
+    const next = {
+      id: migrations.length + 1,
+      name: 'next',
+      sql: 'CREATE TABLE later_table (id INTEGER PRIMARY KEY)',
+    }
+    expect(migrate(db, [...migrations, next])).toBe(1)
+    expect(migrate(db, [...migrations, next])).toBe(0)
+    expect(db.pragma('user_version', { simple: true })).toBe(next.id)
+    db.close()
+  })
+
+  it('a migration out of order is refused', () => {
+    const db = openDb(':memory:', settings)
+    expect(() => migrate(db, [...migrations, { id: migrations.length + 5, name: 'gap', sql: '' }])).toThrow(
+      /expected/,
+    )
+    db.close()
+  })
+
+  it('a failing migration leaves the database as it was', () => {
+    const db = openDb(':memory:', settings)
+    const bad = {
+      id: migrations.length + 1,
+      name: 'bad',
+      sql: 'CREATE TABLE half (id INTEGER); SELECT nonsense FROM nowhere',
+    }
+    expect(() => migrate(db, [...migrations, bad])).toThrow()
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'half'`).get()).toBeUndefined()
+    db.close()
+  })
+})
