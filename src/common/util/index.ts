@@ -10,6 +10,8 @@ import {
   uploadFileAuthority,
 } from './request'
 import { gologin, open, openurl } from './navigation'
+import { adjump, applyurl, handlePush } from './links'
+import { dopayorder } from './pay'
 import { settings } from './settings'
 import {
   Landline,
@@ -55,6 +57,10 @@ export const jiv = {
   openurl,
   open,
   gologin,
+  adjump,
+  applyurl,
+  handlePush,
+  dopayorder,
   imgurl,
   getstorage,
   setstorage,
@@ -80,6 +86,8 @@ export { staticUrl, isEmptyRecord, PLACEHOLDER_PICTURE } from './util'
 export { setLogoutHandler, isLoggedIn } from './navigation'
 export { withDefaults as requestOptionDefaults, refusalText, NETWORK_NOTICE, MAX_ATTEMPTS } from './request'
 export type { RequestRecord, UploadRecord } from './request'
+export type { PushPayload } from './links'
+export type { PayHandler, PayLaunchRecord, PayLaunchRequest } from './pay'
 export * from './types'
 
 declare module '@/platform/testHook' {
