@@ -2,6 +2,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { installTestHook, testHookWanted } from '@/platform/testHook'
+import qemLoginModule from '@/components/qemLoginModule.vue'
 
 /**
  * Installs on the application what every screen shares, before it mounts: the global store
@@ -9,6 +10,9 @@ import { installTestHook, testHookWanted } from '@/platform/testHook'
  * (app.config.globalProperties).
  */
 export function setupApp(app: VueApp): VueApp {
+  // Global widgets keep their own lower-camel names, as the pages write them.
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('qemLoginModule', qemLoginModule)
   return app
 }
 

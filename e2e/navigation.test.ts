@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// Guarded navigation in the running client: a logged-out user asking for a protected page lands on
+// the login page, and the page is remembered for after the login.
+
+async function readKey(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as { data: unknown }).data
+  }, key)
+}
+
+/** Starts the client with the test hook (and a runtime profile), logged out, on the entry page. */
+async function startLoggedOut(page: Page, profile = 'h5'): Promise<void> {
+  await page.goto('/h5/index.html')
+  await page.evaluate(() => {
+    localStorage.clear()
+    sessionStorage.clear()
+  })
+  await page.goto(`/h5/index.html?test=1&profile=${profile}`)
+  await expect(page.locator('.ordavo-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+  await page.waitForFunction(() => !!window.__ordavoTest?.jiv)
+}
+
+async function openurl(page: Page, url: string, navOptions?: { urltype: 1; delta: number }): Promise<void> {
+  await page.evaluate(([u, o]) => window.__ordavoTest!.jiv!.openurl(u, o), [url, navOptions] as const)
+}
+
+test('a logged-out user asking for the cart lands on the login page with the cart remembered', async ({
+  page,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await startLoggedOut(page)
+
+  // A page without login opens at once and is remembered with its query.
+  await openurl(page, '/search/search?bnd=5')
+  await expect(page.locator('.ordavo-page--top')).toHaveAttribute('data-route', 'pages/search/search')
+  expect(await readKey(page, 'loginpages')).toEqual({
+    path: '/search/search',
+    requiresAuth: false,
+    urldata: 'bnd=5',
+  })
+
+  await openurl(page, '/cart/cart')
+  await expect(page.locator('.ordavo-page--top')).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+  await expect.poll(() => readKey(page, 'loginpages')).toEqual({ path: '/cart/cart', requiresAuth: true })
+  const stack = await page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))
+  expect(stack).toEqual(['pages/index/index', 'pages/search/search', 'pages/login/login'])
+
+  // Back two pages from the login page, then a path outside the table: nothing opens.
+  await openurl(page, '', { urltype: 1, delta: 2 })
+  await expect(page.locator('.ordavo-page--top')).toHaveAttribute('data-route', 'pages/index/index')
+  await openurl(page, '/linkphone/linkphone')
+  await openurl(page, '/msnew/msnew')
+  await expect(page.locator('.ordavo-page--top')).toHaveAttribute('data-route', 'pages/msnew/msnew')
+  const after = await page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))
+  expect(after).toEqual(['pages/index/index', 'pages/msnew/msnew'])
+  expect(errors).toEqual([])
+})
+
+test('the pictures written "../../static/x" or "/static/x" are served under /h5/static/', async ({
+  page,
+}) => {
+  for (const name of ['nodata.png', 'logo-gray-large.png']) {
+    const res = await page.request.get(`/h5/static/${name}`)
+    expect(res.status()).toBe(200)
+    expect(res.headers()['content-type']).toBe('image/png')
+  }
+})
+
+test("inside WeChat's browser a protected page goes through WeChat's web authorisation and back", async ({
+  page,
+}) => {
+  await startLoggedOut(page, 'h5-wechat')
+  const authorised = page.waitForURL(/\/h5\/hybrid\/html\/oauthweixin\.html\?code=.+&state=login$/)
+  await openurl(page, '/cart/cart')
+  await authorised
+  // The callback took the login: the client started it. A new WeChat account is asked to link a phone.
+  await page.waitForURL(/\/h5\/index\.html#\/pages\/linkphone\/linkphone$/)
+  expect(await readKey(page, 'user')).toMatchObject({ isFirstLogin: true })
+  expect(await readKey(page, 'loginpages')).toEqual({ path: '/cart/cart', requiresAuth: true })
+})
