@@ -106,7 +106,7 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
         time: Date.now(),
         method: req.method,
         path,
-        query: { ...(req.query as Rec) },
+        query: maskSecrets({ ...(req.query as Rec) }) as Rec,
         body: undefined,
         headers: loggedHeaders(req.headers),
         idempotencyKey:
