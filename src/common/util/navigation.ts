@@ -10,6 +10,7 @@ import {
   redirectTo,
   reLaunch,
 } from '@/platform'
+import { httpAddress } from '@/platform/webAddress'
 import { routeAuthTable } from '@/config/routeAuth'
 import { get } from './request'
 import { settings } from './settings'
@@ -51,19 +52,13 @@ function openBy(urltype: NavOptions['urltype'], url: string): void {
   else if (urltype === 3) quietly(reLaunch(target))
 }
 
-/** Sends the browser to a web address; only http(s) addresses are followed. */
+/** Sends the browser to a web address; only an absolute http(s) address is followed. */
 function leaveForAddress(address: unknown): void {
-  if (typeof address !== 'string') return
-  let parsed: URL
-  try {
-    parsed = new URL(address)
-  } catch {
-    return
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return
+  const url = httpAddress(address)
+  if (url === null) return
   // The callback page takes the login only from an authorisation this client started.
   markWxLogin()
-  globalThis.location.assign(parsed.href)
+  globalThis.location.assign(url)
 }
 
 /** Inside WeChat's browser the login is WeChat's web authorisation, which comes back to the client. */
