@@ -12,40 +12,12 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { request as httpRequest } from 'node:http'
+import type { CallEntry } from '../../server/src/testing/callLog'
+import type { ControlRule } from '../../server/src/testing/controls'
 
-/** A rule of the server's test controls for the next call(s) to one path. */
-export interface ControlRule {
-  path: string
-  method?: 'GET' | 'POST'
-  /** Calls the rule applies to (default 1). */
-  times?: number
-  delayMs?: number
-  /** Close the connection before the call is carried out, or after (only the answer is lost). */
-  drop?: 'before' | 'after'
-  refuse?: {
-    status?: number
-    message?: string
-    details?: string
-    validationErrors?: string[]
-    unAuthorizedRequest?: boolean
-  }
-  raw?: { status?: number; body: string; contentType?: string }
-}
-
-/** One call as the server logged it. */
-export interface LoggedCall {
-  seq: number
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-  headers: Record<string, string>
-  idempotencyKey: string | null
-  mbrId: string | null
-  /** carried-out, replayed, refused, dropped, controlled… ("…, dropped" when only the answer was lost). */
-  outcome: string | null
-  status: number | null
-}
+export type { ControlRule }
+/** One call as the server logged it (outcome: carried-out, replayed, refused, dropped, "…, dropped"…). */
+export type LoggedCall = CallEntry
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
@@ -175,12 +147,12 @@ export async function startTestServer(opts: { port: number; name: string }): Pro
   }
 }
 
-/** The seed members' passwords, as the stand-in server seeds them. */
+/** The password of a seeded account (buyer01, seller01, …). */
 export function seedPassword(lgnName: string): string {
   const settings = JSON.parse(readFileSync(resolve(ROOT, 'server/seed/settings.json'), 'utf8')) as {
     passwords: Record<string, string>
   }
   const pwd = settings.passwords[lgnName]
-  if (!pwd) throw new Error(`no seed member ${lgnName}`)
+  if (!pwd) throw new Error(`no seed account ${lgnName}`)
   return pwd
 }
