@@ -3,6 +3,10 @@ import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { installTestHook, testHookWanted } from '@/platform/testHook'
 import qemLoginModule from '@/components/qemLoginModule.vue'
+import jivPayment from '@/components/jivPayment.vue'
+import chatinform from '@/components/chatinform.vue'
+import { key, store } from '@/store'
+import { installAppHooks } from './appHooks'
 
 /**
  * Installs on the application what every screen shares, before it mounts: the global store
@@ -10,14 +14,20 @@ import qemLoginModule from '@/components/qemLoginModule.vue'
  * (app.config.globalProperties).
  */
 export function setupApp(app: VueApp): VueApp {
+  app.use(store, key)
   // Global widgets keep their own lower-camel names, as the pages write them.
-  // eslint-disable-next-line vue/component-definition-name-casing
+  /* eslint-disable vue/component-definition-name-casing */
+  app.component('jivPayment', jivPayment)
   app.component('qemLoginModule', qemLoginModule)
+  app.component('chatinform', chatinform)
+  /* eslint-enable vue/component-definition-name-casing */
   return app
 }
 
 export function createOrdavoApp(): VueApp {
-  return setupApp(createApp(App))
+  const app = setupApp(createApp(App))
+  installAppHooks(store)
+  return app
 }
 
 if (testHookWanted()) installTestHook()

@@ -8,6 +8,8 @@ export * from './lifecycle'
 export * from './window'
 export * from './share'
 export * from './clipboard'
+export * from './push'
+export * from './location'
 export { onAppLaunch, onAppShow, onAppHide, type AppLaunchOptions } from './app'
 export {
   navigateTo,

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import type { Module } from 'vuex'
+import { createOrdavoStore, inModule, SharedNameError, storeModules, type State } from './index'
+
+describe('store root', () => {
+  it('registers the eighteen modules in their order, each with its start state', () => {
+    expect(Object.keys(storeModules)).toEqual([
+      'adr',
+      'footer_store',
+      'qemindex',
+      'qemorder',
+      'qemcls',
+      'qemmy',
+      'qemuserinfo',
+      'qemshopfooter_store',
+      'shopappcom',
+      'qemshopclient',
+      'qemshoporder',
+      'qemcart',
+      'commoncarrierpage_store',
+      'supplierfooter_store',
+      'supplierorder',
+      'fsshop',
+      'suppcustomerorder',
+      'prvstlorder',
+    ])
+    const store = createOrdavoStore()
+    expect(store.state).toMatchObject({
+      hasLogin: false,
+      isReady: false,
+      v5lang: 'zh',
+      v5token: '',
+      msmat: false,
+    })
+    for (const name of Object.keys(storeModules)) expect(store.state).toHaveProperty(name)
+  })
+
+  it('each store has its own state', () => {
+    const a = createOrdavoStore()
+    const b = createOrdavoStore()
+    a.commit('login')
+    a.commit(inModule('qemorder', 'keyWord'), 'x')
+    expect(b.state.hasLogin).toBe(false)
+    expect(b.state.qemorder.orderpagedata).toEqual({ pageIndex: 1, pageSize: 20 })
+  })
+
+  it('reads the first tab of each workspace from storage when the store is created', () => {
+    localStorage.setItem('index', JSON.stringify({ data: 4 }))
+    localStorage.setItem('ccindex', JSON.stringify({ data: '3' }))
+    const store = createOrdavoStore()
+    expect(store.state.footer_store.now_page_index).toBe(4)
+    expect(store.state.commoncarrierpage_store.now_commoncarrierpage_index).toBe(3)
+    expect(store.state.supplierfooter_store.supplierpage_index).toBe(1)
+    localStorage.clear()
+  })
+
+  it('login, logout, v5tokenstate, msmat and isReady change the root', () => {
+    const store = createOrdavoStore()
+    store.commit('login')
+    store.commit('v5tokenstate', { token: 't-1' })
+    store.commit('msmat', true)
+    store.commit('isReady')
+    expect(store.state).toMatchObject({ hasLogin: true, v5token: 't-1', msmat: true, isReady: true })
+    store.commit('logout')
+    expect(store.state.hasLogin).toBe(false)
+  })
+})
+
+describe('mutation name space', () => {
+  const query = (s: State) => ({
+    buyer: s.qemorder.orderpagedata,
+    purchase: s.supplierorder.supporderpagedata,
+    customer: s.suppcustomerorder.suppcusorderpagedata,
+  })
+
+  it('a keyWord commit from a supplier list leaves the buyer orders and the other supplier list alone', () => {
+    const store = createOrdavoStore()
+    store.commit(inModule('supplierorder', 'keyWord'), 'abc')
+    expect(query(store.state)).toEqual({
+      buyer: { pageIndex: 1, pageSize: 20 },
+      purchase: { pageIndex: 1, pageSize: 20, keyWord: 'abc' },
+      customer: { pageIndex: 1, pageSize: 20, prvCreateStt: 2 },
+    })
+    store.commit(inModule('qemorder', 'keyWord'), 'milk')
+    store.commit(inModule('suppcustomerorder', 'keyWord'), 'egg')
+    expect(query(store.state)).toMatchObject({
+      buyer: { keyWord: 'milk' },
+      purchase: { keyWord: 'abc' },
+      customer: { keyWord: 'egg' },
+    })
+  })
+
+  it('keeps the other shared names to their module', () => {
+    const store = createOrdavoStore()
+    store.commit(inModule('qemshoporder', 'setorderloadingType'), 2)
+    expect(store.state.qemshoporder.orderloadingType).toBe(2)
+    expect(store.state.qemorder.orderloadingType).toBe(0)
+
+    store.commit(inModule('suppcustomerorder', 'suppstatetapTab'), 'null')
+    store.commit(inModule('suppcustomerorder', 'setsupporderpagedatasetandedt'), {
+      odrSDt: '2024-03-01',
+      odrEDt: '2024-03-31',
+    })
+    store.commit(inModule('supplierorder', 'suppstatetapTab'), '1')
+    expect(store.state.suppcustomerorder.suppcusorderpagedata).toEqual({
+      pageIndex: 1,
+      pageSize: 20,
+      odrSDt: '2024-03-01',
+      odrEDt: '2024-03-31',
+    })
+    expect(store.state.supplierorder.supporderpagedata).toEqual({ pageIndex: 1, pageSize: 20, stt: '1' })
+    store.commit(inModule('supplierorder', 'suppreset'))
+    expect(store.state.supplierorder.supporderpagedata).toEqual({ pageIndex: 1, pageSize: 20 })
+    expect(store.state.suppcustomerorder.suppcusorderpagedata.odrSDt).toBe('2024-03-01')
+  })
+
+  it('refuses a shared name that names no module, changing nothing', () => {
+    const store = createOrdavoStore()
+    expect(() => store.commit('keyWord', 'abc')).toThrow(SharedNameError)
+    expect(() => store.commit({ type: 'suppreset' })).toThrow(SharedNameError)
+    expect(() => store.dispatch('setorderloadingType', 1)).toThrow(SharedNameError)
+    expect(query(store.state).buyer).toEqual({ pageIndex: 1, pageSize: 20 })
+  })
+
+  it("a module's own actions commit shared names within the module", async () => {
+    const list = (action: string): Module<{ keyWord: string; loading: number }, State> => ({
+      state: () => ({ keyWord: '', loading: 0 }),
+      mutations: {
+        keyWord: (s, t: string) => void (s.keyWord = t),
+        setorderloadingType: (s, p: { value: number }) => void (s.loading = p.value),
+      },
+      actions: {
+        [action]({ commit }, t: string) {
+          commit('keyWord', t)
+          commit({ type: 'setorderloadingType', value: 1 })
+        },
+      },
+    })
+    const store = createOrdavoStore({ first: list('searchFirst'), second: list('searchSecond') })
+    const st = store.state as unknown as Record<string, { keyWord: string; loading: number }>
+    await store.dispatch('searchFirst', 'soap')
+    expect(st.first).toEqual({ keyWord: 'soap', loading: 1 })
+    expect(st.second).toEqual({ keyWord: '', loading: 0 })
+    await store.dispatch('searchSecond', 'rice')
+    expect(st.first.keyWord).toBe('soap')
+    expect(st.second).toEqual({ keyWord: 'rice', loading: 1 })
+  })
+
+  it('every other name runs in the root and in every module defining it, in table order', () => {
+    const order: string[] = []
+    const mod = (name: string): Module<object, State> => ({
+      state: () => ({}),
+      mutations: { login: () => void order.push(name), outsetappcom: () => void order.push(`${name} reset`) },
+    })
+    const store = createOrdavoStore({ zeta: mod('zeta'), alpha: mod('alpha'), mid: mod('mid') })
+    store.subscribe((m) => order.push(`done ${m.type}`))
+    store.commit('login')
+    expect(store.state.hasLogin).toBe(true)
+    store.commit('outsetappcom')
+    expect(order).toEqual([
+      'zeta',
+      'alpha',
+      'mid',
+      'done login',
+      'zeta reset',
+      'alpha reset',
+      'mid reset',
+      'done outsetappcom',
+    ])
+  })
+})

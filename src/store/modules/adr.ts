@@ -1,0 +1,13 @@
+// Store module `adr`: the member's delivery addresses (filled by the address pages' own work).
+import type { Module } from 'vuex'
+import type { Rec } from '@/common/util/types'
+import type { State } from '../index'
+
+export interface AdrState {
+  /** The member's addresses in server order; not cleared at logout. */
+  newsadrlist: Rec[]
+}
+
+export const adr: Module<AdrState, State> = {
+  state: (): AdrState => ({ newsadrlist: [] }),
+}

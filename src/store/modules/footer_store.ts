@@ -1,0 +1,70 @@
+// Store module `footer_store`: the buyer tab bar and the current buyer tab.
+import type { Module } from 'vuex'
+import { getstorage, isEmptyRecord } from '@/common/util/util'
+import type { State } from '../index'
+
+export interface FooterNavItem {
+  footerindex: number
+  name: string
+  name_code: string
+  icon: string
+  select_icon: string
+  specific?: boolean
+}
+
+export interface FooterState {
+  footer_nav: FooterNavItem[]
+  /** `footerindex` of the current tab (1 to 5). */
+  now_page_index: number
+}
+
+/** The first tab of a workspace: the number stored under `key` when it holds one, else 1. */
+export function firstTab(key: string): number {
+  const stored = getstorage(key)
+  if (isEmptyRecord(stored)) return 1
+  const n = Number(stored)
+  return Number.isFinite(n) && n > 0 ? n : 1
+}
+
+export const footer_store: Module<FooterState, State> = {
+  state: (): FooterState => ({
+    footer_nav: [
+      {
+        footerindex: 1,
+        name: '首页',
+        name_code: 'home',
+        icon: '/static/index/bar-index2.png',
+        select_icon: '/static/index/bar-index2-active.png',
+      },
+      {
+        footerindex: 2,
+        name: '分类',
+        name_code: 'publish',
+        icon: '/static/index/bar-location.png',
+        select_icon: '/static/index/bar-location-active.png',
+      },
+      {
+        footerindex: 3,
+        name: '订单',
+        name_code: 'order',
+        icon: '/static/index/bar-order.png',
+        select_icon: '/static/index/bar-order-active.png',
+      },
+      {
+        footerindex: 4,
+        name: '订货车',
+        name_code: 'cart',
+        icon: '/static/index/bar-cart.png',
+        select_icon: '/static/index/bar-cart-active.png',
+      },
+      {
+        footerindex: 5,
+        name: '我的',
+        name_code: 'my',
+        icon: '/static/index/bar-my.png',
+        select_icon: '/static/index/bar-my-active.png',
+      },
+    ],
+    now_page_index: firstTab('index'),
+  }),
+}

@@ -1,0 +1,57 @@
+// Store module `qemshopfooter_store`: the seller tab bar and its current tab.
+import type { Module } from 'vuex'
+import type { State } from '../index'
+import { firstTab, type FooterNavItem } from './footer_store'
+
+export interface ShopFooterState {
+  footer_nav: FooterNavItem[]
+  now_shoppage_index: number
+}
+
+export const qemshopfooter_store: Module<ShopFooterState, State> = {
+  state: (): ShopFooterState => ({
+    footer_nav: [
+      {
+        footerindex: 1,
+        name: '首页',
+        name_code: 'home',
+        specific: false,
+        icon: '/static/index/bar-index2.png',
+        select_icon: '/static/index/bar-index2-active.png',
+      },
+      {
+        footerindex: 2,
+        name: '订单',
+        name_code: 'order',
+        specific: false,
+        icon: '/static/index/bar-order.png',
+        select_icon: '/static/index/bar-order-active.png',
+      },
+      {
+        footerindex: 3,
+        name: '代下单',
+        name_code: 'gorder',
+        specific: true,
+        icon: '/static/index/Generationoforder.png',
+        select_icon: '/static/index/Generationoforder.png',
+      },
+      {
+        footerindex: 4,
+        name: '客户',
+        name_code: 'customer',
+        specific: false,
+        icon: '/static/index/kh.png',
+        select_icon: '/static/index/khactive.png',
+      },
+      {
+        footerindex: 5,
+        name: '我的',
+        name_code: 'shopmy',
+        specific: false,
+        icon: '/static/index/bar-my.png',
+        select_icon: '/static/index/bar-my-active.png',
+      },
+    ],
+    now_shoppage_index: firstTab('shopindex'),
+  }),
+}
