@@ -1,4 +1,5 @@
 import type { RouteModule } from '../state'
+import catalogue from './catalogue'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
 import commonPush from './common-push'
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   shopOdr,
   payStandin,
   shopFile,
+  catalogue,
 ]

@@ -1,4 +1,5 @@
 import type { Db } from '..'
+import { seedCatalogue } from './catalogue'
 import { seedMembers } from './members'
 import { seedOrders } from './orders'
 import { seedPayableBills } from './paybills'
@@ -15,6 +16,7 @@ export const seedParts: readonly SeedPart[] = [
   seedPayChannels,
   seedOrders,
   seedPayableBills,
+  seedCatalogue,
 ]
 
 export function seed(db: Db, settings: SeedSettings): void {

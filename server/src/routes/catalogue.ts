@@ -1,0 +1,756 @@
+import { SELLER_TYPES, MBR_TYPE_CERTIFIED } from '../codes'
+import type { Db } from '../db'
+import { dataOf, Fields, type Rec } from '../http/body'
+import { invalid, ok, refuse, type Answer } from '../http/envelope'
+import { pageOf, paged } from '../http/paging'
+import type { Router } from '../http/router'
+import type { MemberRow } from '../members'
+
+// The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
+// gift rules, open groups, vouchers to take, reviews and sales records; and what a member does
+// there: favourites, browsing history, the cart (insert, change, count, content) and price reports.
+// Prices are hidden (null) from callers who may not see them: visitors and uncertified buyers,
+// carriers and suppliers; sellers always see them.
+
+const ID = /^[A-Za-z0-9_-]+$/
+const idText = (f: Fields, key: string, label: string, required = true) =>
+  f.text(key, label, { required, max: 40, pattern: ID })
+
+export const MS_KIND = { rush: 1, gpon: 2, bargain: 3, newGoods: 4, clearance: 5, gift: 6 } as const
+const PROMOTION_KINDS: readonly number[] = [MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance]
+const MAX_QTY = 99999
+
+/** Whether the caller may see prices (the client's price-visibility rule). */
+export function canSeePrices(m: MemberRow | null): boolean {
+  if (!m) return false
+  return SELLER_TYPES.includes(m.act_type) || m.mbr_type === MBR_TYPE_CERTIFIED
+}
+
+/** Yuan of whole fen as a JSON number (1250 gives 12.5); null stays null. */
+export function yuan(fen: number | null | undefined): number | null {
+  return fen === null || fen === undefined ? null : fen / 100
+}
+
+/** Whole fen of a decimal given as a number or text with at most two decimals; null when it is not one. */
+export function fenOf(v: unknown): number | null {
+  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
+  if (!m) return null
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+/** Local date and time "yyyy-MM-dd HH:mm:ss" of a time in milliseconds. */
+export function dtt(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function today(): string {
+  return dtt(Date.now()).slice(0, 10)
+}
+
+// -----------------------------------------------------------------------------------------------
+// Rows
+
+export interface SkuRow {
+  id: string
+  shop_id: string
+  name: string
+  stt: number
+  label: string
+  sku_code: string | null
+  describe: string | null
+  introduce: string
+  video: string
+  sal_qty: number | null
+}
+
+export interface BcdRow {
+  id: string
+  sku_id: string
+  sort: number
+  describe: string
+  sal_prc_fen: number | null
+  color: string
+  sizes: string
+  capacity: string
+  taste: string
+  spare_one: string
+  spare_two: string
+  min_odr_qty: number
+  odr_qty_rto: number
+}
+
+interface ActRow {
+  bll_no: string
+  kind: number
+  shop_id: string
+  e_dtt: number
+  s_dtt: number
+  pon_ren_qty: number | null
+}
+
+export function skuById(db: Db, id: string): SkuRow | null {
+  return (db.prepare('SELECT * FROM sku WHERE id = ?').get(id) as SkuRow | undefined) ?? null
+}
+
+export function bcdById(db: Db, id: string): BcdRow | null {
+  return (db.prepare('SELECT * FROM bcd WHERE id = ?').get(id) as BcdRow | undefined) ?? null
+}
+
+/** A unit as the client reads it (`bcdRecord`). */
+export function bcdRecord(u: BcdRow, prices: boolean): Rec {
+  return {
+    id: u.id,
+    salPrc: prices ? yuan(u.sal_prc_fen) : null,
+    describe: u.describe,
+    color: u.color,
+    sizes: u.sizes,
+    capacity: u.capacity,
+    taste: u.taste,
+    spareOne: u.spare_one,
+    spareTwo: u.spare_two,
+    minOdrQty: u.min_odr_qty,
+    odrQtyRto: u.odr_qty_rto,
+  }
+}
+
+/** The goods record (`skuRecord`) with pictures, attributes, spec dimensions and units. */
+export function skuRecord(db: Db, s: SkuRow, prices: boolean): Rec {
+  const pics = db
+    .prepare(
+      'SELECT pic_path AS picPath, pic_path_lg AS picPathLg FROM sku_pic WHERE sku_id = ? ORDER BY sort',
+    )
+    .all(s.id)
+  const atrbs = db
+    .prepare('SELECT name, atrb_vlus AS atrbVlus FROM sku_atrb WHERE sku_id = ? ORDER BY sort')
+    .all(s.id)
+  const dims = db
+    .prepare('SELECT sku_spec AS skuSpec, spec_name AS specName FROM sku_spec WHERE sku_id = ? ORDER BY sort')
+    .all(s.id) as Array<{ skuSpec: string; specName: string }>
+  const values = db.prepare(
+    'SELECT id AS specVluId, name AS specVluName FROM sku_spec_vlu WHERE sku_id = ? AND sku_spec = ? ORDER BY sort',
+  )
+  const units = db.prepare('SELECT * FROM bcd WHERE sku_id = ? ORDER BY sort').all(s.id) as BcdRow[]
+  return {
+    id: s.id,
+    name: s.name,
+    shopId: s.shop_id,
+    stt: s.stt,
+    label: s.label,
+    skuCode: s.sku_code,
+    describe: s.describe,
+    introduce: s.introduce,
+    video: s.video,
+    salQty: s.sal_qty,
+    skuPics: pics,
+    skuAtrbs: atrbs,
+    skuSpecs: dims.map((d) => ({ ...d, specVlus: values.all(s.id, d.skuSpec) })),
+    bcds: units.map((u) => bcdRecord(u, prices)),
+  }
+}
+
+function activeAct(db: Db, bllNo: string, kind: number, now = Date.now()): ActRow | null {
+  const a = db.prepare('SELECT * FROM ms_act WHERE bll_no = ? AND kind = ?').get(bllNo, kind) as
+    ActRow | undefined
+  return a && a.s_dtt <= now && now < a.e_dtt ? a : null
+}
+
+/** The promotion price of a unit in an active promotion, or null. */
+function promotionFen(db: Db, kind: number, bllNo: string, bcdId: string): number | null {
+  if (!activeAct(db, bllNo, kind)) return null
+  const row = db
+    .prepare('SELECT prc_fen FROM ms_act_bcd WHERE bll_no = ? AND bcd_id = ?')
+    .get(bllNo, bcdId) as { prc_fen: number } | undefined
+  return row ? row.prc_fen : null
+}
+
+interface HndRule {
+  bll_no: string
+  sku_id: string
+  e_dtt: number
+}
+
+function activeGiftRules(db: Db, skuId: string): HndRule[] {
+  return db
+    .prepare('SELECT * FROM ms_hnd WHERE sku_id = ? AND e_dtt > ? ORDER BY bll_no')
+    .all(skuId, Date.now()) as HndRule[]
+}
+
+function giftRuleRecord(db: Db, r: HndRule): Rec {
+  return {
+    bllNo: r.bll_no,
+    msHndDtls: db
+      .prepare(
+        `SELECT d.bcd_id AS bcdId, b.describe AS bcdDesc, d.qty FROM ms_hnd_dtl d JOIN bcd b ON b.id = d.bcd_id
+         WHERE d.bll_no = ? ORDER BY b.sort`,
+      )
+      .all(r.bll_no),
+    msHndSkus: db
+      .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
+      .all(r.bll_no),
+  }
+}
+
+// -----------------------------------------------------------------------------------------------
+// Pictures of the seeded goods: plain coloured squares drawn here, so the catalogue needs no files.
+
+function pictureSvg(name: string): string {
+  let h = 0
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="750" viewBox="0 0 750 750">',
+    `<rect width="750" height="750" fill="hsl(${h}, 55%, 72%)"/>`,
+    `<text x="375" y="395" font-size="72" font-family="sans-serif" text-anchor="middle" fill="#ffffff">${name}</text>`,
+    '</svg>',
+  ].join('')
+}
+
+// -----------------------------------------------------------------------------------------------
+// Cart lines
+
+interface CartRow {
+  id: number
+  mbr_id: string
+  shop_id: string
+  bcd_id: string
+  qty: number
+  ms_type: number
+  ms_bll_no: string
+}
+
+/** Checks a quantity for a unit: a whole number from the unit's minimum up to the largest allowed. */
+function checkQty(f: Fields, u: BcdRow): number {
+  const qty = f.int('qty', '数量', { required: true, min: 1, max: MAX_QTY })
+  f.done()
+  if (qty === null) invalid(['数量不能为空'])
+  if (u.min_odr_qty > 0 && qty < u.min_odr_qty) refuse(`商品起订量为：${u.min_odr_qty}`)
+  return qty
+}
+
+/** The unit and its goods, refusing units that cannot be bought. */
+function buyableUnit(db: Db, bcdId: string): { u: BcdRow; s: SkuRow } {
+  const u = bcdById(db, bcdId)
+  const s = u ? skuById(db, u.sku_id) : null
+  if (!u || !s || s.stt !== 1) refuse('商品不存在或已下架')
+  if (u.sal_prc_fen === null) refuse('该商品暂无报价，不能加入订货车')
+  return { u, s }
+}
+
+function requirePrices(m: MemberRow): void {
+  if (!canSeePrices(m)) refuse('您还没有完成认证，认证后才能订货')
+}
+
+/** Checks the promotion a line is added under; refuses one that is not active for the unit. */
+function checkLineKind(db: Db, u: BcdRow, qty: number, msType: number | null, msBllNo: string): void {
+  if (msType === null || msType === 0) {
+    if (msBllNo) refuse('活动类型不能为空')
+    return
+  }
+  if (!msBllNo) refuse('活动单号不能为空')
+  if (PROMOTION_KINDS.includes(msType)) {
+    if (promotionFen(db, msType, msBllNo, u.id) === null) refuse('活动已结束或该商品不参与活动')
+    return
+  }
+  if (msType === MS_KIND.gift) {
+    const rule = activeGiftRules(db, u.sku_id).find((r) => r.bll_no === msBllNo)
+    const dtl = rule
+      ? (db.prepare('SELECT qty FROM ms_hnd_dtl WHERE bll_no = ? AND bcd_id = ?').get(msBllNo, u.id) as
+          { qty: number } | undefined)
+      : undefined
+    if (!dtl || qty < dtl.qty) refuse('未满足赠品活动的条件')
+    return
+  }
+  refuse('活动类型不正确')
+}
+
+/** The price of a cart line: its promotion price while the promotion runs, else the unit price. */
+function linePriceFen(db: Db, line: CartRow, u: BcdRow): number | null {
+  if (PROMOTION_KINDS.includes(line.ms_type) && line.ms_bll_no) {
+    const p = promotionFen(db, line.ms_type, line.ms_bll_no, u.id)
+    if (p !== null) return p
+  }
+  return u.sal_prc_fen
+}
+
+function cartLineRecord(db: Db, line: CartRow): Rec | null {
+  const u = bcdById(db, line.bcd_id)
+  const s = u ? skuById(db, u.sku_id) : null
+  if (!u || !s) return null
+  const prc = linePriceFen(db, line, u)
+  const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(s.id) as
+    { pic_path: string | null } | undefined
+  const gifts =
+    line.ms_type === MS_KIND.gift
+      ? db
+          .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
+          .all(line.ms_bll_no)
+      : null
+  return {
+    id: line.id,
+    skuId: s.id,
+    bcdId: u.id,
+    qty: line.qty,
+    prc: yuan(prc),
+    amt: prc === null ? 0 : yuan(prc * line.qty),
+    skuName: s.name,
+    bcdSpec: u.describe,
+    skuPicPath: pic?.pic_path ?? '',
+    vldFlg: s.stt === 1 && prc !== null,
+    stkFlg: false,
+    stkQty: 0,
+    preSalFlg: false,
+    msType: line.ms_type || null,
+    msBllNo: line.ms_bll_no || null,
+    skuHnds: gifts,
+  }
+}
+
+// -----------------------------------------------------------------------------------------------
+
+export default function catalogue(r: Router): void {
+  // ---- goods ----------------------------------------------------------------------------------
+
+  r.get('/api/services/common/sku/get', ({ db, query, mbr }) => {
+    const f = new Fields(query)
+    const id = idText(f, 'id', '商品')
+    f.done()
+    const s = skuById(db, id)
+    if (!s) return ok({ code: 1, message: '商品不存在或已下架', data: null })
+    return ok({ data: skuRecord(db, s, canSeePrices(mbr)) })
+  })
+
+  r.raw('GET', '/api/services/common/sku/getthumbnail', ({ db, query, reply }) => {
+    const f = new Fields(query)
+    const id = idText(f, 'id', '商品')
+    f.done()
+    const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(id) as
+      { pic_path: string | null } | undefined
+    void reply.redirect(pic?.pic_path ?? '/h5/static/logo-gray-large.png', 302)
+  })
+
+  r.raw(
+    'GET',
+    '/catalogue/pic/:name',
+    ({ req, reply }) => {
+      const name = String((req.params as { name?: string }).name ?? '')
+      const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(name)
+      if (!m) return void reply.callNotFound()
+      void reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(pictureSvg(m[1]))
+    },
+    { guard: 'none' },
+  )
+
+  // Tier prices of the goods' units; empty for a member who may not see prices.
+  r.get('/api/services/entp/sku/getprc', ({ db, query, me }) => {
+    const f = new Fields(query)
+    const skuId = idText(f, 'skuId', '商品')
+    f.done()
+    if (!canSeePrices(me)) return ok({ datas: [] })
+    const rows = db
+      .prepare(
+        `SELECT p.bcd_id AS bcdId, p.describe, p.sal_prc_fen AS fen FROM bcd_prc p JOIN bcd b ON b.id = p.bcd_id
+         WHERE b.sku_id = ? ORDER BY b.sort, p.sort`,
+      )
+      .all(skuId) as Array<{ bcdId: string; describe: string; fen: number }>
+    return ok({ datas: rows.map((t) => ({ bcdId: t.bcdId, describe: t.describe, salPrc: yuan(t.fen) })) })
+  })
+
+  // ---- promotions -----------------------------------------------------------------------------
+
+  const promotionPaths: Array<[string, number, string]> = [
+    ['/api/services/common/msnew/get', MS_KIND.newGoods, 'msNewSkus'],
+    ['/api/services/common/msmat/get', MS_KIND.clearance, 'msMatSkus'],
+    ['/api/services/common/msrush/get', MS_KIND.rush, 'msRushSkus'],
+    ['/api/services/common/msgpon/get', MS_KIND.gpon, 'msGponSkus'],
+  ]
+  for (const [path, kind, listKey] of promotionPaths) {
+    // The promotion record of one goods; an empty record when the promotion is not running.
+    r.get(path, ({ db, query, mbr }) => {
+      const f = new Fields(query)
+      const bllNo = idText(f, 'bllNo', '活动单号')
+      const skuId = idText(f, 'skuId', '商品')
+      f.done()
+      const now = Date.now()
+      const act = activeAct(db, bllNo, kind, now)
+      const rows = act
+        ? (db
+            .prepare('SELECT * FROM ms_act_bcd WHERE bll_no = ? AND sku_id = ? ORDER BY sort')
+            .all(bllNo, skuId) as Array<{
+            bcd_id: string
+            prc_fen: number
+            old_prc_fen: number | null
+            dt: number | null
+            gpon_qty: number
+          }>)
+        : []
+      if (!act || rows.length === 0) return ok({ data: {} })
+      const prices = canSeePrices(mbr)
+      const data: Rec = { bllNo: act.bll_no, eDtt: dtt(act.e_dtt) }
+      if (kind === MS_KIND.gpon) {
+        data.dtt = dtt(now)
+        data.ponRenQty = act.pon_ren_qty
+      }
+      data[listKey] = rows.map((x) => {
+        const row: Rec = {
+          bcdId: x.bcd_id,
+          prc: prices ? yuan(x.prc_fen) : null,
+          oldPrc: prices ? yuan(x.old_prc_fen) : null,
+        }
+        if (kind === MS_KIND.clearance) row.dt = x.dt === null ? null : dtt(x.dt)
+        if (kind === MS_KIND.gpon) Object.assign(row, { gponQty: x.gpon_qty, bllNo: act.bll_no })
+        return row
+      })
+      return ok({ data })
+    })
+  }
+
+  r.get('/api/services/common/mshnd/get', ({ db, query }) => {
+    const f = new Fields(query)
+    const skuId = idText(f, 'skuId', '商品')
+    f.done()
+    return ok({ datas: activeGiftRules(db, skuId).map((rule) => giftRuleRecord(db, rule)) })
+  })
+
+  // Open groups of a group buy for one unit.
+  r.get('/api/services/common/msgpon/getsppage', ({ db, query }) => {
+    const f = new Fields(query)
+    const bllNo = idText(f, 'bllNo', '活动单号')
+    const bcdId = idText(f, 'bcdId', '商品规格')
+    f.done()
+    const page = pageOf(query, { maxSize: 400 })
+    const where = 'FROM ms_gpon WHERE src_bll_no = ? AND bcd_id = ?'
+    const total = (db.prepare(`SELECT count(*) AS n ${where}`).get(bllNo, bcdId) as { n: number }).n
+    const groups = db
+      .prepare(`SELECT * ${where} ORDER BY created_at DESC LIMIT ? OFFSET ?`)
+      .all(bllNo, bcdId, page.pageSize, page.offset) as Array<{
+      bll_no: string
+      src_bll_no: string
+      bcd_id: string
+      mbr_name: string | null
+      mbr_photo: string | null
+    }>
+    const members = db.prepare(
+      'SELECT mbr_photo AS mbrPhoto FROM ms_gpon_mbr WHERE gpon_bll_no = ? ORDER BY sort',
+    )
+    const datas = groups.map((g) => {
+      const list = members.all(g.bll_no)
+      return {
+        bllNo: g.bll_no,
+        srcBllNo: g.src_bll_no,
+        bcdId: g.bcd_id,
+        mbrName: g.mbr_name,
+        mbrPhoto: g.mbr_photo,
+        msGponMbrs: list.length ? list : null,
+      }
+    })
+    return paged(datas, total, page)
+  })
+
+  // ---- reviews and sales ----------------------------------------------------------------------
+
+  const reviewPage = (db: Db, query: Rec, suggestions: boolean): Answer => {
+    const f = new Fields(query)
+    const skuId = idText(f, 'skuId', '商品')
+    const bllNo = idText(f, 'bllNo', '活动单号', suggestions)
+    f.done()
+    const page = pageOf(query)
+    const where = suggestions
+      ? 'FROM sku_apr WHERE sku_id = ? AND ms_bll_no = ?'
+      : 'FROM sku_apr WHERE sku_id = ? AND ms_bll_no IS NULL'
+    const args = suggestions ? [skuId, bllNo] : [skuId]
+    const total = (db.prepare(`SELECT count(*) AS n ${where}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT * ${where} ORDER BY appr_dtt DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as Array<{
+      id: number
+      mbr_name: string | null
+      mbr_photo: string | null
+      appr_dtt: number
+      appr_txt: string | null
+      appr_pics: string | null
+    }>
+    const replies = db.prepare(
+      'SELECT mbr_name AS mbrName, rpy_txt AS rpyTxt FROM sku_apr_rpy WHERE apr_id = ? ORDER BY sort',
+    )
+    const datas = rows.map((a) => ({
+      mbrName: a.mbr_name,
+      mbrPhoto: a.mbr_photo,
+      apprDtt: dtt(a.appr_dtt),
+      apprTxt: a.appr_txt,
+      apprPics: a.appr_pics,
+      aprRpys: replies.all(a.id),
+    }))
+    return paged(datas, total, page)
+  }
+  r.get('/api/services/common/sku/getapr', ({ db, query }) => reviewPage(db, query, false))
+  r.get('/api/services/common/msnew/getapr', ({ db, query }) => reviewPage(db, query, true))
+
+  r.get('/api/services/common/sku/getdone', ({ db, query }) => {
+    const f = new Fields(query)
+    const skuId = idText(f, 'skuId', '商品')
+    f.done()
+    const page = pageOf(query)
+    const total = (
+      db.prepare('SELECT count(*) AS n FROM sku_done WHERE sku_id = ?').get(skuId) as { n: number }
+    ).n
+    const rows = db
+      .prepare('SELECT * FROM sku_done WHERE sku_id = ? ORDER BY dtt DESC, id DESC LIMIT ? OFFSET ?')
+      .all(skuId, page.pageSize, page.offset) as Array<{
+      mbr_name: string | null
+      mbr_photo: string | null
+      dtt: number
+      qty: number
+    }>
+    const datas = rows.map((d) => ({
+      mbrName: d.mbr_name,
+      mbrPhoto: d.mbr_photo,
+      dtt: dtt(d.dtt),
+      qty: d.qty,
+    }))
+    return paged(datas, total, page)
+  })
+
+  // ---- vouchers -------------------------------------------------------------------------------
+
+  r.get('/api/services/shop/vch/gettake', ({ db, query, me }) => {
+    const f = new Fields(query)
+    const skuId = idText(f, 'skuId', '商品', false)
+    const shopId = idText(f, 'shopId', '店铺', false)
+    f.done()
+    if (!skuId && !shopId) invalid(['商品不能为空'])
+    const page = pageOf(query, { maxSize: 400 })
+    const sku = skuId ? skuById(db, skuId) : null
+    const where = skuId
+      ? 'FROM vch_batch WHERE send_e_dt >= ? AND (sku_id = ? OR (sku_id IS NULL AND shop_id = ?))'
+      : 'FROM vch_batch WHERE send_e_dt >= ? AND shop_id = ?'
+    const args = skuId ? [today(), skuId, sku?.shop_id ?? ''] : [today(), shopId]
+    const total = (db.prepare(`SELECT count(*) AS n ${where}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT * ${where} ORDER BY bll_no, rdx LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as Array<{
+      bll_no: string
+      rdx: number
+      kind: string
+      type: number
+      face: number
+      acpt_obj_desc: string
+      acpt_low_amt_fen: number
+      acpt_s_dt: string
+      acpt_e_dt: string
+      send_e_dt: string
+      total_qty: number
+      taken_qty: number
+    }>
+    const mine = db.prepare('SELECT 1 FROM vch WHERE mbr_id = ? AND bll_no = ? AND rdx = ?')
+    const datas = rows.map((v) => ({
+      bllNo: v.bll_no,
+      rdx: v.rdx,
+      kind: v.kind,
+      type: v.type,
+      faceVlu: v.type === 1 ? yuan(v.face) : v.face,
+      acptObjDesc: v.acpt_obj_desc,
+      acptLowAmt: yuan(v.acpt_low_amt_fen),
+      acptSDt: v.acpt_s_dt,
+      acptEDt: v.acpt_e_dt,
+      sendEDt: v.send_e_dt,
+      canTake: v.taken_qty < v.total_qty && !mine.get(me.id, v.bll_no, v.rdx),
+    }))
+    return paged(datas, total, page)
+  })
+
+  r.post('/api/services/shop/vch/take', ({ db, body, me }) => {
+    const f = new Fields(dataOf(body))
+    const bllNo = idText(f, 'bllNo', '优惠券')
+    const rdx = f.int('rdx', '优惠券', { required: true, min: 0, max: 1e9 })
+    f.done()
+    const v = db.prepare('SELECT * FROM vch_batch WHERE bll_no = ? AND rdx = ?').get(bllNo, rdx) as
+      { total_qty: number; taken_qty: number; send_e_dt: string } | undefined
+    if (!v || v.send_e_dt < today()) return ok({ code: 1, message: '优惠券已过领取时间' })
+    if (db.prepare('SELECT 1 FROM vch WHERE mbr_id = ? AND bll_no = ? AND rdx = ?').get(me.id, bllNo, rdx)) {
+      return ok({ code: 1, message: '您已经领取过该优惠券' })
+    }
+    const taken = db
+      .prepare(
+        'UPDATE vch_batch SET taken_qty = taken_qty + 1 WHERE bll_no = ? AND rdx = ? AND taken_qty < total_qty',
+      )
+      .run(bllNo, rdx)
+    if (taken.changes === 0) return ok({ code: 1, message: '优惠券已领完' })
+    db.prepare('INSERT INTO vch (mbr_id, bll_no, rdx, stt, taken_at) VALUES (?, ?, ?, 1, ?)').run(
+      me.id,
+      bllNo,
+      rdx,
+      Date.now(),
+    )
+    return ok({ message: '领取成功' })
+  })
+
+  // ---- favourites and history -----------------------------------------------------------------
+
+  r.get('/api/services/shop/skufocus/get', ({ db, query, me }) => {
+    const f = new Fields(query)
+    const skuId = idText(f, 'skuId', '商品')
+    f.done()
+    const row = db
+      .prepare('SELECT sku_id, created_at FROM sku_focus WHERE mbr_id = ? AND sku_id = ?')
+      .get(me.id, skuId) as { sku_id: string; created_at: number } | undefined
+    return ok({ data: row ? { skuId: row.sku_id, dtt: dtt(row.created_at) } : null })
+  })
+
+  r.post('/api/services/shop/skufocus/focus', ({ db, body, me }) => {
+    const f = new Fields(dataOf(body))
+    const skuId = idText(f, 'skuId', '商品')
+    f.done()
+    if (!skuById(db, skuId)) refuse('商品不存在或已下架')
+    db.prepare('INSERT OR IGNORE INTO sku_focus (mbr_id, sku_id, created_at) VALUES (?, ?, ?)').run(
+      me.id,
+      skuId,
+      Date.now(),
+    )
+    return ok({ message: '收藏成功' })
+  })
+
+  r.post('/api/services/shop/skufocus/cancel', ({ db, body, me }) => {
+    const f = new Fields(dataOf(body))
+    const skuId = idText(f, 'skuId', '商品')
+    f.done()
+    db.prepare('DELETE FROM sku_focus WHERE mbr_id = ? AND sku_id = ?').run(me.id, skuId)
+    return ok({ message: '已取消收藏' })
+  })
+
+  r.post('/api/services/shop/skuhistory/create', ({ db, body, me }) => {
+    const f = new Fields(dataOf(body))
+    const skuId = idText(f, 'skuId', '商品')
+    f.done()
+    if (!skuById(db, skuId)) refuse('商品不存在或已下架')
+    db.prepare(
+      `INSERT INTO sku_history (mbr_id, sku_id, viewed_at) VALUES (?, ?, ?)
+       ON CONFLICT (mbr_id, sku_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+    ).run(me.id, skuId, Date.now())
+    return ok()
+  })
+
+  // ---- cart -----------------------------------------------------------------------------------
+
+  r.get('/api/services/shop/cart/getcount', ({ db, query, me }) => {
+    const f = new Fields(query)
+    const shopId = idText(f, 'shopId', '店铺')
+    f.done()
+    const n = (
+      db
+        .prepare('SELECT count(*) AS n FROM cart_line WHERE mbr_id = ? AND shop_id = ?')
+        .get(me.id, shopId) as { n: number }
+    ).n
+    return ok({ data: n })
+  })
+
+  r.get('/api/services/shop/cart/getall', ({ db, query, me }) => {
+    const f = new Fields(query)
+    const shopId = idText(f, 'shopId', '店铺')
+    f.done()
+    const shop = db.prepare('SELECT id, name FROM shop WHERE id = ?').get(shopId) as
+      { id: string; name: string } | undefined
+    if (!shop) return ok({ datas: [] })
+    const lines = db
+      .prepare('SELECT * FROM cart_line WHERE mbr_id = ? AND shop_id = ? ORDER BY updated_at DESC, id DESC')
+      .all(me.id, shopId) as CartRow[]
+    const skus = lines.map((l) => cartLineRecord(db, l)).filter((x): x is Rec => x !== null)
+    return ok({ datas: skus.length ? [{ shopId: shop.id, shopName: shop.name, skus }] : [] })
+  })
+
+  // Adds a unit; a line of the same unit under the same promotion grows by the quantity.
+  r.post('/api/services/shop/cart/insert', ({ db, body, me }) => {
+    requirePrices(me)
+    const f = new Fields(dataOf(body))
+    const bcdId = idText(f, 'bcdId', '商品规格')
+    const msType = f.int('msType', '活动类型', { min: 0, max: 9 })
+    const msBllNo = idText(f, 'msBllNo', '活动单号', false)
+    const { u, s } = buyableUnit(db, bcdId)
+    const qty = checkQty(f, u)
+    checkLineKind(db, u, qty, msType, msBllNo)
+    const kind = msType ?? 0
+    const now = Date.now()
+    const same = db
+      .prepare('SELECT * FROM cart_line WHERE mbr_id = ? AND bcd_id = ? AND ms_type = ? AND ms_bll_no = ?')
+      .get(me.id, u.id, kind, msBllNo) as CartRow | undefined
+    if (same) {
+      if (same.qty + qty > MAX_QTY) refuse(`单个商品数量不能超过${MAX_QTY}`)
+      db.prepare('UPDATE cart_line SET qty = qty + ?, updated_at = ? WHERE id = ?').run(qty, now, same.id)
+      return ok({ message: '加入订货车成功', data: { id: same.id } })
+    }
+    const info = db
+      .prepare(
+        `INSERT INTO cart_line (mbr_id, shop_id, bcd_id, qty, ms_type, ms_bll_no, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(me.id, s.shop_id, u.id, qty, kind, msBllNo, now, now)
+    return ok({ message: '加入订货车成功', data: { id: Number(info.lastInsertRowid) } })
+  })
+
+  // Changes a line's unit (another unit of the same goods) and quantity.
+  r.post('/api/services/shop/cart/update', ({ db, body, me }) => {
+    requirePrices(me)
+    const f = new Fields(dataOf(body))
+    const bcdId = idText(f, 'bcdId', '商品规格')
+    const id = f.int('id', '订货车商品', { required: true, min: 1 })
+    const line =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT * FROM cart_line WHERE id = ? AND mbr_id = ?').get(id, me.id) as
+            CartRow | undefined)
+    const { u } = buyableUnit(db, bcdId)
+    const qty = checkQty(f, u)
+    if (!line) refuse('订货车中没有该商品')
+    const old = bcdById(db, line.bcd_id)
+    if (!old || old.sku_id !== u.sku_id) refuse('只能更换为同一商品的其他规格')
+    const now = Date.now()
+    // Another unit leaves the line's promotion, which belonged to the old unit.
+    const [kind, bll] = u.id === line.bcd_id ? [line.ms_type, line.ms_bll_no] : [0, '']
+    const other = db
+      .prepare(
+        'SELECT * FROM cart_line WHERE mbr_id = ? AND bcd_id = ? AND ms_type = ? AND ms_bll_no = ? AND id <> ?',
+      )
+      .get(me.id, u.id, kind, bll, line.id) as CartRow | undefined
+    if (other) {
+      db.prepare('UPDATE cart_line SET qty = min(?, qty + ?), updated_at = ? WHERE id = ?').run(
+        MAX_QTY,
+        qty,
+        now,
+        other.id,
+      )
+      db.prepare('DELETE FROM cart_line WHERE id = ?').run(line.id)
+      return ok({ message: '修改成功', data: { id: other.id } })
+    }
+    db.prepare(
+      'UPDATE cart_line SET bcd_id = ?, qty = ?, ms_type = ?, ms_bll_no = ?, updated_at = ? WHERE id = ?',
+    ).run(u.id, qty, kind, bll, now, line.id)
+    return ok({ message: '修改成功', data: { id: line.id } })
+  })
+
+  // ---- price report ---------------------------------------------------------------------------
+
+  r.post('/api/services/shop/skuprcrpt/create', ({ db, body, me }) => {
+    const rec = dataOf(body)
+    const f = new Fields(rec)
+    const bcdId = idText(f, 'bcdId', '商品规格')
+    const describe = f.text('describe', '描述', { max: 500 })
+    f.done()
+    const prc = fenOf(rec.prc)
+    const mkt = fenOf(rec.mktPrc)
+    const errors: string[] = []
+    if (prc === null) errors.push('商品现价格式不正确')
+    if (rec.mktPrc === undefined || rec.mktPrc === null || rec.mktPrc === '') errors.push('市场价不能为空')
+    else if (mkt === null || mkt === 0) errors.push('市场价必须是大于0且最多两位小数的金额')
+    if (errors.length) invalid(errors)
+    if (!bcdById(db, bcdId)) refuse('商品不存在或已下架')
+    db.prepare(
+      'INSERT INTO sku_prc_rpt (mbr_id, bcd_id, prc_fen, mkt_prc_fen, describe, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(me.id, bcdId, prc, mkt, describe, Date.now())
+    return ok({ message: '举报成功' })
+  })
+}
