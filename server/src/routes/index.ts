@@ -1,5 +1,6 @@
 import type { RouteModule } from '../state'
 import catalogue from './catalogue'
+import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
 import commonPush from './common-push'
@@ -24,4 +25,5 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   shopFile,
   catalogue,
+  commonHome,
 ]
