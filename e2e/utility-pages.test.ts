@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test'
+import { E2E_BASE } from './support/server'
+
+// The web-view, scan-result and picture-preview pages, opened from their start addresses and through
+// link targets.
+
+const top = (page: Page) => page.locator('.ordavo-page--top')
+const title = (page: Page) => top(page).locator('.ordavo-titlebar__title')
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`/h5/index.html?test=1#${path}`)
+  await expect(top(page)).toHaveAttribute('data-route', path.slice(1).split('?')[0])
+}
+
+const routes = (page: Page) => page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))
+
+/** Records the dialogs a page opens (a refused script address must open none). */
+function watchDialogs(page: Page): string[] {
+  const seen: string[] = []
+  page.on('dialog', (d) => {
+    seen.push(d.message())
+    void d.dismiss()
+  })
+  return seen
+}
+
+test.describe('web views', () => {
+  const address = `${E2E_BASE}/__test/blank?a=1&b=two#part`
+
+  test('the general web view loads the whole encoded address, without a title bar', async ({ page }) => {
+    await open(page, `/pages/jivwebview/jivwebview?url=${encodeURIComponent(address)}`)
+    await expect(top(page).getByTestId('web-view')).toHaveAttribute('src', address)
+    await expect(top(page).locator('.ordavo-titlebar')).toHaveCount(0)
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((f) => f.url() === address)
+          ?.title(),
+      )
+      .toBe('blank')
+    const box = await top(page).getByTestId('web-view').boundingBox()
+    expect(box?.width).toBe(375)
+    expect(box?.height).toBeGreaterThan(700)
+  })
+
+  test('the scanned web page keeps the title bar with an empty title and its back arrow', async ({
+    page,
+  }) => {
+    await open(page, '/pages/index/index')
+    await page.evaluate(
+      (url) =>
+        window.__ordavoTest!.navigateTo(`/pages/scanwebview/scanwebview?url=${encodeURIComponent(url)}`),
+      address,
+    )
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/scanwebview/scanwebview')
+    await expect(title(page)).toHaveText('')
+    await expect(top(page).getByTestId('web-view')).toHaveAttribute('src', address)
+    await top(page).locator('.ordavo-titlebar__back').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
+  for (const refused of [
+    'javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+  ]) {
+    test(`a ${refused.split(':')[0]} address loads nothing in either web view`, async ({ page }) => {
+      const dialogs = watchDialogs(page)
+      for (const route of ['/pages/jivwebview/jivwebview', '/pages/scanwebview/scanwebview']) {
+        await open(page, `${route}?url=${encodeURIComponent(refused)}`)
+        await expect(top(page).locator('iframe')).toHaveCount(0)
+      }
+      expect(dialogs).toEqual([])
+    })
+  }
+
+  test('a link target with a script address opens nothing; one naming the web view page opens it empty', async ({
+    page,
+  }) => {
+    const dialogs = watchDialogs(page)
+    await open(page, '/pages/index/index')
+    await page.evaluate(() => window.__ordavoTest!.jiv!.adjump('001', 'javascript:alert(1)'))
+    await page.evaluate(() => window.__ordavoTest!.jiv!.applyurl('1', 'javascript:alert(1)'))
+    await page.waitForTimeout(300)
+    expect(await routes(page)).toEqual(['pages/index/index'])
+
+    await page.evaluate(() =>
+      window.__ordavoTest!.jiv!.adjump('007', '/jivwebview/jivwebview?url=javascript%3Aalert(1)'),
+    )
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/jivwebview/jivwebview')
+    await expect(top(page).locator('iframe')).toHaveCount(0)
+    expect(dialogs).toEqual([])
+  })
+
+  test('a web link target opens the web view on its address', async ({ page }) => {
+    await open(page, '/pages/index/index')
+    await page.evaluate((url) => window.__ordavoTest!.jiv!.adjump('001', url), address)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/jivwebview/jivwebview')
+    await expect(top(page).getByTestId('web-view')).toHaveAttribute('src', address)
+  })
+})
+
+test.describe('scanned text', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
+  test('shows the decoded text under its header; "复制" copies the edited text', async ({ page }) => {
+    await open(page, `/pages/scanqrtext/scanqrtext?result=${encodeURIComponent('货号 A&B=1?')}`)
+    const field = top(page).getByTestId('scan-text')
+    await expect(field).toHaveValue('货号 A&B=1?')
+    await expect(top(page).locator('.scanqrtext__title')).toHaveText('扫描结果')
+    await expect(top(page).locator('.scanqrtext__bar')).toHaveCSS('background-color', 'rgb(247, 247, 247)')
+    await field.fill('改过的文字')
+    await top(page).getByTestId('scan-copy').click()
+    await expect(page.getByText('复制成功!')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('改过的文字')
+  })
+
+  test('without a result the field is empty, and copying puts the empty text on the clipboard', async ({
+    page,
+  }) => {
+    await open(page, '/pages/scanqrtext/scanqrtext')
+    await page.evaluate(() => navigator.clipboard.writeText('before'))
+    await expect(top(page).getByTestId('scan-text')).toHaveValue('')
+    await top(page).getByTestId('scan-copy').click()
+    await expect(page.getByText('复制成功!')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('')
+  })
+
+  test('the back arrow of the only page opens the buyer home page; otherwise the page below', async ({
+    page,
+  }) => {
+    await open(page, '/pages/scanqrtext/scanqrtext?result=x')
+    await top(page).getByTestId('scan-back').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect(await routes(page)).toEqual(['pages/index/index'])
+
+    await page.evaluate(() => window.__ordavoTest!.navigateTo('/pages/search/search'))
+    await page.evaluate(() => window.__ordavoTest!.navigateTo('/pages/scanqrtext/scanqrtext?result=y'))
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/scanqrtext/scanqrtext')
+    await top(page).getByTestId('scan-back').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/search/search')
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/search/search'])
+  })
+})
+
+/** A finger swiping from right to left across the pager. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await top(page).locator('.previewpicture__pager').boundingBox())!
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] })
+  for (let x = 260; x >= 60; x -= 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('picture pager', () => {
+  const pictures = ['/h5/static/logo-gray-large.png', '/h5/static/nodata.png', '/h5/static/sharemenu/wx.png']
+  const path = `/pages/previewpicture/previewpicture?data=${encodeURIComponent(JSON.stringify(pictures))}`
+
+  test('counts the pictures in the title as they are swiped', async ({ page }) => {
+    await open(page, path)
+    await expect(title(page)).toHaveText('1/3')
+    const images = top(page).getByTestId('preview-img')
+    await expect(images).toHaveCount(3)
+    await expect(images.nth(0)).toHaveAttribute('src', pictures[0])
+    const pager = top(page).locator('.previewpicture__pager')
+    const box = (await pager.boundingBox())!
+    // The window height less the title bar and 50 px.
+    expect(box.height).toBe(812 - 44 - 50)
+    for (const want of ['2/3', '3/3']) {
+      await swipeLeft(page)
+      await expect(title(page)).toHaveText(want)
+    }
+  })
+
+  test('a tap opens the full-screen preview on the tapped picture, with the whole list', async ({ page }) => {
+    await open(page, path)
+    await swipeLeft(page)
+    await expect(title(page)).toHaveText('2/3')
+    await top(page).getByTestId('preview-img').nth(1).click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 3')
+  })
+
+  for (const [label, query] of [
+    ['no data', ''],
+    ['data that is not JSON', '?data=%5Bnot-json'],
+    ['data that is not a list', `?data=${encodeURIComponent('{"a":1}')}`],
+  ]) {
+    test(`${label}: no picture, and the title stays "图片预览"`, async ({ page }) => {
+      await open(page, `/pages/previewpicture/previewpicture${query}`)
+      await expect(title(page)).toHaveText('图片预览')
+      await expect(top(page).getByTestId('preview-img')).toHaveCount(0)
+    })
+  }
+})
