@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
+import { key } from '@/store'
 import { jiv } from '@/common/util'
 import type { ApiResult } from '@/common/util'
 import UniCart from './uniCart.vue'
@@ -126,7 +127,7 @@ afterEach(() => {
 
 async function openCart(props: Record<string, unknown>): Promise<VueWrapper> {
   const store = createStore({ actions: { qemcartrandomfn: reloads } })
-  const w = mount(UniCart, { props: { show: false, skuid: 'K1', ...props }, global: { plugins: [store] } })
+  const w = mount(UniCart, { props: { show: false, skuid: 'K1', ...props }, global: { plugins: [[store, key]] } })
   await w.setProps({ show: true })
   await flushPromises()
   return w

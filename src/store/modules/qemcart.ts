@@ -1,14 +1,79 @@
-// Store module `qemcart`: the cart (filled by the cart's own work).
+// Store module `qemcart`: the cart as the server last returned it, one group per shop, with the totals
+// over the whole cart. Every change of the cart is a server call followed by a reload.
 import type { Module } from 'vuex'
 import type { Rec } from '@/common/util/types'
+import { getAuthority } from '@/common/util/request'
+import { getstorage, imgurl, isEmptyRecord } from '@/common/util/util'
+import { fenToText, toFen } from '@/common/util/money'
+import { stopPullDownRefresh } from '@/platform'
 import type { State } from '../index'
+
+export const CART_GETALL_PATH = '/api/services/shop/cart/getall'
+/** While no regional shop is stored, the reload is tried again this much later. */
+export const CART_SHOP_WAIT_MS = 1000
 
 export interface QemcartState {
   itemnews: Rec[]
-  skuvals: { skukind: number; skuqty: number; skuamt: number }
+  skuvals: { skukind: number; skuqty: number; skuamt: number | string }
   validNum: number
+}
+
+/** Totals over every line of every group: lines, quantity, and the amount as text with two decimals. */
+export function cartTotals(groups: readonly Rec[]): {
+  skukind: number
+  skuqty: number
+  skuamt: number | string
+} {
+  let skukind = 0
+  let skuqty = 0
+  let fen = 0
+  for (const g of groups) {
+    for (const line of Array.isArray(g.skus) ? (g.skus as Rec[]) : []) {
+      skukind += 1
+      skuqty += Number(line.qty) || 0
+      fen += toFen(line.amt as number | string | null) ?? 0
+    }
+  }
+  return { skukind, skuqty, skuamt: skukind === 0 ? 0 : fenToText(fen) }
 }
 
 export const qemcart: Module<QemcartState, State> = {
   state: (): QemcartState => ({ itemnews: [], skuvals: { skukind: 0, skuqty: 0, skuamt: 0 }, validNum: 0 }),
+  mutations: {
+    /** Stores a cart answer as a whole: totals rebuilt, every selection mark off. */
+    setqueryInfo(state, groups: unknown) {
+      stopPullDownRefresh()
+      if (!Array.isArray(groups)) return
+      const list = groups.filter((g): g is Rec => typeof g === 'object' && g !== null)
+      for (const g of list) {
+        g.isactive = false
+        for (const line of Array.isArray(g.skus) ? (g.skus as Rec[]) : []) {
+          line.skuPicPath = imgurl(line.skuPicPath as string | null)
+          line.isitemactive = false
+        }
+      }
+      state.skuvals = cartTotals(list)
+      state.itemnews = list
+    },
+  },
+  actions: {
+    /** Reloads the cart of the regional shop; waits in steps of 1000 ms while no shop is stored. */
+    qemcartrandomfn({ commit, dispatch }) {
+      const shopId = getstorage('shopId')
+      if (isEmptyRecord(shopId)) {
+        setTimeout(() => void dispatch('qemcartrandomfn'), CART_SHOP_WAIT_MS)
+        return
+      }
+      getAuthority(
+        CART_GETALL_PATH,
+        { shopId: shopId as string },
+        (result) => commit('setqueryInfo', result?.datas),
+        {
+          mask: false,
+          autologin: false,
+          faile: () => undefined,
+        },
+      )
+    },
+  },
 }
