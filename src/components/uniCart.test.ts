@@ -127,7 +127,10 @@ afterEach(() => {
 
 async function openCart(props: Record<string, unknown>): Promise<VueWrapper> {
   const store = createStore({ actions: { qemcartrandomfn: reloads } })
-  const w = mount(UniCart, { props: { show: false, skuid: 'K1', ...props }, global: { plugins: [[store, key]] } })
+  const w = mount(UniCart, {
+    props: { show: false, skuid: 'K1', ...props },
+    global: { plugins: [[store, key]] },
+  })
   await w.setProps({ show: true })
   await flushPromises()
   return w
