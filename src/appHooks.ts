@@ -23,6 +23,7 @@ import {
   type PushMessage,
 } from '@/platform'
 import { testHookWanted } from '@/platform/testHook'
+import { handlePush } from '@/common/util/links'
 import { setLogoutHandler } from '@/common/util/navigation'
 import { settings } from '@/common/util/settings'
 import { getstorage, isEmptyRecord } from '@/common/util/util'
@@ -143,6 +144,10 @@ export function show(store: Store<State>): void {
 
 /** Installs the hooks on the application's lifecycle. */
 export function installAppHooks(store: Store<State>): void {
+  setPushHandler((payload) => {
+    recordPush(payload)
+    handlePush(payload)
+  })
   watchLogin(store)
   // A refused token sends the member to login: the login state and the member record go too, so the
   // next login turns the flag to true again and loads that member's record.
