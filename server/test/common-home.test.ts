@@ -57,7 +57,8 @@ describe('home record', () => {
 
   it('the fallback shop id stands for the default shop; an unknown shop is refused', async () => {
     const fallback = await get('/api/services/common/home/get?shopId=D000000001')
-    expect((fallback.e.result?.data as { anns: { title: string }[] }).anns[0].title).toContain('Ordavo杭州仓')
+    const own = await get('/api/services/common/home/get?shopId=S001')
+    expect(fallback.e.result?.data).toEqual(own.e.result?.data)
     const unknown = await get('/api/services/common/home/get?shopId=S999')
     expect(unknown.e).toMatchObject({ success: false, error: { message: '店铺不存在' } })
     const none = await get('/api/services/common/home/get')

@@ -3,6 +3,7 @@ import { homeRecordOf } from '../db/seed/home'
 import { Fields, type Rec } from '../http/body'
 import { invalid, ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
+import { seededHomeRecord } from './home'
 
 // The regional shop of a buyer (by position or by network address) and the home record of a shop.
 
@@ -86,6 +87,6 @@ export default function commonHome(r: Router): void {
         ? defaultShop(db)
         : (db.prepare('SELECT * FROM shop WHERE id = ?').get(shopId) as ShopRow | undefined)
     if (!shop) refuse('店铺不存在')
-    return ok({ data: homeRecordOf(shop) })
+    return ok({ data: seededHomeRecord(db, shop.id) ?? homeRecordOf(shop) })
   })
 }

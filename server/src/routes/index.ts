@@ -4,6 +4,7 @@ import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
 import commonPush from './common-push'
+import home from './home'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import shopChat from './shop-chat'
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   shopFile,
   catalogue,
   commonHome,
+  home,
 ]

@@ -2,8 +2,9 @@ import type { Migration } from './types'
 import m001 from './001-accounts'
 import m002 from './002-platform'
 import m003 from './003-catalogue'
+import m004 from './004-home'
 
 export type { Migration }
 
 /** Every schema change, in order. A new change is a new file here, never an edit of an applied one. */
-export const migrations: readonly Migration[] = [m001, m002, m003]
+export const migrations: readonly Migration[] = [m001, m002, m003, m004]

@@ -1,5 +1,6 @@
 import type { Db } from '..'
 import { seedCatalogue } from './catalogue'
+import { seedHomeZones } from './home-zones'
 import { seedMembers } from './members'
 import { seedOrders } from './orders'
 import { seedPayableBills } from './paybills'
@@ -17,6 +18,7 @@ export const seedParts: readonly SeedPart[] = [
   seedOrders,
   seedPayableBills,
   seedCatalogue,
+  seedHomeZones,
 ]
 
 export function seed(db: Db, settings: SeedSettings): void {
