@@ -90,6 +90,29 @@ describe('mutation name space', () => {
     })
   })
 
+  // Successive commits of keyWord, and the query key after each: buyer list and supplier lists differ
+  // in what an empty or "null" text leaves behind when no keyword is set.
+  it.each([
+    ['qemorder', ['abc', '', ''], ['abc', undefined, '']],
+    ['qemorder', ['null', 'null'], ['null', undefined]],
+    ['supplierorder', ['abc', 'null', 'null'], ['abc', undefined, '']],
+    ['suppcustomerorder', ['', 'x', ''], ['', 'x', undefined]],
+  ] as const)('%s keyWord rule: %j gives %j', (module, texts, keys) => {
+    const store = createOrdavoStore()
+    const q = () => {
+      const s = store.state
+      return module === 'qemorder'
+        ? s.qemorder.orderpagedata
+        : module === 'supplierorder'
+          ? s.supplierorder.supporderpagedata
+          : s.suppcustomerorder.suppcusorderpagedata
+    }
+    texts.forEach((t, i) => {
+      store.commit(inModule(module, 'keyWord'), t)
+      expect(q().keyWord).toBe(keys[i])
+    })
+  })
+
   it('keeps the other shared names to their module', () => {
     const store = createOrdavoStore()
     store.commit(inModule('qemshoporder', 'setorderloadingType'), 2)
