@@ -1,5 +1,6 @@
 import type { RouteModule } from '../state'
 import catalogue from './catalogue'
+import catalogueLists from './catalogue-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
@@ -26,6 +27,7 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   shopFile,
   catalogue,
+  catalogueLists,
   commonHome,
   home,
 ]

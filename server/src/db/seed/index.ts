@@ -1,5 +1,6 @@
 import type { Db } from '..'
 import { seedCatalogue } from './catalogue'
+import { seedCatalogueLists } from './catalogue-lists'
 import { seedHomeZones } from './home-zones'
 import { seedMembers } from './members'
 import { seedOrders } from './orders'
@@ -19,6 +20,7 @@ export const seedParts: readonly SeedPart[] = [
   seedPayableBills,
   seedCatalogue,
   seedHomeZones,
+  seedCatalogueLists,
 ]
 
 export function seed(db: Db, settings: SeedSettings): void {
