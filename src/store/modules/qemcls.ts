@@ -1,13 +1,61 @@
-// Store module `qemcls`: the category tree (filled by the category tab's own work).
+// Store module `qemcls`: the platform's category tree (two levels), read by the category tab.
 import type { Module } from 'vuex'
-import type { Rec } from '@/common/util/types'
+import { stopPullDownRefresh } from '@/platform'
+import { get } from '@/common/util/request'
+import { imgurl } from '@/common/util/util'
 import type { State } from '../index'
 
+export const CLS_TREE_PATH = '/api/services/common/cls/gettree'
+
+/** A second-level category. */
+export interface ClsItem {
+  id: string
+  name: string
+  picPath: string
+  [key: string]: unknown
+}
+
+/** A first-level category with its second-level items. */
+export interface ClsNode {
+  id: string
+  name: string
+  items: ClsItem[]
+  [key: string]: unknown
+}
+
 export interface QemclsState {
-  categoryList: Rec[]
-  clsitem: Rec[]
+  categoryList: ClsNode[]
+  /** The second-level items of the chosen category. */
+  clsitem: ClsItem[]
 }
 
 export const qemcls: Module<QemclsState, State> = {
   state: (): QemclsState => ({ categoryList: [], clsitem: [] }),
+  mutations: {
+    categoryquery(state, payload: { datas: ClsNode[]; clsitem: ClsItem[] }) {
+      state.categoryList = payload.datas
+      state.clsitem = payload.clsitem
+    },
+    clsitemquery(state, items: ClsItem[]) {
+      state.clsitem = Array.isArray(items) ? items : []
+    },
+  },
+  actions: {
+    getCategory({ commit }) {
+      get<ClsNode>(
+        CLS_TREE_PATH,
+        {},
+        (result) => {
+          stopPullDownRefresh()
+          if (!Array.isArray(result?.datas)) return
+          const datas = result.datas.map((node) => {
+            const items = Array.isArray(node.items) ? node.items : []
+            return { ...node, items: items.map((item) => ({ ...item, picPath: imgurl(item.picPath) })) }
+          })
+          commit('categoryquery', { datas, clsitem: datas[0]?.items ?? [] })
+        },
+        { mask: false },
+      )
+    },
+  },
 }
