@@ -39,7 +39,11 @@ function sizeOf(keys: Iterable<string>, exclude = new Set<string>()): { js: numb
     if (exclude.has(k)) continue
     const c = manifest[k]
     js += gz(c.file)
-    for (const f of c.css ?? []) if (!cssSeen.has(f)) (cssSeen.add(f), (css += gz(f)))
+    for (const f of c.css ?? []) {
+      if (cssSeen.has(f)) continue
+      cssSeen.add(f)
+      css += gz(f)
+    }
   }
   return { js, css }
 }
