@@ -28,6 +28,9 @@ function expectedBar(entry: PageStyleEntry) {
   }
 }
 
+// Pages that set their own title when they load (from their query), overriding the listed one.
+const SETS_OWN_TITLE = new Set(['pages/scanwebview/scanwebview', 'pages/yzfjivwebview/yzfjivwebview'])
+
 const top = (page: Page) => page.locator('.ordavo-page--top')
 const hashOf = (page: Page) => new URL(page.url()).hash
 
@@ -51,7 +54,8 @@ test('every page of the page list opens from its address with the title bar the 
     await page.goto(`${APP}#${entry.path}`)
     await expect(top(page)).toHaveAttribute('data-route', route)
     await expect(page.locator('.ordavo-page'), `${route} opens alone`).toHaveCount(1)
-    await expect(top(page).locator('.ordavo-page__scroll')).not.toBeEmpty()
+    // The page component has rendered (a page may legitimately show no text, e.g. a web view without an address).
+    await expect(top(page).locator('.ordavo-page__scroll > *').first(), `${route} renders`).toBeAttached()
     expect(hashOf(page)).toBe(`#${entry.path}`)
     const bar = top(page).locator('.ordavo-titlebar')
     const want = expectedBar(entry)
@@ -59,7 +63,8 @@ test('every page of the page list opens from its address with the title bar the 
       await expect(bar, `${route} has no title bar`).toHaveCount(0)
       continue
     }
-    await expect(bar.locator('.ordavo-titlebar__title'), route).toHaveText(want.title)
+    if (!SETS_OWN_TITLE.has(route))
+      await expect(bar.locator('.ordavo-titlebar__title'), route).toHaveText(want.title)
     await expect(bar, route).toHaveCSS('background-color', rgb(want.background))
     await expect(bar.locator('.ordavo-titlebar__title'), route).toHaveCSS('color', rgb(want.text))
     await expect(bar.locator('.ordavo-titlebar__back'), `${route} has no page below`).toHaveCount(0)
