@@ -450,6 +450,13 @@ export function useSkuDetail() {
     if (query && Object.keys(query).length) st.showdetails = { ...query }
   }
 
+  /** The share link and picture of the goods (`shareLink`). */
+  function setShare(id: Id): void {
+    const q = encodeURIComponent(String(id))
+    st.shareImage = `${jiv.rooturl}${PATHS.thumbnail}?id=${q}`
+    st.shareHref = `${jiv.rooturl}/h5/index.html#/pages/commoditydetail/commoditydetail?id=${q}`
+  }
+
   /** Applies the entry: runs on every show. */
   function applyEntry(): void {
     const q = st.showdetails
@@ -461,8 +468,7 @@ export function useSkuDetail() {
       getmshnddetail(id)
       skuhistory(id)
       getvchpage(id)
-      st.shareImage = `${jiv.rooturl}${PATHS.thumbnail}?id=${encodeURIComponent(id)}`
-      st.shareHref = `${jiv.rooturl}/h5/index.html#/pages/commoditydetail/commoditydetail?id=${encodeURIComponent(id)}`
+      setShare(id)
     }
     for (const m of MODES) {
       if (q[m.key] === undefined) continue
@@ -480,6 +486,8 @@ export function useSkuDetail() {
       st.msskutype = m.mode
       getskudetail(ref)
       skuhistory(ref.skuId as Id)
+      // The shared link opens the goods itself: a promotion link would outlive its promotion.
+      setShare(ref.skuId as Id)
     }
   }
 
