@@ -383,7 +383,8 @@ export function useSkuDetail() {
   function getskuquery(sku: SkuRecord, ref: MsSkuRef): void {
     getskufocus(sku.id)
     if (isSet(sku.shopId)) getCartNum(String(sku.shopId))
-    if (Array.isArray(sku.skuPics)) {
+    // Goods without pictures keep the default picture.
+    if (Array.isArray(sku.skuPics) && sku.skuPics.length) {
       st.bannerimg = sku.skuPics.map((p) => jiv.imgurl(p.picPathLg || p.picPath))
     }
     if (Array.isArray(sku.skuAtrbs)) {
