@@ -237,10 +237,8 @@ export function seededHomeRecord(db: Db, shopId: string): Rec | null {
 // -----------------------------------------------------------------------------------------------
 
 function pictureSvg(p: HomePicture): string {
-  const size = Math.max(
-    12,
-    Math.min(Math.round(p.h * 0.22), Math.round((p.w * 1.6) / Math.max(2, p.label.length))),
-  )
+  // Chinese characters are about as wide as they are high: the label fits within 85% of the width.
+  const size = Math.max(10, Math.round(Math.min(p.h * 0.3, (p.w * 0.85) / Math.max(1, [...p.label].length))))
   const esc = p.label.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">`,

@@ -1,6 +1,7 @@
 // Store module `footer_store`: the buyer tab bar and the current buyer tab.
 import type { Module } from 'vuex'
 import { getstorage, isEmptyRecord } from '@/common/util/util'
+import { takeStartTab } from '@/common/util/startTab'
 import type { State } from '../index'
 
 export interface FooterNavItem {
@@ -65,6 +66,14 @@ export const footer_store: Module<FooterState, State> = {
         select_icon: '/static/index/bar-my-active.png',
       },
     ],
-    now_page_index: firstTab('index'),
+    // The tab the browser-build payment pages left for this one start (the key is removed), else 1.
+    now_page_index: takeStartTab(),
   }),
+  mutations: {
+    /** Makes the tab at this position (1 to 5) the current buyer tab. */
+    change_page(state, index: number | string) {
+      const n = Number(index)
+      if (Number.isInteger(n) && n >= 1 && n <= state.footer_nav.length) state.now_page_index = n
+    },
+  },
 }

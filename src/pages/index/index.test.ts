@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Store } from 'vuex'
+import { findPage } from '@/config/pages'
+import { setStorageSync } from '@/platform'
+import { dispatchPageEvent, PAGE_KEY } from '@/platform/lifecycle'
+import { stack, type PageInstance } from '@/platform/stackState'
+import { createWindowState } from '@/platform/window'
+import { closeUpdateDialog } from '@/platform/appUpdate'
+import { openurl } from '@/common/util/navigation'
+import { createOrdavoStore, key, type State } from '@/store'
+import IndexPage from './index.vue'
+import { checkForUpdates, type UpdateCallbacks } from './update'
+
+vi.mock('./update', () => ({ checkForUpdates: vi.fn(() => Promise.resolve()) }))
+
+// The order and cart tabs as the host sees them: their flags and methods.
+const tabs = vi.hoisted(() => ({ refreshpage: vi.fn(), LoadMore: vi.fn(), choooseAll: vi.fn() }))
+const flags = vi.hoisted(() => ({}) as { visible?: { value: boolean }; showPopupBottom?: { value: boolean } })
+/* eslint-disable vue/one-component-per-file, vue/component-definition-name-casing -- stand-ins of two tabs */
+vi.mock('@/components/tabs/jivorder.vue', async () => {
+  const { defineComponent, h, ref } = await import('vue')
+  return {
+    default: defineComponent({
+      name: 'jivorder',
+      props: { qemshow: { type: [Boolean, String], default: false } },
+      setup(props, { expose }) {
+        const visible = ref(false)
+        flags.visible = visible
+        expose({ visible, refreshpage: tabs.refreshpage, LoadMore: tabs.LoadMore })
+        return () => (props.qemshow === true ? h('div', { 'data-testid': 'tab-order' }) : null)
+      },
+    }),
+  }
+})
+vi.mock('@/components/tabs/jivcart.vue', async () => {
+  const { defineComponent, h, ref } = await import('vue')
+  return {
+    default: defineComponent({
+      name: 'jivcart',
+      props: { qemshow: { type: [Boolean, String], default: false } },
+      setup(props, { expose }) {
+        const showPopupBottom = ref(false)
+        flags.showPopupBottom = showPopupBottom
+        expose({ showPopupBottom, choooseAll: tabs.choooseAll })
+        return () => (props.qemshow === true ? h('div', { 'data-testid': 'tab-cart' }) : null)
+      },
+    }),
+  }
+})
+vi.mock('@/platform/appUpdate', async (original) => ({
+  ...(await original<typeof import('@/platform/appUpdate')>()),
+  closeUpdateDialog: vi.fn(),
+}))
+vi.mock('@/common/util/navigation', async (original) => ({
+  ...(await original<typeof import('@/common/util/navigation')>()),
+  openurl: vi.fn(),
+}))
+vi.mock('@/common/util/request', async (original) => ({
+  ...(await original<typeof import('@/common/util/request')>()),
+  get: vi.fn(() => ({ task: Promise.resolve() })),
+  getAuthority: vi.fn(() => ({ task: Promise.resolve() })),
+}))
+
+const ROUTE = 'pages/index/index'
+let store: Store<State>
+let dispatched: string[]
+let wrapper: VueWrapper | null = null
+
+async function openPage(): Promise<{ page: PageInstance; w: VueWrapper }> {
+  const entry = findPage(ROUTE)!
+  const page: PageInstance = {
+    id: 1,
+    route: ROUTE,
+    options: {},
+    fullPath: `/${ROUTE}`,
+    entry,
+    component: null,
+    hooks: new Map(),
+    win: createWindowState(entry),
+    openedBy: 'start',
+    scrollTop: 0,
+    scrollEl: null,
+  }
+  stack.splice(0, stack.length, page)
+  wrapper = mount(IndexPage, {
+    global: { plugins: [[store, key]], provide: { [PAGE_KEY as symbol]: page }, stubs: { chatinform: true } },
+  })
+  dispatchPageEvent(page, 'load', {})
+  dispatchPageEvent(page, 'show')
+  dispatchPageEvent(page, 'ready')
+  await flushPromises()
+  return { page, w: wrapper }
+}
+
+function pullDown(page: PageInstance): void {
+  page.win.refreshing = true
+  dispatchPageEvent(page, 'pullDownRefresh')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const fn of Object.values(tabs)) fn.mockClear()
+  localStorage.clear()
+  store = createOrdavoStore()
+  dispatched = []
+  const dispatch = store.dispatch.bind(store)
+  store.dispatch = ((type: string, payload?: unknown) => {
+    dispatched.push(payload === undefined ? type : `${type}:${String(payload)}`)
+    return Promise.resolve(dispatch(type, payload)).catch(() => undefined)
+  }) as typeof store.dispatch
+  vi.mocked(openurl).mockClear()
+  vi.mocked(checkForUpdates).mockClear()
+  vi.mocked(closeUpdateDialog).mockClear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  stack.splice(0, stack.length)
+  vi.useRealTimers()
+})
+
+describe('loading and showing', () => {
+  it('the first launch opens the guide, loads the home and the tree, and checks for updates only after the guide', async () => {
+    const { page } = await openPage()
+    expect(openurl).toHaveBeenCalledWith('/gudie/gudie')
+    expect(dispatched).toEqual(['getindexlist', 'getCategory'])
+    expect(store.state.isReady).toBe(true)
+    expect(checkForUpdates).not.toHaveBeenCalled()
+    // The guide shows (and writes the flag), then goes back.
+    dispatchPageEvent(page, 'hide')
+    setStorageSync('launchFlag', 'true')
+    dispatchPageEvent(page, 'show')
+    expect(checkForUpdates).toHaveBeenCalledTimes(1)
+    dispatchPageEvent(page, 'hide')
+    dispatchPageEvent(page, 'show')
+    expect(checkForUpdates).toHaveBeenCalledTimes(1)
+  })
+
+  it('a later launch opens no guide, checks at once, and loads the orders of a logged-in member', async () => {
+    setStorageSync('launchFlag', 'true')
+    setStorageSync('user', { accessToken: 't' })
+    store.commit('login')
+    await openPage()
+    expect(openurl).not.toHaveBeenCalled()
+    expect(checkForUpdates).toHaveBeenCalledTimes(1)
+    expect(dispatched).toEqual(['getindexlist', 'getqemorderlist:down', 'getCategory'])
+  })
+})
+
+describe('the five tabs', () => {
+  it('exactly one tab shows, chosen by the tab bar; pull-down refresh is off on the category tab only', async () => {
+    setStorageSync('launchFlag', 'true')
+    const { page, w } = await openPage()
+    const shown = () =>
+      ['jivindex', 'tab-publish', 'tab-order', 'tab-cart', 'tab-my'].filter((id) =>
+        w.find(`[data-testid="${id}"]`).exists(),
+      )
+    expect(shown()).toEqual(['jivindex'])
+    expect(page.win.pullDownEnabled).toBe(true)
+    for (const [code, id] of [
+      ['publish', 'tab-publish'],
+      ['order', 'tab-order'],
+      ['cart', 'tab-cart'],
+      ['my', 'tab-my'],
+      ['home', 'jivindex'],
+    ]) {
+      await w.find(`[data-testid="footer-${code}"]`).trigger('click')
+      expect(shown()).toEqual([id])
+      expect(page.win.pullDownEnabled).toBe(code !== 'publish')
+    }
+  })
+
+  it('a tab chosen while another page is on top switches refresh when this page shows again', async () => {
+    setStorageSync('launchFlag', 'true')
+    const { page } = await openPage()
+    dispatchPageEvent(page, 'hide')
+    store.commit('change_page', 2)
+    await flushPromises()
+    expect(page.win.pullDownEnabled).toBe(true)
+    dispatchPageEvent(page, 'show')
+    expect(page.win.pullDownEnabled).toBe(false)
+  })
+})
+
+describe('pull-down refresh and reach-bottom go to the tab that shows', () => {
+  it.each([
+    ['home', 1, false, ['getindexlist'], false],
+    ['cart, logged in', 4, true, ['qemcartrandomfn'], false],
+    ['my, logged in', 5, true, ['getstatis', 'getuserinfo'], false],
+    ['category', 2, true, [], true],
+    ['order, logged out', 3, false, [], true],
+    ['cart, logged out', 4, false, [], true],
+    ['my, logged out', 5, false, [], true],
+  ])('%s', async (_name, tab, loggedIn, loads, stopsAfter300) => {
+    setStorageSync('launchFlag', 'true')
+    if (loggedIn) {
+      setStorageSync('user', { accessToken: 't' })
+      store.commit('login')
+    }
+    const { page } = await openPage()
+    store.commit('change_page', tab)
+    await flushPromises()
+    dispatched = []
+    pullDown(page)
+    expect(dispatched.filter((d) => d !== 'getqemorderlist:down')).toEqual(loads)
+    expect(tabs.choooseAll).toHaveBeenCalledTimes(tab === 4 && loggedIn ? 1 : 0)
+    if (stopsAfter300) {
+      vi.advanceTimersByTime(299)
+      expect(page.win.refreshing).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(page.win.refreshing).toBe(false)
+    }
+  })
+
+  it('a pull-down of the order tab of a logged-in member reloads its list', async () => {
+    setStorageSync('launchFlag', 'true')
+    setStorageSync('user', { accessToken: 't' })
+    store.commit('login')
+    const { page } = await openPage()
+    store.commit('change_page', 3)
+    await flushPromises()
+    pullDown(page)
+    expect(tabs.refreshpage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a pull-down of the home tab starts its paged zone again at page 1', async () => {
+    setStorageSync('launchFlag', 'true')
+    const { page, w } = await openPage()
+    const home = w.findComponent({ name: 'jivindex' }).vm as unknown as {
+      mvzonedtlpada: { pageIndex: number }
+      loadingType: number
+    }
+    home.mvzonedtlpada.pageIndex = 3
+    home.loadingType = 2
+    pullDown(page)
+    expect(home.mvzonedtlpada.pageIndex).toBe(1)
+    expect(home.loadingType).toBe(0)
+  })
+
+  it('reach-bottom reaches the home and order tabs only', async () => {
+    setStorageSync('launchFlag', 'true')
+    const { page, w } = await openPage()
+    const home = w.findComponent({ name: 'jivindex' }).vm as unknown as { loadingType: number }
+    store.commit('change_page', 3)
+    await flushPromises()
+    dispatchPageEvent(page, 'reachBottom')
+    expect(tabs.LoadMore).toHaveBeenCalledTimes(1)
+    store.commit('change_page', 4)
+    await flushPromises()
+    dispatchPageEvent(page, 'reachBottom')
+    expect(tabs.LoadMore).toHaveBeenCalledTimes(1)
+    expect(home.loadingType).toBe(0)
+  })
+})
+
+describe('the back button', () => {
+  it('closes the cart popup first, then the order drawer, then the update dialog, then passes', async () => {
+    setStorageSync('launchFlag', 'true')
+    const { page } = await openPage()
+    const callbacks = vi.mocked(checkForUpdates).mock.calls[0][0] as UpdateCallbacks
+    callbacks.onDialog()
+    const cart = flags.showPopupBottom!
+    const order = flags.visible!
+    cart.value = true
+    order.value = true
+    const back = () => dispatchPageEvent(page, 'backPress', { from: 'backbutton' })
+    expect(back()).toBe(true)
+    expect([cart.value, order.value]).toEqual([false, true])
+    expect(back()).toBe(true)
+    expect(order.value).toBe(false)
+    expect(closeUpdateDialog).not.toHaveBeenCalled()
+    expect(back()).toBe(true)
+    expect(closeUpdateDialog).toHaveBeenCalledTimes(1)
+    expect(back()).toBe(false)
+  })
+
+  it('a dialog the user closed no longer takes a back press', async () => {
+    setStorageSync('launchFlag', 'true')
+    const { page } = await openPage()
+    const callbacks = vi.mocked(checkForUpdates).mock.calls[0][0] as UpdateCallbacks
+    callbacks.onDialog()
+    callbacks.onDialogClosed()
+    expect(dispatchPageEvent(page, 'backPress', { from: 'backbutton' })).toBe(false)
+  })
+})
