@@ -337,8 +337,13 @@ describe('flagship shops', () => {
     const [cheaper, equal] = full.hotSkus
     expect(cheaper.lowMktPrc as number).toBeGreaterThan(cheaper.lowSalPrc as number)
     expect(equal.lowMktPrc).toBe(equal.lowSalPrc)
-    const bare = (await get('/api/services/common/shop/get', { shopId: 'FS002' })).r.data
+    // Asked without a token: the storefront still shows its prices.
+    const bare = (await get('/api/services/common/shop/get', { shopId: 'FS002' })).r.data as Record<
+      string,
+      Array<{ skus: Array<{ lowSalPrc: unknown }> }>
+    >
     expect(bare).toMatchObject({ banners: null, hotSkus: null, mainSkus: null })
+    expect(bare.floors[0].skus.every((s) => typeof s.lowSalPrc === 'number')).toBe(true)
     expect((await get('/api/services/common/shop/get', { shopId: 'S001' })).r).toMatchObject({
       code: 1,
       data: null,

@@ -11,7 +11,8 @@ import { DEFAULT_SHOP_ALIAS } from './common-home'
 // keywords; the member's favourites and browsing history with bulk removal; the produce zone and its
 // typed lists; special prices; flagship shops and their storefronts. Every value from the query goes
 // to the database as a bound parameter; lists of ids travel as one JSON parameter.
-// Prices are hidden (null) from callers who may not see them, as on the goods page.
+// Prices are hidden (null) from callers who may not see them, as on the goods page; the flagship
+// storefronts show theirs to everyone.
 
 const ID = /^[A-Za-z0-9_-]+$/
 const MAX_IDS = 200
@@ -487,11 +488,12 @@ export default function catalogueLists(r: Router): void {
     )
   })
 
-  r.get('/api/services/common/shop/get', ({ db, query, mbr }) => {
+  // The storefront is asked for without a token and shows its prices to everyone: a flagship shop
+  // presents its own goods at its own prices.
+  r.get('/api/services/common/shop/get', ({ db, query }) => {
     const shopId = shopIdOf(db, query)
     const shop = db.prepare('SELECT shop_id FROM fs_shop WHERE shop_id = ?').get(shopId)
     if (!shop) return ok({ code: 1, message: '店铺不存在', data: null })
-    const prices = canSeePrices(mbr)
     const pics = db.prepare(
       `SELECT pic_path AS picPath, skip_type AS skipType, skip_vlu AS skipVlu FROM fs_pic
        WHERE shop_id = ? AND kind = ? ORDER BY sort`,
@@ -500,7 +502,7 @@ export default function catalogueLists(r: Router): void {
       id: g.id,
       name: g.name,
       picPath: g.pic ?? '',
-      lowSalPrc: prices ? yuan(g.low_fen) : null,
+      lowSalPrc: yuan(g.low_fen),
       label: g.label,
     })
     const hot = db
@@ -522,9 +524,7 @@ export default function catalogueLists(r: Router): void {
     return ok({
       data: {
         banners: banners.length ? banners : null,
-        hotSkus: hot.length
-          ? hot.map((g) => ({ ...item(g), lowMktPrc: prices ? yuan(g.mkt_prc_fen) : null }))
-          : null,
+        hotSkus: hot.length ? hot.map((g) => ({ ...item(g), lowMktPrc: yuan(g.mkt_prc_fen) })) : null,
         mainSkus: mains.length ? mains : null,
         floors: floors.length
           ? floors.map((fl) => ({

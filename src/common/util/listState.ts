@@ -11,7 +11,7 @@
 //     1 again when page 1 was the one that failed), and the list's `settled` hook still runs, so the
 //     pull-down indicator stops.
 import { reactive } from 'vue'
-import type { ApiResult, Rec } from './types'
+import type { ApiResult } from './types'
 
 export type LoadingType = 0 | 1 | 2
 export type Direction = 'down' | 'up'
@@ -41,8 +41,8 @@ export interface PageQuery {
   [key: string]: unknown
 }
 
-/** What a list's server call hands over: the answer, or nothing when it could not be had. */
-export type PageAnswer<Raw> = Partial<ApiResult<Rec, Raw>> & Rec
+/** The answer a list's server call hands over (a list's own extra keys are read as `Rec`). */
+export type PageAnswer<Raw> = Partial<ApiResult<unknown, Raw>>
 
 /**
  * Sends one page request. It calls `deliver` with the answer the request layer passes on (the

@@ -1,0 +1,71 @@
+// What the goods lists share besides their rows: the cart gate, the host-shell bridge and a guarded
+// dispatch of store actions that a later part of the client provides.
+import type { Store } from 'vuex'
+import { getStorageSync } from '@/platform'
+import { gologin } from '@/common/util/navigation'
+import { getstorage, permission } from '@/common/util/util'
+import type { State } from '@/store'
+
+/** The member may order: certified (`mbrType` 2). */
+export function isCertified(store: Store<State>): boolean {
+  return Number(store.state.qemuserinfo?.userinfodata?.mbrType) === 2
+}
+
+/**
+ * Whether the goods popup may open for `id`: logged out (when the list checks it) the login page
+ * opens; not certified, the certification prompt shows; an empty id opens nothing.
+ */
+export function cartGate(store: Store<State>, id: unknown, checkLogin = true): boolean {
+  if (checkLogin && !store.state.hasLogin) {
+    gologin()
+    return false
+  }
+  if (!isCertified(store)) {
+    permission()
+    return false
+  }
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
+}
+
+interface HostBridge {
+  webkit?: { messageHandlers?: { hideOrShowTitle?: { postMessage?: (m: string) => void } } }
+  android?: { hideOrShowTitle?: (v: number) => void }
+  hideOrShowTitle?: (v: number) => void
+}
+
+/**
+ * Asks a host application that embeds the browser build (storage key `device`) to hide its own
+ * title bar: iOS hosts through their message handler, Android hosts through their page interface.
+ * Nothing happens elsewhere; the page does not wait for it.
+ */
+export function applyHostShellBridge(): void {
+  const device = getStorageSync<unknown>('device')
+  const host = globalThis as unknown as HostBridge
+  try {
+    if (device === 'ios') host.webkit?.messageHandlers?.hideOrShowTitle?.postMessage?.('1')
+    else if (device === 'android') {
+      if (host.android?.hideOrShowTitle) host.android.hideOrShowTitle(1)
+      else host.hideOrShowTitle?.(1)
+    }
+  } catch {
+    // A host that refuses the call keeps its title bar.
+  }
+}
+
+/** Dispatches an action only when some module defines it (the counters come with the my tab). */
+export function dispatchIfDefined(store: Store<State>, name: string): void {
+  const actions = (store as unknown as { _actions?: Record<string, unknown> })._actions
+  if (actions && Object.prototype.hasOwnProperty.call(actions, name)) void store.dispatch(name)
+}
+
+/**
+ * The shop scope of a goods query: a query that names no shop gets the stored regional shop, which
+ * stays in it. False while no regional shop is stored yet (the list waits and tries again).
+ */
+export function withRegionalShop(query: { shopId?: unknown; shopIds?: unknown }): boolean {
+  if (query.shopId || query.shopIds) return true
+  const shopId = getstorage<string>('shopId')
+  if (typeof shopId !== 'string' || shopId === '') return false
+  query.shopId = shopId
+  return true
+}

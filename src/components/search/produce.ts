@@ -1,0 +1,54 @@
+// The produce zone's prices and picture grid.
+import type { PriceInput } from '@/common/util/money'
+import { MASKED_PRICE, isAbove, isNonZero, oneDecimal } from './skuList'
+
+export interface ShownPrices {
+  /** "¥" and the price, or the masked text. */
+  price: string
+  /** "¥" and the earlier price, or null when none shows. */
+  old: string | null
+}
+
+const MASKED: ShownPrices = { price: MASKED_PRICE, old: null }
+
+/** The hot list: the price to one decimal, the earlier one only while it is above the price. */
+export function hotPrices(row: { salPrc?: PriceInput; oldPrc?: PriceInput }, showPrice: number): ShownPrices {
+  if (showPrice !== 2) return MASKED
+  return {
+    price: `¥${oneDecimal(row.salPrc)}`,
+    old: isAbove(row.oldPrc, row.salPrc) ? `¥${oneDecimal(row.oldPrc)}` : null,
+  }
+}
+
+/**
+ * A typed-list row, by the price visibility of the moment its page arrived: the special price when it
+ * has one, else the unit price; the earlier price only while it is above the price shown.
+ */
+export function typedPrices(row: {
+  prcVlu?: PriceInput
+  salPrc?: PriceInput
+  oldPrc?: PriceInput
+  loginState?: number
+}): ShownPrices {
+  if (row.loginState !== 2) return MASKED
+  const shown = isNonZero(row.prcVlu) ? row.prcVlu : row.salPrc
+  return {
+    price: `¥${oneDecimal(shown)}`,
+    old: isAbove(row.oldPrc, shown) ? `¥${oneDecimal(row.oldPrc)}` : null,
+  }
+}
+
+/** The list cut, in order, into groups of `size` (the pages of the picture grid). */
+export function groupsOf<T>(list: readonly T[] | null | undefined, size = 5): T[][] {
+  const out: T[][] = []
+  const items = Array.isArray(list) ? list : []
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size))
+  return out
+}
+
+/** The typed lists by `type`: 1 regular, 2 pre-order, anything else special prices. */
+export function typedListPath(type: unknown): string {
+  if (type === '1' || type === 1) return '/api/services/common/norsku/getpage'
+  if (type === '2' || type === 2) return '/api/services/common/presku/getpage'
+  return '/api/services/common/msspc/getpage'
+}
