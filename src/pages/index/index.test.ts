@@ -153,9 +153,10 @@ describe('the five tabs', () => {
     setStorageSync('launchFlag', 'true')
     const { page, w } = await openPage()
     const shown = () =>
-      ['jivindex', 'tab-publish', 'tab-order', 'tab-cart', 'tab-my'].filter((id) =>
-        w.find(`[data-testid="${id}"]`).exists(),
-      )
+      ['jivindex', 'tab-publish', 'tab-order', 'tab-cart', 'tab-my'].filter((id) => {
+        const el = w.find(`[data-testid="${id}"]`)
+        return el.exists() && el.isVisible()
+      })
     expect(shown()).toEqual(['jivindex'])
     expect(page.win.pullDownEnabled).toBe(true)
     for (const [code, id] of [
@@ -282,5 +283,19 @@ describe('the back button', () => {
     callbacks.onDialog()
     callbacks.onDialogClosed()
     expect(dispatchPageEvent(page, 'backPress', { from: 'backbutton' })).toBe(false)
+  })
+})
+
+describe('price visibility', () => {
+  it('a member record that arrives after the home record loads the home record again', async () => {
+    setStorageSync('launchFlag', 'true')
+    await openPage()
+    store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
+    await flushPromises()
+    expect(dispatched).toEqual(['getindexlist', 'getCategory'])
+    store.commit('indexquery', { anns: [], banners: [], srvs: [], mvZones: [] })
+    store.commit('outuserinfostate')
+    await flushPromises()
+    expect(dispatched).toEqual(['getindexlist', 'getCategory', 'getindexlist'])
   })
 })
