@@ -71,3 +71,7 @@ if (entryTotal > 150 * 1024) {
   console.error('entry chunk over budget')
   process.exit(1)
 }
+
+// The buyer home page against the stand-in server: first-load transfer and Lighthouse mobile score.
+const { benchHome } = await import('./bench-home')
+await benchHome()
