@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 import { pageList, type PageStyleEntry } from '../src/config/pages'
 import { appConfig } from '../src/config/app'
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 
 // Guarded navigation in the running client: a logged-out user asking for a protected page lands on
 // the login page, and the page is remembered for after the login.

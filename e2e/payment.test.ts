@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 import { E2E_BASE, loginAs, resetServer, storeLogin, testControl, type LoginResult } from './support/server'
 
 // The payment hand-off against the stand-in server: app payments through the stand-in sheet, the

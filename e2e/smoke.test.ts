@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 
 test('the client loads from the stand-in server and opens the entry page', async ({ page }) => {
   const errors: string[] = []

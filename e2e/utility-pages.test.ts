@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 import { E2E_BASE } from './support/server'
 
 // The web-view, scan-result and picture-preview pages, opened from their start addresses and through
