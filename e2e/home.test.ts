@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 import { packageKey, resourcePackage, signPackage } from '../server/src/routes/home'
 import {
   callLog,
@@ -81,6 +82,8 @@ test.beforeEach(async () => {
 })
 
 test.describe('first launch', () => {
+  test.use({ firstLaunch: true })
+
   test('shows the guide once; "跳过" and "立即体验" lead to the home, and a second launch opens no guide', async ({
     page,
   }) => {

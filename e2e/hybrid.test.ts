@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 import { WX_LOGIN_MARKER_KEY } from '../src/common/util/wxmarker'
 
 // The browser-build pages beside the client: the QQ and WeChat web-login callbacks, reached through
@@ -32,7 +33,14 @@ async function expectClientPage(page: Page, route: string): Promise<void> {
 /** Opens the client once so that storage of its origin can be prepared. */
 async function atClient(page: Page): Promise<void> {
   await page.goto('/h5/index.html')
-  await page.evaluate(() => localStorage.clear())
+  // The home page has started: nothing it does on load can overwrite the storage prepared below.
+  await expectClientPage(page, 'pages/index/index')
+  // Cleared, the device still counts as having seen the first-launch guide: else every later start
+  // of the client opens the guide, which guarded navigation remembers under `loginpages`.
+  await page.evaluate(() => {
+    localStorage.clear()
+    localStorage.setItem('launchFlag', JSON.stringify({ data: 'true' }))
+  })
 }
 
 /** Logs in through the stand-in QQ authorisation: its page, its button, then the callback. */
@@ -170,13 +178,15 @@ test.describe('payment results', () => {
       await expect(page).toHaveTitle(name === 'WeChat Pay' ? '微信' : '支付宝')
       await page.getByRole('button', { name: '订货车' }).click()
       await page.waitForURL(`${baseURL}/h5/index.html`)
-      expect(await readKey(page, 'index')).toEqual({ data: '4' })
-      await expect(page.locator('#app')).not.toBeEmpty()
+      // The client starts on the tab left under "index" and removes the key for later starts.
+      await expect(page.locator('[data-testid="tab-cart"]')).toHaveCount(1)
+      expect(await readKey(page, 'index')).toBeNull()
 
       await page.goto(`/h5/hybrid/html/${file}.html`)
       await page.getByRole('button', { name: '查看订单' }).click()
       await page.waitForURL(`${baseURL}/h5/index.html`)
-      expect(await readKey(page, 'index')).toEqual({ data: '3' })
+      await expect(page.locator('[data-testid="tab-order"]')).toHaveCount(1)
+      expect(await readKey(page, 'index')).toBeNull()
     })
   }
 
@@ -185,7 +195,8 @@ test.describe('payment results', () => {
     await expect(page).toHaveTitle('翼支付')
     await page.getByRole('button', { name: '查看订单' }).click()
     await page.waitForURL(`${baseURL}/h5/index.html?index=3`)
-    expect(await readKey(page, 'index')).toEqual({ data: '3' })
+    await expect(page.locator('[data-testid="tab-order"]')).toHaveCount(1)
+    expect(await readKey(page, 'index')).toBeNull()
   })
 })
 
@@ -200,6 +211,7 @@ test.describe('Bestpay result inside WeChat', () => {
     await expect(cart).toBeEnabled()
     await cart.click()
     await page.waitForURL(`${baseURL}/h5/index.html?index=4`)
-    expect(await readKey(page, 'index')).toEqual({ data: '4' })
+    await expect(page.locator('[data-testid="tab-cart"]')).toHaveCount(1)
+    expect(await readKey(page, 'index')).toBeNull()
   })
 })
