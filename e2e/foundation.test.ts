@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { pageList, type PageStyleEntry } from '../src/config/pages'
 import { appConfig } from '../src/config/app'
+import { loginAs, storeLogin } from './support/server'
 
 const APP = '/h5/index.html?test=1'
 
@@ -50,6 +51,8 @@ test('every page of the page list opens from its address with the title bar the 
 }) => {
   test.setTimeout(240_000)
   expect(pageList).toHaveLength(133)
+  // Logged in as a certified buyer, so that pages which call the server on load are let through.
+  await storeLogin(page, await loginAs('buyer01'))
   for (const entry of pageList) {
     const route = entry.path.slice(1)
     await page.goto(`${APP}#${entry.path}`)
