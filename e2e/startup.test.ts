@@ -177,9 +177,12 @@ test.describe('push', () => {
     page,
   }) => {
     await storeLogin(page, buyer)
-    await page.goto(app('profile=app-android&pushdelay=200'))
+    // Started on a page other than the home page: only the home page marks the application ready, so
+    // the tap waits until the test does it.
+    await page.goto(`${app('profile=app-android&pushdelay=200')}#/pages/aboutprep/aboutprep`)
     await memberLoaded(page)
     await expect.poll(() => count(BIND), { timeout: 10_000 }).toBe(1)
+    expect(await page.evaluate(() => window.__ordavoApp!.store.state.isReady)).toBe(false)
 
     const payload = { pushtype: 1, orderno: 'O202403010001', title: '订单通知', content: '您的订单已发货' }
     const sent = await sendPush(
@@ -207,7 +210,7 @@ test.describe('push', () => {
     // The push handler opens the order it names.
     await expect
       .poll(() => page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.fullPath)))
-      .toEqual(['/pages/index/index', '/pages/orderdetail/orderdetail?bllNo=O202403010001'])
+      .toEqual(['/pages/aboutprep/aboutprep', '/pages/orderdetail/orderdetail?bllNo=O202403010001'])
   })
 })
 
