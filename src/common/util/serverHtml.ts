@@ -1,15 +1,30 @@
-// The body of an announcement is HTML from the server: it is sanitised before it is rendered, keeping
-// its formatting (headings, paragraphs, emphasis, lists, tables, inline styles, pictures) but no
-// scripts, event handlers, script addresses, style sheets or forms. Pictures given as server paths are
-// resolved against the server base URL, scale to the page width and load lazily; links open only
-// http(s) addresses, in a new window.
+// HTML written on the server side (goods introductions, announcement bodies) is sanitised before it
+// is rendered: its formatting stays (headings, paragraphs, emphasis, lists, tables, inline styles,
+// pictures) but no scripts, event handlers, script addresses, style sheets or forms. Pictures given as
+// server paths are resolved against the server base URL, scale to the page width and load lazily;
+// links open only http(s) addresses, in a new window.
 import DOMPurify from 'dompurify'
 
 const ABSOLUTE = /^(?:https?:)?\/\//i
 const HTTP = /^https?:\/\//i
+const FORBID_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'iframe',
+  'object',
+  'embed',
+  'link',
+  'meta',
+]
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+// The settings of the call in progress, read by the hook (sanitising is synchronous).
 let root = ''
+let imgClass = ''
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
@@ -28,6 +43,7 @@ function instance(): ReturnType<typeof DOMPurify> {
       el.setAttribute('loading', 'lazy')
       el.removeAttribute('width')
       el.removeAttribute('height')
+      if (imgClass) el.classList.add(imgClass)
     } else if (el.tagName === 'A') {
       const href = el.getAttribute('href') ?? ''
       if (HTTP.test(href)) {
@@ -42,23 +58,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p
 }
 
-/** The announcement body as safe HTML; empty text for an empty body. */
-export function annHtml(html: unknown, rooturl: string): string {
+/** Server HTML as safe HTML; empty text for an empty or missing body. */
+export function serverHtml(html: unknown, rooturl: string, pictureClass = ''): string {
   if (typeof html !== 'string' || html.trim() === '') return ''
   root = rooturl
-  return instance().sanitize(html, {
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-      'link',
-      'meta',
-    ],
-  })
+  imgClass = pictureClass
+  return instance().sanitize(html, { FORBID_TAGS })
 }
