@@ -15,7 +15,7 @@ import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { inWeChat } from './device'
 import { request } from './http'
-import { httpAddress } from './webAddress'
+import { httpAddress, leaveForWebAddress } from './webAddress'
 
 /** Where the stand-in payment service lives on the server that served the client. */
 export const PAYMENT_SERVICE_PATH = '/paystub'
@@ -251,10 +251,7 @@ syncWeChatBridge()
 
 /** The browser leaves the client for a payment page. Answers false (and stays) for anything but http(s). */
 export function goToPaymentPage(address: unknown): boolean {
-  const url = httpAddress(address)
-  if (url === null) return false
-  globalThis.location.assign(url)
-  return true
+  return leaveForWebAddress(address)
 }
 
 /** Adds a hidden link to a payment page and clicks it. Answers false (no link) for anything but http(s). */

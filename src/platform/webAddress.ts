@@ -24,3 +24,11 @@ export function decodeQueryValue(value: unknown): string | null {
     return null
   }
 }
+
+/** The browser leaves the client for a web address. Answers false (and stays) for anything but http(s). */
+export function leaveForWebAddress(address: unknown): boolean {
+  const url = httpAddress(address)
+  if (url === null) return false
+  globalThis.location.assign(url)
+  return true
+}

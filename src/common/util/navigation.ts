@@ -10,7 +10,7 @@ import {
   redirectTo,
   reLaunch,
 } from '@/platform'
-import { httpAddress } from '@/platform/webAddress'
+import { httpAddress, leaveForWebAddress } from '@/platform/webAddress'
 import { routeAuthTable } from '@/config/routeAuth'
 import { get } from './request'
 import { settings } from './settings'
@@ -54,11 +54,10 @@ function openBy(urltype: NavOptions['urltype'], url: string): void {
 
 /** Sends the browser to a web address; only an absolute http(s) address is followed. */
 function leaveForAddress(address: unknown): void {
-  const url = httpAddress(address)
-  if (url === null) return
+  if (httpAddress(address) === null) return
   // The callback page takes the login only from an authorisation this client started.
   markWxLogin()
-  globalThis.location.assign(url)
+  leaveForWebAddress(address)
 }
 
 /** Inside WeChat's browser the login is WeChat's web authorisation, which comes back to the client. */
