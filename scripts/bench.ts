@@ -75,3 +75,5 @@ if (entryTotal > 150 * 1024) {
 // The buyer home page against the stand-in server: first-load transfer and Lighthouse mobile score.
 const { benchHome } = await import('./bench-home')
 await benchHome()
+// The search results page: appending 20 pages of results and scrolling them with the CPU slowed 4x.
+await (await import('./bench-results')).benchResults()

@@ -355,3 +355,18 @@ describe('flagship shops', () => {
     expect(rows).toHaveLength(12)
   })
 })
+
+describe('pictures of listed goods', () => {
+  it('draws the same PNG for a name every time and refuses other names', async () => {
+    const a = await app.inject({ method: 'GET', url: '/catalogue/lists/pic/G0001-1.png' })
+    const b = await app.inject({ method: 'GET', url: '/catalogue/lists/pic/G0001-1.png' })
+    expect(a.statusCode).toBe(200)
+    expect(a.headers['content-type']).toBe('image/png')
+    expect(a.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
+    const other = await app.inject({ method: 'GET', url: '/catalogue/lists/pic/G0002-1.png' })
+    expect(other.rawPayload.equals(a.rawPayload)).toBe(false)
+    for (const name of ['..%2Fx.png', 'a.svg', 'x'.repeat(41) + '.png'])
+      expect((await app.inject({ method: 'GET', url: `/catalogue/lists/pic/${name}` })).statusCode).toBe(404)
+  })
+})

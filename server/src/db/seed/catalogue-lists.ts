@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '..'
-import { SEED_BRANDS, skuPicPath } from './catalogue'
+import { SEED_BRANDS } from './catalogue'
 
 // The catalogue as the lists show it: several hundred goods of the default shop across brands,
 // categories, promotion flags, sales and prices (so paging, sorting and filters show real effects),
@@ -9,6 +9,9 @@ import { SEED_BRANDS, skuPicPath } from './catalogue'
 // storefronts, and favourites and browsing history of the demo buyers spread over several days.
 // Everything is generated from fixed tables and a fixed-seed sequence, so every reset gives the same
 // catalogue.
+
+/** The picture of listed goods (a raster picture drawn by the stand-in server). */
+export const listPicPath = (skuId: string): string => `/catalogue/lists/pic/${skuId}-1.png`
 
 const DAY = 86400000
 const MINUTE = 60000
@@ -403,7 +406,7 @@ function addSku(st: Statements, s: NewSku, now: number, barcodeBase: number): vo
     biz: s.biz ?? null,
     shopCls: s.shopCls ?? null,
   })
-  st.pic.run(s.id, skuPicPath(s.id, 1))
+  st.pic.run(s.id, listPicPath(s.id))
   s.units.forEach(([describe, fen], i) =>
     st.bcd.run(`${s.id}-${i + 1}`, s.id, i, describe, String(barcodeBase + i), fen, 0, 0),
   )
