@@ -76,7 +76,7 @@ export const fsshop: Module<FsshopState, State> = {
   },
   actions: {
     getShopdetails({ commit }, shopId: unknown) {
-      get<Rec>(
+      const sent = get<Rec>(
         SHOP_GET_PATH,
         { shopId: typeof shopId === 'string' ? shopId : '' },
         (result) => {
@@ -86,6 +86,8 @@ export const fsshop: Module<FsshopState, State> = {
         },
         { mask: false },
       )
+      // A refused or lost answer stops the pull-down indicator too, so a pull can be tried again.
+      void sent.task?.then(() => stopPullDownRefresh())
     },
   },
 }

@@ -42,7 +42,7 @@ export const qemcls: Module<QemclsState, State> = {
   },
   actions: {
     getCategory({ commit }) {
-      get<ClsNode>(
+      const sent = get<ClsNode>(
         CLS_TREE_PATH,
         {},
         (result) => {
@@ -56,6 +56,8 @@ export const qemcls: Module<QemclsState, State> = {
         },
         { mask: false },
       )
+      // A refused or lost answer stops the pull-down indicator too, so a pull can be tried again.
+      void sent.task?.then(() => stopPullDownRefresh())
     },
   },
 }
