@@ -1,7 +1,7 @@
 // What the goods lists share besides their rows: the cart gate, the host-shell bridge and a guarded
 // dispatch of store actions that a later part of the client provides.
+export { applyHostShellBridge } from '@/platform/hostShell'
 import type { Store } from 'vuex'
-import { getStorageSync } from '@/platform'
 import { gologin } from '@/common/util/navigation'
 import { getstorage, permission } from '@/common/util/util'
 import type { State } from '@/store'
@@ -25,31 +25,6 @@ export function cartGate(store: Store<State>, id: unknown, checkLogin = true): b
     return false
   }
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-}
-
-interface HostBridge {
-  webkit?: { messageHandlers?: { hideOrShowTitle?: { postMessage?: (m: string) => void } } }
-  android?: { hideOrShowTitle?: (v: number) => void }
-  hideOrShowTitle?: (v: number) => void
-}
-
-/**
- * Asks a host application that embeds the browser build (storage key `device`) to hide its own
- * title bar: iOS hosts through their message handler, Android hosts through their page interface.
- * Nothing happens elsewhere; the page does not wait for it.
- */
-export function applyHostShellBridge(): void {
-  const device = getStorageSync<unknown>('device')
-  const host = globalThis as unknown as HostBridge
-  try {
-    if (device === 'ios') host.webkit?.messageHandlers?.hideOrShowTitle?.postMessage?.('1')
-    else if (device === 'android') {
-      if (host.android?.hideOrShowTitle) host.android.hideOrShowTitle(1)
-      else host.hideOrShowTitle?.(1)
-    }
-  } catch {
-    // A host that refuses the call keeps its title bar.
-  }
 }
 
 /** Dispatches an action only when some module defines it (the counters come with the my tab). */
