@@ -4,10 +4,11 @@
 // built client folder is the first argument (default dist). Lighthouse runs when `npx lighthouse`
 // is available (with the chromium found on PATH), else it is reported as skipped.
 import { chromium, type Page } from '@playwright/test'
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { chromiumPath, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const port = Number(process.env.BENCH_PORT ?? 18190)
@@ -15,43 +16,7 @@ const base = `http://127.0.0.1:${port}`
 const homeUrl = `${base}/h5/index.html#/pages/index/index`
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('no chromium on PATH (or set CHROMIUM_PATH)')
-}
-
-async function startServer(dir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      ORDAVO_TEST: '',
-      ORDAVO_DB: join(dir, 'ordavo.db'),
-      ORDAVO_DATA: dir,
-      ORDAVO_DIST: dist,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${base}/h5/index.html`)).ok) return child
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill('SIGTERM')
-  throw new Error('the stand-in server did not start')
-}
+const startServer = (dir: string) => startBenchServer(port, dist, dir)
 
 interface Transfer {
   bytes: number

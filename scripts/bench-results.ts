@@ -4,10 +4,10 @@
 // rows are scrolled through from top to bottom (budget: no task over 50 ms). It starts its own
 // stand-in server on its own port; the built client folder is the first argument (default dist).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { chromiumPath, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const port = Number(process.env.BENCH_RESULTS_PORT ?? 18191)
@@ -19,43 +19,7 @@ const TASK_BUDGET_MS = 50
 /** The page is left idle this long before each scroll (ms), as a reader looks at the list first. */
 const IDLE_MS = 2000
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('no chromium on PATH (or set CHROMIUM_PATH)')
-}
-
-async function startServer(dir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      ORDAVO_TEST: '',
-      ORDAVO_DB: join(dir, 'ordavo.db'),
-      ORDAVO_DATA: dir,
-      ORDAVO_DIST: dist,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${base}/h5/index.html`)).ok) return child
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill('SIGTERM')
-  throw new Error('the stand-in server did not start')
-}
+const startServer = (dir: string) => startBenchServer(port, dist, dir)
 
 interface AppendTimes {
   firstPage: number
