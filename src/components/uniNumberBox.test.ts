@@ -153,17 +153,23 @@ describe('uniNumberBox typing and leaving the field', () => {
     expect(field(w).value).toBe('3')
   })
 
-  it('shows the minimum after clearing and leaving, and sends nothing', async () => {
-    const w = make({ value: 4, min: 1 })
-    await type(w, '')
-    const input = w.find('[data-testid="numbox-input"]')
-    ;(input.element as HTMLInputElement).value = ''
-    await input.trigger('blur')
-    vi.runAllTimers()
-    await w.vm.$nextTick()
-    expect(field(w).value).toBe('1')
-    expect(changes(w)).toEqual([])
-  })
+  it.each([
+    [{ value: 4, min: 1 }, '1'],
+    [{ value: 4 }, '0'],
+  ])(
+    'shows the minimum (0 without one) after clearing and leaving, and sends nothing: %o',
+    async (props, shown) => {
+      const w = make(props)
+      await type(w, '')
+      const input = w.find('[data-testid="numbox-input"]')
+      ;(input.element as HTMLInputElement).value = ''
+      await input.trigger('blur')
+      vi.runAllTimers()
+      await w.vm.$nextTick()
+      expect(field(w).value).toBe(shown)
+      expect(changes(w)).toEqual([])
+    },
+  )
 
   it('follows every new host value and ignores the same one', async () => {
     const w = make({ value: 2, min: 0 })
