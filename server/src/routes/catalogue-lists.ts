@@ -380,23 +380,17 @@ export default function catalogueLists(r: Router): void {
     memberGoodsPage(db, 'sku_history', 'viewed_at', 'dtt', me.id, pageOf(query), canSeePrices(me)),
   )
 
-  r.post('/api/services/shop/skufocus/cancelmany', ({ db, body, me }) => {
-    const ids = skuIdsOf(body)
-    db.prepare('DELETE FROM sku_focus WHERE mbr_id = ? AND sku_id IN (SELECT value FROM json_each(?))').run(
-      me.id,
-      JSON.stringify(ids),
-    )
-    return ok({ message: '取消关注成功' })
-  })
-
-  r.post('/api/services/shop/skuhistory/deletemany', ({ db, body, me }) => {
-    const ids = skuIdsOf(body)
-    db.prepare('DELETE FROM sku_history WHERE mbr_id = ? AND sku_id IN (SELECT value FROM json_each(?))').run(
-      me.id,
-      JSON.stringify(ids),
-    )
-    return ok({ message: '删除成功' })
-  })
+  // Bulk removal of the member's own favourites or history rows (the table name is fixed here).
+  const removeMany = (table: 'sku_focus' | 'sku_history', message: string) =>
+    (({ db, body, me }) => {
+      db.prepare(`DELETE FROM ${table} WHERE mbr_id = ? AND sku_id IN (SELECT value FROM json_each(?))`).run(
+        me.id,
+        JSON.stringify(skuIdsOf(body)),
+      )
+      return ok({ message })
+    }) satisfies Parameters<typeof r.post>[1]
+  r.post('/api/services/shop/skufocus/cancelmany', removeMany('sku_focus', '取消关注成功'))
+  r.post('/api/services/shop/skuhistory/deletemany', removeMany('sku_history', '删除成功'))
 
   // ---- produce zone ---------------------------------------------------------------------------
 

@@ -1,10 +1,12 @@
 // What the goods lists share besides their rows: the cart gate, the host-shell bridge and a guarded
 // dispatch of store actions that a later part of the client provides.
 export { applyHostShellBridge } from '@/platform/hostShell'
+import { ref } from 'vue'
 import type { Store } from 'vuex'
-import { gologin } from '@/common/util/navigation'
+import { gologin, openurl } from '@/common/util/navigation'
 import { getstorage, permission } from '@/common/util/util'
 import type { State } from '@/store'
+import { pageUrl } from './query'
 
 /** The member may order: certified (`mbrType` 2). */
 export function isCertified(store: Store<State>): boolean {
@@ -43,4 +45,22 @@ export function withRegionalShop(query: { shopId?: unknown; shopIds?: unknown })
   if (typeof shopId !== 'string' || shopId === '') return false
   query.shopId = shopId
   return true
+}
+
+/**
+ * The goods popup of a list: `showunicart(id)` opens it for goods that pass the cart gate (`checkLogin`
+ * false where the list itself already needs a login); `openGoods(id)` opens the goods page.
+ */
+export function useGoodsPopup(store: Store<State>, checkLogin = true) {
+  const showPopupBottom = ref(false)
+  const skuid = ref('')
+  function showunicart(id: string): void {
+    if (!cartGate(store, id, checkLogin)) return
+    skuid.value = id
+    showPopupBottom.value = true
+  }
+  function openGoods(id: string): void {
+    openurl(pageUrl('/commoditydetail/commoditydetail', [['id', id]]))
+  }
+  return { showPopupBottom, skuid, showunicart, openGoods }
 }
