@@ -83,6 +83,23 @@ describe('password login', () => {
     expect(stored.map((t) => t.hash)).toContain(sha256(token))
   })
 
+  it('keeps no copy of a login sent with an Idempotency-Key: a repeat logs in again', async () => {
+    const send = () =>
+      app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: { 'idempotency-key': 'login-key-1' },
+        payload: { lgnName: 'buyer02', pwd: settings.passwords.buyer02 },
+      })
+    const first = env(await send()).result?.accessToken as string
+    const again = await send()
+    expect(again.headers['idempotent-replayed']).toBeUndefined()
+    expect(env(again).result?.accessToken).not.toBe(first)
+    const kept = JSON.stringify(app.ordavo.db.prepare('SELECT * FROM idem').all())
+    expect(kept).not.toContain(first)
+    expect(kept).not.toContain('login-key-1')
+  })
+
   it('each login gets its own token; expiring one leaves the other working', async () => {
     const a = await login(app, 'buyer02')
     const b = await login(app, 'buyer02')

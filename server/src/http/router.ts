@@ -52,6 +52,11 @@ export type RawHandler = (c: RouteCtx) => Promise<void> | void
 export interface RouteOptions {
   /** Overrides the area's guard (required for paths outside /api/services/). */
   guard?: Guard
+  /**
+   * The answer carries credentials (a login's access token) and the body a password: such a call is
+   * never kept for replay, so neither is stored in the clear. A repeated login simply logs in again.
+   */
+  credentials?: boolean
 }
 
 const ALLOWED: Record<Exclude<Guard, 'none' | 'optional' | 'member'>, readonly number[]> = {
@@ -116,7 +121,7 @@ export class Router {
           await h.raw(ctx)
           return reply
         }
-        if (method === 'POST' && req.headers['idempotency-key'] !== undefined) {
+        if (method === 'POST' && !opts.credentials && req.headers['idempotency-key'] !== undefined) {
           return sendAnswer(reply, await this.once(ctx, h))
         }
         return sendAnswer(reply, await this.run(ctx, h))

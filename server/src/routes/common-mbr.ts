@@ -50,7 +50,7 @@ export default function commonMbr(r: Router, state: AppState): void {
       if (!m || !good) refuse('账号或密码错误')
       return db.transaction(() => loginAnswer(db, state, m, false))()
     },
-    { guard: 'none' },
+    { guard: 'none', credentials: true },
   )
 
   r.post(
@@ -62,7 +62,7 @@ export default function commonMbr(r: Router, state: AppState): void {
       f.done()
       return providerLogin(db, state, 'qq', accessToken)
     },
-    { guard: 'none' },
+    { guard: 'none', credentials: true },
   )
 
   r.post(
@@ -75,7 +75,7 @@ export default function commonMbr(r: Router, state: AppState): void {
       f.done()
       return providerLogin(db, state, 'weixin', code)
     },
-    { guard: 'none' },
+    { guard: 'none', credentials: true },
   )
 
   // Captcha token for the slider captcha of the account pages.

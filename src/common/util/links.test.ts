@@ -26,7 +26,8 @@ describe('link targets by skipType', () => {
     ['007', '/search/search?bnd=5&cls=2', '/search/search?bnd=5&cls=2'],
     ['007', '#', null],
     ['007', '', null],
-    ['008', '牛奶', '/search/search?tid=牛奶'],
+    ['008', '牛奶', `/search/search?tid=${encodeURIComponent('牛奶')}`],
+    ['008', 'tea&milk=1%', '/search/search?tid=tea%26milk%3D1%25'],
     ['009', 'SPC01', '/msspc/msspc?id=SPC01'],
     ['010', 'RS01', '/msrush/msrush?id=RS01'],
     ['011', 'GP01', '/msgpon/msgpon?id=GP01'],
@@ -34,7 +35,7 @@ describe('link targets by skipType', () => {
     ['013', 'NW01', '/msnew/msnew?id=NW01'],
     ['014', 'MT01', '/msmat/msmat?id=MT01'],
     ['015', 'HD01', '/bonusskulist/bonusskulist?id=HD01'],
-    ['016', '11,12,13', '/search/search?ids=11,12,13'],
+    ['016', '11,12,13', '/search/search?ids=11%2C12%2C13'],
     ['002', undefined, null],
     ['002', { id: 9 }, null],
     ['017', '1', null],
@@ -46,8 +47,9 @@ describe('link targets by skipType', () => {
     expect(linkTargetUrl(skipType, value)).toBe(url)
   })
 
-  it('leaves every value other than a web address unencoded', () => {
-    expect(linkTargetUrl('003', 'a b&c')).toBe('/search/search?bnd=a b&c')
+  it("encodes the values the results page reads back, and leaves the other pages' ids as they stand", () => {
+    expect(linkTargetUrl('003', 'a b&c')).toBe('/search/search?bnd=a%20b%26c')
+    expect(linkTargetUrl('009', 'a b')).toBe('/msspc/msspc?id=a b')
   })
 })
 

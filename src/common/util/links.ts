@@ -29,6 +29,7 @@ function pagePathUrl(value: unknown): string | null {
   return text === null || text === '' || text === '#' ? null : text
 }
 
+/** The page with the value as one query key, as the value stands. */
 const byValue =
   (path: string, key: string) =>
   (value: unknown): string | null => {
@@ -36,16 +37,25 @@ const byValue =
     return text === null ? null : `${path}?${key}=${text}`
   }
 
+/** The results page with the value as one entry key. The page decodes its entry keys, so the value is
+ *  encoded: a keyword with "&", "=" or "%" in it arrives whole. */
+const searchBy =
+  (key: string) =>
+  (value: unknown): string | null => {
+    const text = valueText(value)
+    return text === null ? null : `/search/search?${key}=${encodeURIComponent(text)}`
+  }
+
 /** `skipType` codes of a link target and the page each opens with its `skipVlu`. */
 const LINK_KINDS: Record<string, (value: unknown) => string | null> = {
   '001': webViewUrl,
   '002': byValue('/commoditydetail/commoditydetail', 'id'),
-  '003': byValue('/search/search', 'bnd'),
-  '004': byValue('/search/search', 'cls'),
-  '005': byValue('/search/search', 'shopid'),
-  '006': byValue('/search/search', 'shopclsid'),
+  '003': searchBy('bnd'),
+  '004': searchBy('cls'),
+  '005': searchBy('shopid'),
+  '006': searchBy('shopclsid'),
   '007': pagePathUrl,
-  '008': byValue('/search/search', 'tid'),
+  '008': searchBy('tid'),
   '009': byValue('/msspc/msspc', 'id'),
   '010': byValue('/msrush/msrush', 'id'),
   '011': byValue('/msgpon/msgpon', 'id'),
@@ -53,7 +63,7 @@ const LINK_KINDS: Record<string, (value: unknown) => string | null> = {
   '013': byValue('/msnew/msnew', 'id'),
   '014': byValue('/msmat/msmat', 'id'),
   '015': byValue('/bonusskulist/bonusskulist', 'id'),
-  '016': byValue('/search/search', 'ids'),
+  '016': searchBy('ids'),
 }
 
 /** The page a link target opens, or null when it opens nothing. */
