@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { loadSeedSettings } from '../server/src/db/seed/settings'
 import { packageKey, resourcePackage, signPackage } from '../server/src/routes/home'
 import {
   callLog,
@@ -375,7 +376,7 @@ test.describe('update check in the app build', () => {
       describe: '',
       wgtVersion: version,
       wgtUrl: `${E2E_BASE}/home/pkg/ordavo-res-${version}.wgt`,
-      wgtSign: signPackage(resourcePackage(signedVersion), packageKey()),
+      wgtSign: signPackage(resourcePackage(signedVersion), packageKey(loadSeedSettings().packageSigningKey)),
     }
   }
 

@@ -2,7 +2,8 @@ import { createPublicKey, verify } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { packageKey, publicKeyOf } from '../src/routes/home'
-import { env, makeApp } from './helpers'
+import { DEMO_PACKAGE_PUBLIC_KEY } from '../../src/config/app'
+import { env, makeApp, settings } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -151,7 +152,7 @@ describe('version list', () => {
     const pub = createPublicKey({
       key: Buffer.concat([
         Buffer.from('302a300506032b6570032100', 'hex'),
-        Buffer.from(publicKeyOf(packageKey()), 'base64'),
+        Buffer.from(publicKeyOf(packageKey(settings.packageSigningKey)), 'base64'),
       ]),
       format: 'der',
       type: 'spki',
@@ -172,6 +173,6 @@ describe('version list', () => {
   })
 
   it('the demonstration key is the one the client build holds by default', () => {
-    expect(publicKeyOf(packageKey())).toBe('wPY2EoZ978ALx0/CesntVz0kxp/vPTp705sc2FhJvTQ=')
+    expect(publicKeyOf(packageKey(settings.packageSigningKey))).toBe(DEMO_PACKAGE_PUBLIC_KEY)
   })
 })

@@ -25,3 +25,9 @@ export const appConfig = {
     downloadFile: 60000,
   },
 } as const
+
+/**
+ * The public half (raw Ed25519, base64) of the stand-in server's demonstration key that signs resource
+ * packages; a build for a real server sets VITE_PACKAGE_PUBLIC_KEY instead.
+ */
+export const DEMO_PACKAGE_PUBLIC_KEY = 'wPY2EoZ978ALx0/CesntVz0kxp/vPTp705sc2FhJvTQ='

@@ -5,6 +5,7 @@ import { Fields, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
+import type { AppState } from '../state'
 import { yuan } from '../payments'
 
 // What the buyer home shows besides the regional shop: the seeded home record of a shop with its
@@ -20,16 +21,14 @@ export const ZONE_PAGE_SIZE = 15
 // -----------------------------------------------------------------------------------------------
 // Package signing
 
-/**
- * The Ed25519 key that signs resource packages: ORDAVO_PACKAGE_KEY (the 32-byte seed in base64) when
- * set, else the stand-in's demonstration key, whose public half the client build holds by default.
- */
-const DEMO_PACKAGE_SEED = 'd4R9U/Thp0sdY5Cw22FMPaciI/N4Z5AJNbkPSRvHtZ4='
 const PKCS8_ED25519_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex')
 
-export function packageKey(
-  seedBase64: string = process.env.ORDAVO_PACKAGE_KEY || DEMO_PACKAGE_SEED,
-): KeyObject {
+/**
+ * The Ed25519 key that signs resource packages: ORDAVO_PACKAGE_KEY (the 32-byte seed in base64) when
+ * set, else the seed settings' demonstration key, whose public half the client build holds by default.
+ */
+export function packageKey(demoSeed: string): KeyObject {
+  const seedBase64 = process.env.ORDAVO_PACKAGE_KEY || demoSeed
   const seed = Buffer.from(seedBase64, 'base64')
   if (seed.length !== 32) throw new Error('ORDAVO_PACKAGE_KEY must be a 32-byte Ed25519 seed in base64')
   return createPrivateKey({ key: Buffer.concat([PKCS8_ED25519_PREFIX, seed]), format: 'der', type: 'pkcs8' })
@@ -256,8 +255,8 @@ function absolute(origin: string, path: string): string {
   return path.startsWith('/') ? origin + path : path
 }
 
-export default function home(r: Router): void {
-  const key = packageKey()
+export default function home(r: Router, state: AppState): void {
+  const key = packageKey(state.settings.packageSigningKey)
 
   // Further pages of a paged zone (the first page comes with the home record).
   r.get('/api/services/common/home/getpagemvzonedtl', ({ db, query }) => {

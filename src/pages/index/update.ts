@@ -12,6 +12,7 @@ import {
   verifySignature,
 } from '@/platform/appUpdate'
 import { get } from '@/common/util/request'
+import { DEMO_PACKAGE_PUBLIC_KEY } from '@/config/app'
 
 export const APP_VERSIONS_PATH = '/api/services/common/app/getall'
 
@@ -20,8 +21,7 @@ export const APP_VERSIONS_PATH = '/api/services/common/app/getall'
  * VITE_PACKAGE_PUBLIC_KEY when the build sets it, else the stand-in server's demonstration key.
  */
 export const PACKAGE_PUBLIC_KEY: string =
-  (import.meta.env.VITE_PACKAGE_PUBLIC_KEY as string | undefined)?.trim() ||
-  'wPY2EoZ978ALx0/CesntVz0kxp/vPTp705sc2FhJvTQ='
+  (import.meta.env.VITE_PACKAGE_PUBLIC_KEY as string | undefined)?.trim() || DEMO_PACKAGE_PUBLIC_KEY
 
 /** One entry of the version list. */
 export interface AppVersionEntry {

@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
-/** Settings of the seed: demo passwords by login name and the access-token lifetime. */
+/**
+ * Settings of the seed: demo passwords by login name, the access-token lifetime, and the demonstration
+ * key that signs resource packages (an Ed25519 seed in base64; ORDAVO_PACKAGE_KEY overrides it).
+ */
 export interface SeedSettings {
   tokenLifetimeHours: number
   passwords: Record<string, string>
+  packageSigningKey: string
 }
 
 export const DEFAULT_SETTINGS_FILE = fileURLToPath(new URL('../../../seed/settings.json', import.meta.url))
@@ -20,5 +24,8 @@ export function loadSeedSettings(file: string = DEFAULT_SETTINGS_FILE): SeedSett
     if (typeof pwd !== 'string' || pwd.length < 6)
       throw new Error(`${file}: the password of ${name} is too short`)
   }
-  return { tokenLifetimeHours: hours, passwords }
+  const packageSigningKey = raw.packageSigningKey
+  if (typeof packageSigningKey !== 'string' || packageSigningKey === '')
+    throw new Error(`${file}: packageSigningKey must be a base64 text`)
+  return { tokenLifetimeHours: hours, passwords, packageSigningKey }
 }
