@@ -1,8 +1,7 @@
 import type { Plugin } from 'vite'
 
-// Style lengths written in rpx are 1/750 of the frame width. The frame width is the
-// CSS variable --frame-width (set by the app shell), so "30rpx" becomes
-// calc(var(--rpx) * 30) with --rpx = frame width / 750.
+// Style lengths written in rpx are 1/750 of the frame width: "30rpx" becomes
+// calc(var(--rpx) * 30), where the app shell sets --rpx to the frame width / 750.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 export function rewriteRpx(css: string): string {

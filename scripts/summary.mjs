@@ -1,10 +1,11 @@
 // Reads Vitest's and Playwright's JSON reports and prints the one closing line
-// "N passed, N failed, N skipped". A missing report counts as one failure.
+// "N passed, N failed, N skipped". A missing report counts as one failure, and so does each failed
+// check (type check, lint, build) that the caller counts in CHECKS_FAILED.
 import { readFileSync } from 'node:fs'
 
 const [unitFile, e2eFile] = process.argv.slice(2)
 let passed = 0
-let failed = 0
+let failed = Number(process.env.CHECKS_FAILED) || 0
 let skipped = 0
 
 function read(file) {

@@ -32,7 +32,5 @@ echo "== browser tests"
 npx playwright test
 
 if [ ${#checks_failed[@]} -gt 0 ]; then echo "checks failed: ${checks_failed[*]}"; fi
-node scripts/summary.mjs .tmp/unit-results.json .tmp/e2e-results.json
-status=$?
-[ ${#checks_failed[@]} -gt 0 ] && status=1
-exit $status
+# A failed type check, lint or build counts as one failure each in the closing line.
+CHECKS_FAILED=${#checks_failed[@]} node scripts/summary.mjs .tmp/unit-results.json .tmp/e2e-results.json

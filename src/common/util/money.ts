@@ -7,19 +7,29 @@ export type PriceInput = number | string | null | undefined
 
 const DECIMAL = /^([+-])?(\d+)(?:\.(\d*))?$/
 const DECIMAL_NO_INT = /^([+-])?\.(\d+)$/
-
-/** The plain decimal text of a finite number ("1e-7" becomes "0.0000001"). */
-function numberText(n: number): string {
-  const text = String(n)
-  if (!/e/i.test(text)) return text
-  return n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '')
-}
+const EXPONENT = /^(-)?(\d+)(?:\.(\d+))?e([+-]?\d+)$/i
 
 /**
- * Whole fen of a price, rounded half away from zero at the third decimal; null for null, an empty
- * text, or anything that is not a plain decimal (so "null", "abc" or NaN never become a price).
+ * The plain decimal text of a finite number, from the digits JavaScript writes for it: an exponent
+ * form only moves the decimal point ("1e-7" becomes "0.0000001", "1.5e+21" "1500000000000000000000").
  */
-export function toFen(value: PriceInput): number | null {
+function numberText(n: number): string {
+  const text = String(n)
+  const m = EXPONENT.exec(text)
+  if (!m) return text
+  const digits = m[2] + (m[3] ?? '')
+  const point = m[2].length + Number(m[4])
+  const plain =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`
+  return (m[1] ?? '') + plain
+}
+
+/** A price as written: its sign and its digits before and after the point; null when it is no plain decimal. */
+function readDecimal(value: PriceInput): { negative: boolean; whole: string; frac: string } | null {
   if (value === null || value === undefined) return null
   let text: string
   if (typeof value === 'number') {
@@ -30,16 +40,46 @@ export function toFen(value: PriceInput): number | null {
   } else {
     return null
   }
-  if (text === '') return null
-  const m = DECIMAL.exec(text) ?? DECIMAL_NO_INT.exec(text)
-  if (!m) return null
-  const sign = m[1] === '-' ? -1 : 1
-  const whole = m.length === 4 ? m[2] : '0'
-  const frac = (m.length === 4 ? (m[3] ?? '') : m[2]).padEnd(3, '0')
-  let fen = Number(whole) * 100 + Number(frac.slice(0, 2))
-  if (Number(frac[2]) >= 5) fen += 1
+  const m = DECIMAL.exec(text)
+  if (m) return { negative: m[1] === '-', whole: m[2], frac: m[3] ?? '' }
+  const n = DECIMAL_NO_INT.exec(text)
+  return n ? { negative: n[1] === '-', whole: '0', frac: n[2] } : null
+}
+
+/**
+ * A price in whole units of 10^-places (places 2: fen), rounded half away from zero at the next
+ * decimal; null when it is no price.
+ */
+function scaledUnits(value: PriceInput, places: number): bigint | null {
+  const d = readDecimal(value)
+  if (!d) return null
+  const frac = d.frac.padEnd(places + 1, '0')
+  let units = BigInt(d.whole + frac.slice(0, places))
+  if (Number(frac[places]) >= 5) units += 1n
+  return d.negative ? -units : units
+}
+
+/**
+ * Whole fen of a price, rounded half away from zero at the third decimal; null for null, an empty
+ * text, or anything that is not a plain decimal (so "null", "abc" or NaN never become a price).
+ */
+export function toFen(value: PriceInput): number | null {
+  const units = scaledUnits(value, 2)
+  if (units === null) return null
+  const fen = Number(units)
   if (!Number.isSafeInteger(fen)) return null
-  return fen === 0 ? 0 : sign * fen
+  return fen === 0 ? 0 : fen
+}
+
+/**
+ * The price as yuan text with one decimal, rounded half away from zero at the second ("9.5" stays
+ * "9.5", 12 gives "12.0", "8.25" gives "8.3"; never "-0.0"), or null when there is no price.
+ */
+export function oneDecimalText(value: PriceInput): string | null {
+  const units = scaledUnits(value, 1)
+  if (units === null) return null
+  const abs = units < 0n ? -units : units
+  return `${units < 0n ? '-' : ''}${abs / 10n}.${abs % 10n}`
 }
 
 /** Yuan text of whole fen with two decimals: 1250 gives "12.50", -5 gives "-0.05". */

@@ -1,5 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { serverHtml } from './serverHtml'
+
+// happy-dom's Node.prototype.nodeName getter answers '' for every node (only the node classes below it
+// answer the real name), while the sanitiser reads names through that getter, which in a browser gives
+// the real name. Here it answers through the node's own class, as a browser does.
+const nodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node): string {
+    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')
+      if (own?.get) return own.get.call(this) as string
+    }
+    return nodeName.get!.call(this) as string
+  },
+})
+afterAll(() => Object.defineProperty(Node.prototype, 'nodeName', nodeName))
 
 const ROOT = 'https://shop.example.com'
 

@@ -1,6 +1,6 @@
 // The produce zone's prices and picture grid.
-import type { PriceInput } from '@/common/util/money'
-import { MASKED_PRICE, isAbove, isNonZero, oneDecimal } from './skuList'
+import { oneDecimalText, type PriceInput } from '@/common/util/money'
+import { MASKED_PRICE, isAbove, isNonZero } from './skuList'
 
 export interface ShownPrices {
   /** "¥" and the price, or the masked text. */
@@ -11,12 +11,15 @@ export interface ShownPrices {
 
 const MASKED: ShownPrices = { price: MASKED_PRICE, old: null }
 
+/** "¥" and the price to one decimal ("¥" alone without a price). */
+const yuan = (value: PriceInput): string => `¥${oneDecimalText(value) ?? ''}`
+
 /** The hot list: the price to one decimal, the earlier one only while it is above the price. */
 export function hotPrices(row: { salPrc?: PriceInput; oldPrc?: PriceInput }, showPrice: number): ShownPrices {
   if (showPrice !== 2) return MASKED
   return {
-    price: `¥${oneDecimal(row.salPrc)}`,
-    old: isAbove(row.oldPrc, row.salPrc) ? `¥${oneDecimal(row.oldPrc)}` : null,
+    price: yuan(row.salPrc),
+    old: isAbove(row.oldPrc, row.salPrc) ? yuan(row.oldPrc) : null,
   }
 }
 
@@ -33,8 +36,8 @@ export function typedPrices(row: {
   if (row.loginState !== 2) return MASKED
   const shown = isNonZero(row.prcVlu) ? row.prcVlu : row.salPrc
   return {
-    price: `¥${oneDecimal(shown)}`,
-    old: isAbove(row.oldPrc, shown) ? `¥${oneDecimal(row.oldPrc)}` : null,
+    price: yuan(shown),
+    old: isAbove(row.oldPrc, shown) ? yuan(row.oldPrc) : null,
   }
 }
 

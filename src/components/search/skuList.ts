@@ -124,30 +124,6 @@ export function rowPrice(price: unknown): string {
   return `￥${String(price)}`
 }
 
-/**
- * A price to one decimal place, rounded half away from zero ("9.5" stays "9.5", 12 gives "12.0",
- * 8.25 gives "8.3"); read digit by digit, never through floating point. '' when it is no price.
- */
-export function oneDecimal(value: PriceInput): string {
-  let text: string
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return ''
-    text = String(value)
-    if (/e/i.test(text)) text = value.toFixed(6)
-  } else if (typeof value === 'string') {
-    text = value.trim()
-  } else {
-    return ''
-  }
-  const m = /^(-)?(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m || (m[2] === '' && !m[3])) return ''
-  const frac = (m[3] ?? '').padEnd(2, '0')
-  let tenths = BigInt(m[2] || '0') * 10n + BigInt(frac[0])
-  if (Number(frac[1]) >= 5) tenths += 1n
-  const sign = m[1] && tenths !== 0n ? '-' : ''
-  return `${sign}${tenths / 10n}.${tenths % 10n}`
-}
-
 /** True when both are non-zero prices and `a` is above `b`. */
 export function isAbove(a: PriceInput, b: PriceInput): boolean {
   const fa = toFen(a)
