@@ -84,3 +84,16 @@ test("inside WeChat's browser a protected page goes through WeChat's web authori
   expect(await readKey(page, 'user')).toMatchObject({ isFirstLogin: true })
   expect(await readKey(page, 'loginpages')).toEqual({ path: '/cart/cart', requiresAuth: true })
 })
+
+test('a logged-out visitor tapping the home service "领券中心" lands on the login page with it remembered', async ({
+  page,
+}) => {
+  await startLoggedOut(page)
+  await page.locator('.home-srvs__item', { hasText: '领券中心' }).click()
+  await expect(page.locator('.ordavo-page--top')).toHaveAttribute('data-route', 'pages/login/login')
+  await expect
+    .poll(() => readKey(page, 'loginpages'))
+    .toEqual({ path: '/vchtake/vchtake', requiresAuth: true })
+  const stack = await page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))
+  expect(stack).toEqual(['pages/index/index', 'pages/login/login'])
+})
