@@ -81,7 +81,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   // The chat server's BOSH, forwarded before Fastify reads the body.
   const xmpp = opts.xmpp ? new URL(opts.xmpp.httpUrl) : null
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/http-bind')) return
+    if (!/^\/http-bind(?:[/?]|$)/.test(req.url)) return
     if (!xmpp) {
       return reply
         .status(503)
