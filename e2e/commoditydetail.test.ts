@@ -137,6 +137,22 @@ test.describe('entry modes', () => {
     expect(await callLog(E2E_BASE, { path: '/api/services/common/sku/getdone' })).toEqual([])
   })
 
+  for (const [what, query] of [
+    ['names no goods', `msrushitem=${ref({ bllNo: 'R2024001' })}`],
+    ['cannot be read', 'msmatitem=%7Bnot-json'],
+  ] as const) {
+    test(`a promotion reference that ${what} shows the not-found view and asks for nothing`, async ({
+      page,
+    }) => {
+      await openDetail(page, query)
+      await expect(sku(page).getByTestId('qem-nodata')).toContainText('商品不存在或已下架')
+      await expect(sku(page).getByTestId('price-line')).toHaveCount(0)
+      await page.waitForLoadState('networkidle')
+      const asked = (await callLog(E2E_BASE)).map((c) => c.path)
+      expect(asked.filter((p) => /\/common\/(sku|msrush|msmat)\//.test(p))).toEqual([])
+    })
+  }
+
   test('the introduction is rendered without its scripts, handlers or script links', async ({ page }) => {
     await openDetail(page, 'id=K1001', 'visitor')
     const intro = sku(page).getByTestId('sku-intro')
@@ -259,6 +275,47 @@ test('favourite and unfavourite change the server state', async ({ page }) => {
   await sku(page).getByTestId('bar-focus').click()
   await expect(label).toHaveAttribute('data-focused', '0')
   expect(await focused()).toBeNull()
+})
+
+test('the voucher sheet takes a voucher: the server keeps it and its answer shows', async ({ page }) => {
+  const token = await openDetail(page, 'id=K1001')
+  const vouchers = async () =>
+    (
+      await api<{ datas: Array<{ bllNo: string; rdx: number; canTake: boolean }> }>(
+        '/api/services/shop/vch/gettake?pageIndex=1&pageSize=400&skuId=K1001',
+        token,
+      )
+    ).datas.map((v) => [v.bllNo, v.rdx, v.canTake])
+  expect(await vouchers()).toEqual([
+    ['VB2024001', 1, true],
+    ['VB2024001', 2, true],
+    ['VB2024002', 1, false],
+  ])
+  await sku(page).getByTestId('voucher-row').click()
+  const sheet = sku(page).getByTestId('voucher-sheet')
+  await expect(sheet.getByTestId('voucher')).toHaveCount(3)
+  await expect(sheet.getByTestId('voucher-take')).toHaveCount(2)
+  await expect(sheet.getByTestId('voucher').nth(2)).toContainText('已领完')
+  await sheet.getByTestId('voucher-take').first().click()
+  await expect(toast(page)).toHaveText('领取成功')
+  expect(await vouchers()).toEqual([
+    ['VB2024001', 1, false],
+    ['VB2024001', 2, true],
+    ['VB2024002', 1, false],
+  ])
+  // The sheet is not reloaded: a second tap shows the server's refusal, and nothing more is taken.
+  await sheet.getByTestId('voucher-take').first().click()
+  await expect(toast(page)).toHaveText('您已经领取过该优惠券')
+  const takes = await callLog(E2E_BASE, { path: '/api/services/shop/vch/take' })
+  expect(takes.map((c) => c.body)).toEqual([
+    { data: { bllNo: 'VB2024001', rdx: 1 } },
+    { data: { bllNo: 'VB2024001', rdx: 1 } },
+  ])
+  expect(await vouchers()).toEqual([
+    ['VB2024001', 1, false],
+    ['VB2024001', 2, true],
+    ['VB2024002', 1, false],
+  ])
 })
 
 test.describe('the certification gate', () => {

@@ -177,13 +177,42 @@ describe("a member's favourites, vouchers and price reports", () => {
     ])
   })
 
+  const reports = () =>
+    app.ordavo.db
+      .prepare(
+        `SELECT m.lgn_name AS who, r.bcd_id, r.prc_fen, r.mkt_prc_fen, r.describe
+         FROM sku_prc_rpt r JOIN mbr m ON m.id = r.mbr_id ORDER BY r.id`,
+      )
+      .all()
+
   it.each([
-    [{ bcdId: 'B100101', prc: 2.5, mktPrc: '3.2', describe: '' }, true, ''],
-    [{ bcdId: 'B100101', prc: '2.50', mktPrc: '', describe: '' }, false, '市场价不能为空'],
-    [{ bcdId: 'B100101', prc: 2.5, mktPrc: '3.256' }, false, '市场价必须是大于0且最多两位小数的金额'],
-  ])('takes a price report %j only with a sound market price', async (data, done, message) => {
+    [
+      { bcdId: 'B100101', prc: 2.5, mktPrc: '3.2', describe: '' },
+      { who: 'buyer01', bcd_id: 'B100101', prc_fen: 250, mkt_prc_fen: 320, describe: '' },
+    ],
+    [
+      { bcdId: 'B100104', prc: '8.50', mktPrc: ' 9.05 ', describe: '超市卖9.05' },
+      { who: 'buyer01', bcd_id: 'B100104', prc_fen: 850, mkt_prc_fen: 905, describe: '超市卖9.05' },
+    ],
+  ])('stores a sound price report %j in fen for its member', async (data, row) => {
+    const before = reports()
     const e = await post('/api/services/shop/skuprcrpt/create', data, certified)
-    expect(e.success).toBe(done)
-    if (!done) expect(e.error?.message).toBe(message)
+    expect(e.success).toBe(true)
+    expect(result(e)).toMatchObject({ code: 0, message: '举报成功' })
+    expect(reports()).toEqual([...before, row])
+  })
+
+  it.each([
+    [{ bcdId: 'B100101', prc: '2.50', mktPrc: '', describe: '' }, '市场价不能为空'],
+    [{ bcdId: 'B100101', prc: 2.5, mktPrc: '3.256' }, '市场价必须是大于0且最多两位小数的金额'],
+    [{ bcdId: 'B100101', prc: 2.5, mktPrc: '0' }, '市场价必须是大于0且最多两位小数的金额'],
+    [{ bcdId: 'B100202', prc: null, mktPrc: '12.8' }, '商品现价格式不正确'],
+    [{ bcdId: 'NOPE', prc: 2.5, mktPrc: '3.2' }, '商品不存在或已下架'],
+  ])('refuses the price report %j and stores nothing', async (data, message) => {
+    const before = reports()
+    const e = await post('/api/services/shop/skuprcrpt/create', data, certified)
+    expect(e.success).toBe(false)
+    expect(e.error?.message).toBe(message)
+    expect(reports()).toEqual(before)
   })
 })

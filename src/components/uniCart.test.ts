@@ -78,10 +78,34 @@ const SNACK: SkuRecord = {
 
 const PLAIN: SkuRecord = { id: 'K3', skuSpecs: [], bcds: [unit('P1', { salPrc: 3 })] }
 
+// Two sizes of oil: the 1.8L bottle has no price yet; and goods of which no unit has a price.
+const sizes = {
+  skuSpec: '003',
+  specName: '容量',
+  specVlus: [
+    { specVluId: 'o1', specVluName: '5L' },
+    { specVluId: 'o2', specVluName: '1.8L' },
+  ],
+}
+const OIL: SkuRecord = {
+  id: 'K4',
+  skuSpecs: [sizes],
+  bcds: [unit('O1', { capacity: 'o1', salPrc: 59.9 }), unit('O2', { capacity: 'o2', salPrc: null })],
+}
+const UNPRICED: SkuRecord = {
+  id: 'K5',
+  skuSpecs: [sizes],
+  bcds: [unit('U1', { capacity: 'o1', salPrc: null }), unit('U2', { capacity: 'o2', salPrc: '' })],
+}
+
 const TIERS: TierPrice[] = [
   { bcdId: 'B1', describe: '12-47', salPrc: 10 },
   { bcdId: 'B2', describe: '1-9', salPrc: 12.5 },
   { bcdId: 'B1', describe: '48以上', salPrc: '9.5' },
+  { bcdId: 'O1', describe: '1-9桶', salPrc: 59.9 },
+  { bcdId: 'O2', describe: '1-9瓶', salPrc: null },
+  { bcdId: 'O2', describe: '10瓶以上', salPrc: '' },
+  { bcdId: 'U1', describe: '1桶以上', salPrc: 'null' },
 ]
 
 function result<D>(data: D, datas: unknown[] = []): ApiResult<D> {
@@ -95,7 +119,7 @@ let postCode = 0
 const reloads = vi.fn()
 
 beforeEach(() => {
-  skus = { K1: DRINK, K2: SNACK, K3: PLAIN }
+  skus = { K1: DRINK, K2: SNACK, K3: PLAIN, K4: OIL, K5: UNPRICED }
   posts.length = 0
   opened.length = 0
   toasts.length = 0
@@ -228,6 +252,27 @@ describe('unit choice by spec values', () => {
     ])
     await tapValue(w, '500ml')
     expect(price(w)).toBe('￥10.00')
+  })
+})
+
+describe('units without a price', () => {
+  const tierRows = (w: VueWrapper) =>
+    w.findAll('.unicart__tier').map((r) => r.findAll('span').map((s) => s.text()))
+
+  it.each([
+    ['a chosen unit without a price', 'K4', 'O2', [], '登录后可见', [['1-9瓶'], ['10瓶以上']]],
+    ['a chosen unit with a price beside one without', 'K4', 'O1', [], '￥59.90', [['1-9桶', '￥59.90']]],
+    ['no unit chosen: the range of the priced units only', 'K4', 'O2', ['1.8L'], '￥59.90', null],
+    ['no unit chosen and no unit priced', 'K5', 'U1', ['5L'], '', null],
+    ['a tier priced with the text "null"', 'K5', 'U1', [], '登录后可见', [['1桶以上']]],
+  ])('%s', async (_, skuid, bcdId, taps, shown, tiers) => {
+    const w = await openCart({ skuid, bcdId })
+    for (const t of taps) await tapValue(w, t)
+    expect(price(w)).toBe(shown)
+    if (tiers) expect(tierRows(w)).toEqual(tiers)
+    else expect(w.find('[data-testid="unicart-tiers"]').exists()).toBe(false)
+    expect(w.text()).not.toMatch(/null|NaN|undefined/)
+    if (!shown.startsWith('￥')) expect(w.text()).not.toContain('￥')
   })
 })
 

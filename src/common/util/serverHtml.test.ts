@@ -1,111 +1,185 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { serverHtml } from './serverHtml'
-
-// happy-dom's Node.prototype.nodeName getter answers '' for every node (only the node classes below it
-// answer the real name), while the sanitiser reads names through that getter, which in a browser gives
-// the real name. Here it answers through the node's own class, as a browser does.
-const nodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node): string {
-    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')
-      if (own?.get) return own.get.call(this) as string
-    }
-    return nodeName.get!.call(this) as string
-  },
-})
-afterAll(() => Object.defineProperty(Node.prototype, 'nodeName', nodeName))
+// @vitest-environment node
+// The sanitiser runs in a real browser here: happy-dom cannot host it (its Node.prototype.nodeName
+// answers '' for every node, and its node iterator loses its place when the node it stands on is
+// removed, so forbidden elements after a removed one would slip through unseen). The module itself is
+// bundled as it is and loaded into an empty Chromium page.
+import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromiumPath } from '../../../scripts/benchSupport'
 
 const ROOT = 'https://shop.example.com'
 
-/** The sanitised HTML as a fragment, to be read by selectors rather than by its exact text. */
-function parsed(html: unknown, root = ROOT, pictureClass = ''): HTMLElement {
-  const box = document.createElement('div')
-  box.innerHTML = serverHtml(html, root, pictureClass)
-  return box
+/** What the sanitised HTML holds, read in the page. */
+interface Cleaned {
+  html: string
+  text: string
+  /** Every element as [tag, [attribute, value]...], in document order. */
+  elements: Array<[string, Array<[string, string]>]>
 }
 
-/** Every attribute name in the fragment. */
-const attributeNames = (box: HTMLElement) =>
-  [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name.toLowerCase()))
+declare global {
+  interface Window {
+    __serverHtml: typeof import('./serverHtml').serverHtml
+  }
+}
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('./serverHtml.ts', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    globalName: '__serverHtmlModule',
+    write: false,
+    logLevel: 'silent',
+  })
+  browser = await chromium.launch({ executablePath: chromiumPath() })
+  page = await browser.newPage()
+  await page.setContent('<!doctype html><html><body></body></html>')
+  await page.addScriptTag({
+    content: `${bundle.outputFiles[0].text}\nwindow.__serverHtml = __serverHtmlModule.serverHtml`,
+  })
+}, 30_000)
+afterAll(async () => {
+  await browser?.close()
+})
+
+function clean(html: unknown, root = ROOT, pictureClass = ''): Promise<Cleaned> {
+  return page.evaluate(
+    ([h, r, c]) => {
+      const html = window.__serverHtml(h, r as string, c as string)
+      const box = document.createElement('div')
+      box.innerHTML = html
+      return {
+        html,
+        text: box.textContent ?? '',
+        elements: [...box.querySelectorAll('*')].map(
+          (el) =>
+            [
+              el.tagName.toLowerCase(),
+              [...el.attributes].map((a) => [a.name, a.value] as [string, string]),
+            ] as [string, Array<[string, string]>],
+        ),
+      }
+    },
+    [html, root, pictureClass] as const,
+  )
+}
+
+const tags = (c: Cleaned) => c.elements.map(([t]) => t)
+const attrsOf = (c: Cleaned, tag: string) =>
+  c.elements.filter(([t]) => t === tag).map(([, a]) => Object.fromEntries(a) as Record<string, string>)
 
 describe('what server HTML loses', () => {
   it.each([
-    ['a script element', '<p>正文</p><script>window.__x = 1</script>', 'script'],
-    ['a style sheet', '<style>p { display: none }</style><p>正文</p>', 'style'],
-    ['a form with its fields', '<form action="/x"><input name="a"><button>发</button></form><p>正文</p>', 'form, input, button'],
-    ['a frame', '<iframe src="https://evil.example.com"></iframe><p>正文</p>', 'iframe'],
-    ['objects and embeds', '<object data="x.swf"></object><embed src="x.swf"><p>正文</p>', 'object, embed'],
-    ['link and meta elements', '<link rel="stylesheet" href="x.css"><meta http-equiv="refresh" content="0"><p>正文</p>', 'link, meta'],
-  ])('drops %s and keeps the text around it', (_, html, gone) => {
-    const box = parsed(html)
-    expect(box.querySelectorAll(gone)).toHaveLength(0)
-    expect(box.querySelector('p')?.textContent).toBe('正文')
+    ['a script', '<p>前</p><script>window.__x = 1</script><p>后</p>', ['p', 'p'], '前后'],
+    ['a style sheet', '<style>p { display: none }</style><p>正文</p>', ['p'], '正文'],
+    [
+      'a form and its fields',
+      '<form action="/x"><input name="a"><textarea>字</textarea><select name="s"></select><button>发</button></form><p>正文</p>',
+      ['p'],
+      '字发正文',
+    ],
+    ['a frame', '<iframe src="https://evil.example.com"></iframe><p>正文</p>', ['p'], '正文'],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf"><p>正文</p>', ['p'], '正文'],
+    [
+      'link and meta elements',
+      '<link rel="stylesheet" href="x.css"><meta http-equiv="refresh" content="0;url=https://evil.example.com"><p>正文</p>',
+      ['p'],
+      '正文',
+    ],
+  ])('drops %s and keeps what is around it', async (_, html, left, text) => {
+    const c = await clean(html)
+    expect(tags(c)).toEqual(left)
+    expect(c.text).toBe(text)
   })
 
   it.each([
-    ['onerror on a picture', '<img src="/a.png" onerror="window.__x = 1">'],
-    ['onclick on a paragraph', '<p onclick="window.__x = 1">正文</p>'],
-    ['onload on a picture in mixed case', '<img src="/a.png" OnLoad="window.__x = 1">'],
-    ['onmouseover on a link', '<a href="https://a.example.com" onmouseover="window.__x = 1">链接</a>'],
-    ['onload on an svg', '<svg onload="window.__x = 1"><circle r="1"></circle></svg>'],
-  ])('drops event handlers: %s', (_, html) => {
-    const box = parsed(html)
-    expect(attributeNames(box).filter((n) => n.startsWith('on'))).toEqual([])
-    expect(box.innerHTML).not.toContain('__x')
+    ['onerror on a picture', '<img src="/a.png" onerror="window.__x = 1">', 'img'],
+    ['onclick on a paragraph', '<p onclick="window.__x = 1">正文</p>', 'p'],
+    ['OnLoad in mixed case', '<img src="/a.png" OnLoad="window.__x = 1">', 'img'],
+    ['onmouseover on a link', '<a href="https://a.example.com" onmouseover="window.__x = 1">链接</a>', 'a'],
+    ['onload on an svg', '<svg onload="window.__x = 1"><circle r="1"></circle></svg>', 'svg'],
+  ])('drops event handlers: %s', async (_, html, tag) => {
+    const c = await clean(html)
+    expect(tags(c)).toContain(tag)
+    expect(
+      c.elements.flatMap(([, a]) => a.map(([n]) => n.toLowerCase())).filter((n) => n.startsWith('on')),
+    ).toEqual([])
+    expect(c.html).not.toContain('__x')
   })
 
   it.each([
-    ['javascript:', '<a href="javascript:alert(1)">链接</a>'],
-    ['javascript: in mixed case', '<a href="JaVaScRiPt:alert(1)">链接</a>'],
-    ['javascript: after spaces', '<a href="  javascript:alert(1)">链接</a>'],
-    ['javascript: with an entity', '<a href="java&#x09;script:alert(1)">链接</a>'],
-    ['data:', '<a href="data:text/html,<script>alert(1)</script>">链接</a>'],
-    ['a server path', '<a href="/pages/x">链接</a>'],
-    ['mailto:', '<a href="mailto:a@example.com">链接</a>'],
-  ])('a link to %s loses its address and keeps its text', (_, html) => {
-    const a = parsed(html).querySelector('a')
-    expect(a?.hasAttribute('href')).toBe(false)
-    expect(a?.textContent).toBe('链接')
+    ['javascript:', 'javascript:alert(1)'],
+    ['javascript: in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript: after spaces', '  javascript:alert(1)'],
+    ['javascript: broken by a tab entity', 'java&#x09;script:alert(1)'],
+    ['data:', 'data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['a server path', '/pages/x'],
+    ['mailto:', 'mailto:a@example.com'],
+  ])('a link to %s loses its address and keeps its text', async (_, href) => {
+    const c = await clean(`<a href="${href}" target="_self">链接</a>`)
+    expect(attrsOf(c, 'a')).toHaveLength(1)
+    expect(attrsOf(c, 'a')[0].href).toBeUndefined()
+    expect(c.text).toBe('链接')
   })
 
   it.each([
-    ['a javascript: source', '<p>前</p><img src="javascript:alert(1)"><p>后</p>'],
-    ['an empty source', '<p>前</p><img src=""><p>后</p>'],
-    ['no source', '<p>前</p><img alt="x"><p>后</p>'],
-  ])('a picture with %s is dropped', (_, html) => {
-    const box = parsed(html)
-    expect(box.querySelectorAll('img')).toHaveLength(0)
-    expect(box.textContent).toBe('前后')
+    ['a javascript: source', '<img src="javascript:alert(1)">'],
+    ['an empty source', '<img src="">'],
+    ['no source', '<img alt="x">'],
+  ])('a picture with %s is dropped', async (_, img) => {
+    const c = await clean(`<p>前</p>${img}<p>后</p>`)
+    expect(tags(c)).toEqual(['p', 'p'])
   })
 
-  it.each([null, undefined, '', '   \n ', 42, { html: '<p>x</p>' }])('%j gives empty text', (html) => {
-    expect(serverHtml(html, ROOT)).toBe('')
+  it.each([null, undefined, '', '   \n ', 42, { html: '<p>x</p>' }])('%j gives empty text', async (html) => {
+    expect((await clean(html)).html).toBe('')
   })
 })
 
 describe('what server HTML keeps', () => {
-  it('keeps headings, paragraphs, emphasis, lists, tables and inline styles', () => {
-    const box = parsed(
+  it('keeps headings, paragraphs, emphasis, lists, tables and inline styles', async () => {
+    const c = await clean(
       '<h2>标题</h2><p style="color: red">一<b>粗</b><strong>重</strong><em>斜</em><i>体</i><u>线</u><br>二</p>' +
         '<ul><li>甲</li><li>乙</li></ul><ol><li>丙</li></ol>' +
         '<table><tbody><tr><th>名</th><td>值</td></tr></tbody></table>',
     )
-    expect(box.querySelector('h2')?.textContent).toBe('标题')
-    expect(box.querySelector('p')?.getAttribute('style')).toMatch(/color:\s*red/)
-    expect(['b', 'strong', 'em', 'i', 'u', 'br'].map((t) => box.querySelectorAll(`p ${t}`).length)).toEqual([
-      1, 1, 1, 1, 1, 1,
+    expect(tags(c)).toEqual([
+      'h2',
+      'p',
+      'b',
+      'strong',
+      'em',
+      'i',
+      'u',
+      'br',
+      'ul',
+      'li',
+      'li',
+      'ol',
+      'li',
+      'table',
+      'tbody',
+      'tr',
+      'th',
+      'td',
     ])
-    expect([...box.querySelectorAll('ul li, ol li')].map((li) => li.textContent)).toEqual(['甲', '乙', '丙'])
-    expect([...box.querySelectorAll('table th, table td')].map((c) => c.textContent)).toEqual(['名', '值'])
+    expect(attrsOf(c, 'p')[0].style).toMatch(/color:\s*red/)
+    expect(c.text).toBe('标题一粗重斜体线二甲乙丙名值')
   })
 
-  it('opens http(s) links in a new window without handing over the page', () => {
-    const links = [...parsed('<a href="https://a.example.com/x">甲</a><a href="http://b.example.com">乙</a>').querySelectorAll('a')]
-    expect(links.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
-      ['https://a.example.com/x', '_blank', 'noopener noreferrer'],
-      ['http://b.example.com', '_blank', 'noopener noreferrer'],
+  it('opens http(s) links in a new window without handing over the page', async () => {
+    const c = await clean(
+      '<a href="https://a.example.com/x">甲</a><a href="HTTP://b.example.com" target="_self">乙</a>',
+    )
+    expect(attrsOf(c, 'a')).toEqual([
+      { href: 'https://a.example.com/x', target: '_blank', rel: 'noopener noreferrer' },
+      { href: 'HTTP://b.example.com', target: '_blank', rel: 'noopener noreferrer' },
     ])
   })
 
@@ -116,25 +190,18 @@ describe('what server HTML keeps', () => {
     ['an http address in capitals', 'HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
     ['a scheme-relative address', '//cdn.example.com/a.png', '//cdn.example.com/a.png'],
     ['an inline picture', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
-  ])('a picture given as %s loads from %s, lazily and at the page width', (_, src, shown) => {
-    const img = parsed(`<img src="${src}" width="800" height="600" alt="图">`, ROOT, 'intro-img').querySelector(
-      'img',
-    )
-    expect(img?.getAttribute('src')).toBe(shown)
-    expect(img?.getAttribute('loading')).toBe('lazy')
-    expect(img?.hasAttribute('width')).toBe(false)
-    expect(img?.hasAttribute('height')).toBe(false)
-    expect(img?.getAttribute('alt')).toBe('图')
-    expect(img?.classList.contains('intro-img')).toBe(true)
+  ])('a picture given as %s loads from %s, lazily and at the page width', async (_, src, shown) => {
+    const c = await clean(`<img src="${src}" width="800" height="600" alt="图">`, ROOT, 'intro-img')
+    expect(attrsOf(c, 'img')).toEqual([{ src: shown, alt: '图', loading: 'lazy', class: 'intro-img' }])
   })
 
-  it('resolves pictures against the base URL of each call, and adds no class when none is asked', () => {
-    const html = '<img src="/a.png">'
-    expect(parsed(html, 'https://one.example.com').querySelector('img')?.getAttribute('src')).toBe(
+  it('resolves pictures against the base URL of each call, and adds no class when none is asked', async () => {
+    const html = '<p><img src="/a.png"></p>'
+    expect(attrsOf(await clean(html, 'https://one.example.com', 'x'), 'img')[0].src).toBe(
       'https://one.example.com/a.png',
     )
-    const img = parsed(html, 'https://two.example.com').querySelector('img')
-    expect(img?.getAttribute('src')).toBe('https://two.example.com/a.png')
-    expect(img?.hasAttribute('class')).toBe(false)
+    expect(attrsOf(await clean(html, 'https://two.example.com'), 'img')).toEqual([
+      { src: 'https://two.example.com/a.png', loading: 'lazy' },
+    ])
   })
 })
