@@ -68,6 +68,18 @@ async function reachBottom(page: Page, el: Locator = scroller(page)): Promise<vo
   })
 }
 
+/** Pulls the page down from its top as a finger would and lets go (the pull-down refresh). */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 187
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] })
+  for (const y of [340, 400, 460, 520, 560])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const spinner = (page: Page) => top(page).locator('.ordavo-refresh')
+
 /** The goods queries the client sent (the test's own look-ups carry a header of their own). */
 async function goodsCalls(since = 0): Promise<CallEntry[]> {
   return (await callLog(E2E_BASE, { path: GOODS, since })).filter((c) => c.seq > since && !c.headers[PROBE])
@@ -309,6 +321,42 @@ test.describe('keyword entry and search results', () => {
     expect((await goodsCalls()).map((c) => c.query.pageIndex)).toEqual(['1', '2', '2'])
   })
 
+  test('a refused or lost first page ends the loading picture; a tap on the footer or a pull-down asks it again', async ({
+    page,
+  }) => {
+    await testControl(E2E_BASE, { path: GOODS, refuse: { message: '服务器繁忙' } })
+    await start(page, '/pages/search/search?cls=CLS01')
+    await expect(toast(page)).toHaveText('服务器繁忙')
+    await expect(top(page).getByTestId('uni-loading')).toHaveCount(0)
+    await expect(top(page).getByTestId('no-data')).toHaveCount(0)
+    await expect(footer(page)).toHaveText('上拉显示更多')
+    await footer(page).click()
+    await expect(rows(page)).toHaveCount(20)
+    await expect(footer(page)).toHaveText('上拉显示更多')
+    expect((await goodsCalls()).map((c) => [c.query.clsId, c.query.pageIndex])).toEqual([
+      ['CLS01', '1'],
+      ['CLS01', '1'],
+    ])
+
+    // Every attempt of the next page's first request is lost: the footer again, and a pull-down retries.
+    await testControl(E2E_BASE, { path: GOODS, drop: 'before', times: 1000 })
+    const before = await lastSeq()
+    await page.evaluate(() => window.__ordavoTest!.navigateTo('/pages/search/search?cls=CLS04'))
+    await expect.poll(async () => page.locator('.ordavo-page').count()).toBe(2)
+    // The new page has slid in, so the finger lands on it.
+    await expect(top(page)).not.toHaveClass(/ordavo-page--enter/)
+    await expect(footer(page)).toHaveText('上拉显示更多')
+    await expect(top(page).getByTestId('uni-loading')).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(0)
+    await clearControls()
+    await pullDown(page)
+    await expect(rows(page)).toHaveCount(20)
+    await expect(spinner(page)).toHaveCount(0)
+    const calls = await goodsCalls(before)
+    expect(calls.length).toBeGreaterThan(1)
+    expect(calls.every((c) => c.query.clsId === 'CLS04' && c.query.pageIndex === '1')).toBe(true)
+  })
+
   test('without a regional shop the list waits, and its retries end with the page', async ({ page }) => {
     // The shop look-up gets no answer, so no shop is stored while the page is open.
     await testControl(E2E_BASE, { path: '/api/services/common/map/getadrbyip', times: 1000, drop: 'before' })
@@ -396,6 +444,24 @@ test.describe('category tab', () => {
     await tab.locator('[data-testid="cls-node"][data-id="CLS07"]').click()
     await expect(column.getByTestId('no-data')).toHaveText(/哇哦，暂时没有数据哦~/)
     await expect(column.getByTestId('load-more')).toHaveCount(0)
+  })
+
+  test('a refused first page of the column leaves its footer, whose tap lists the goods', async ({
+    page,
+  }) => {
+    await testControl(E2E_BASE, { path: GOODS, refuse: { message: '服务器繁忙' } })
+    await start(page, '/pages/index/index')
+    await page.getByTestId('footer-publish').click()
+    const column = top(page).getByTestId('tab-publish').getByTestId('cls-goods')
+    await expect(column.getByTestId('load-more')).toHaveText('上拉显示更多')
+    await expect(column.getByTestId('uni-loading')).toHaveCount(0)
+    await expect(column.getByTestId('sku-row')).toHaveCount(0)
+    await column.getByTestId('load-more').click()
+    await expect(column.getByTestId('sku-row')).toHaveCount(20)
+    expect((await goodsCalls()).map((c) => [c.query.clsId, c.query.pageIndex])).toEqual([
+      ['CLS01', '1'],
+      ['CLS01', '1'],
+    ])
   })
 })
 
@@ -538,6 +604,24 @@ test.describe('produce zone', () => {
     await top(page).getByTestId('search-go').click()
     await expect(top(page).getByTestId('typed-row')).toHaveCount(1)
     await expect(top(page).getByTestId('load-more')).toHaveText('没有更多数据了')
+  })
+
+  test('a refused first page of a typed list leaves its footer, whose tap lists the goods', async ({
+    page,
+  }) => {
+    const path = '/api/services/common/msspc/getpage'
+    await testControl(E2E_BASE, { path, refuse: { message: '服务器繁忙' } })
+    await start(page, '/pages/search/vegetables-search?type=3&clsId=CLS05')
+    await expect(toast(page)).toHaveText('服务器繁忙')
+    await expect(footer(page)).toHaveText('上拉显示更多')
+    await expect(top(page).getByTestId('uni-loading')).toHaveCount(0)
+    await footer(page).click()
+    await expect(top(page).getByTestId('typed-row').first()).toBeVisible()
+    const calls = await callLog(E2E_BASE, { path })
+    expect(calls.map((c) => [c.query.clsId, c.query.pageIndex])).toEqual([
+      ['CLS05', '1'],
+      ['CLS05', '1'],
+    ])
   })
 
   test('every price place shows "认证后可见" for an uncertified member', async ({ page }) => {

@@ -380,7 +380,9 @@ test.describe('update check in the app build', () => {
     }
   }
 
-  const installed = (page: Page) => page.evaluate(() => sessionStorage.getItem('ordavo.app.resourceVersion'))
+  // Read again when the application restarts under the read (the page is then between two documents).
+  const installed = (page: Page) =>
+    page.evaluate(() => sessionStorage.getItem('ordavo.app.resourceVersion')).catch(() => 'restarting')
 
   test('a newer resource package with a valid signature is installed and the application restarts', async ({
     page,

@@ -170,7 +170,9 @@ export async function benchResults(): Promise<void> {
         localStorage.setItem(k, JSON.stringify({ data: v }))
     })
     const page = await context.newPage()
-    if (process.env.NOIMG) await page.route('**/catalogue/pic/**', (r) => r.abort())
+    // NOIMG=1: the goods pictures are not loaded (the list rows' pictures are drawn by the stand-in
+    // server under /catalogue/lists/pic/, the other goods pictures are under /catalogue/pic/).
+    if (process.env.NOIMG) await page.route(/\/catalogue\/(?:lists\/)?pic\//, (r) => r.abort())
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -191,6 +193,7 @@ export async function benchResults(): Promise<void> {
         ` (untraced): ${over.length ? over.map((d) => ms(d)).join(', ') : 'none'};` +
         ` budget ${TASK_BUDGET_MS} ms: ${over.length === 0 ? 'within budget' : 'OVER BUDGET'}`,
     )
+    if (over.length > 0) process.exitCode = 1
   } finally {
     await browser.close()
     server.kill('SIGTERM')

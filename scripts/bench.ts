@@ -54,7 +54,12 @@ if (!entryKey) throw new Error('no entry chunk in the manifest')
 const entryKeys = closure(entryKey)
 const entry = sizeOf(entryKeys)
 const entryTotal = entry.js + entry.css
-console.log(`entry chunk: ${kb(entry.js)} JS + ${kb(entry.css)} CSS = ${kb(entryTotal)} gzip (budget 150 kB)`)
+const ENTRY_BUDGET = 150 * 1024
+const entryOver = entryTotal > ENTRY_BUDGET
+console.log(
+  `entry chunk: ${kb(entry.js)} JS + ${kb(entry.css)} CSS = ${kb(entryTotal)} gzip` +
+    ` (budget 150 kB: ${entryOver ? 'OVER BUDGET' : 'within budget'})`,
+)
 
 let largest = { key: '', total: 0, js: 0, css: 0 }
 for (const [key, c] of Object.entries(manifest)) {
@@ -67,9 +72,10 @@ if (largest.key)
     `largest page chunk: ${largest.key}: ${kb(largest.js)} JS + ${kb(largest.css)} CSS = ${kb(largest.total)} gzip`,
   )
 
-if (entryTotal > 150 * 1024) {
+// A budget exceeded makes the run fail (exit code 1) once every benchmark has printed its numbers.
+if (entryOver) {
   console.error('entry chunk over budget')
-  process.exit(1)
+  process.exitCode = 1
 }
 
 // The buyer home page against the stand-in server: first-load transfer and Lighthouse mobile score.

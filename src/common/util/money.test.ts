@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { fenToText, lineAmountFen, parseMoneyInput, priceRange, priceText, samePrice, toFen } from './money'
+import {
+  fenToText,
+  lineAmountFen,
+  oneDecimalText,
+  parseMoneyInput,
+  priceRange,
+  priceText,
+  samePrice,
+  toFen,
+} from './money'
 
 describe('money in whole fen', () => {
   it.each([
@@ -13,12 +22,14 @@ describe('money in whole fen', () => {
     ['-3.2', -320],
     ['.5', 50],
     [1e-7, 0],
+    [-1.5e-7, 0],
+    [5e-3, 1],
     [' 8 ', 800],
   ])('reads %s as %i fen', (input, fen) => {
     expect(toFen(input)).toBe(fen)
   })
 
-  it.each([null, undefined, '', 'null', 'abc', '1,5', '1e3', NaN, Infinity])(
+  it.each([null, undefined, '', 'null', 'abc', '1,5', '1e3', NaN, Infinity, 1e21])(
     'has no price for %s',
     (input) => {
       expect(toFen(input as never)).toBeNull()
@@ -29,6 +40,28 @@ describe('money in whole fen', () => {
     expect([1250, 5, 0, -5, 123456].map(fenToText)).toEqual(['12.50', '0.05', '0.00', '-0.05', '1234.56'])
     expect(priceText('7.1')).toBe('7.10')
     expect(priceText(null)).toBeNull()
+  })
+
+  it.each([
+    [9.5, '9.5'],
+    [12, '12.0'],
+    ['8.25', '8.3'],
+    [8.249, '8.2'],
+    ['8.2499', '8.2'],
+    [0.05, '0.1'],
+    [0, '0.0'],
+    ['-0.04', '0.0'],
+    ['-2.35', '-2.4'],
+    [' 7. ', '7.0'],
+    [1.25e21, '1250000000000000000000.0'],
+    [5e-7, '0.0'],
+    ['12345678901234567890.15', '12345678901234567890.2'],
+    [null, null],
+    ['', null],
+    ['abc', null],
+    ['1e3', null],
+  ])('one decimal of %j is %j', (v, want) => {
+    expect(oneDecimalText(v as number | string | null)).toBe(want)
   })
 
   it('compares and ranges prices exactly, leaving hidden prices out', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeOf, entryQuery, isAbove, labelTexts, oneDecimal, rowPrice, setFlag, showRow } from './skuList'
+import { badgeOf, entryQuery, isAbove, labelTexts, rowPrice, setFlag, showRow } from './skuList'
 import { pageUrl, readQuery } from './query'
 import { staticUrl } from '@/common/util/util'
 
@@ -95,19 +95,6 @@ describe('flags and prices of a row', () => {
     expect(rowPrice(2.5)).toBe('￥2.5')
     expect(rowPrice('认证后可见')).toBe('认证后可见')
     expect(rowPrice(null)).toBe('')
-  })
-
-  it.each([
-    [9.5, '9.5'],
-    [12, '12.0'],
-    ['8.25', '8.3'],
-    [8.249, '8.2'],
-    [0.05, '0.1'],
-    [0, '0.0'],
-    [null, ''],
-    ['abc', ''],
-  ])('one decimal of %j is %j', (v, want) => {
-    expect(oneDecimal(v as number | string | null)).toBe(want)
   })
 
   it('compares prices in fen and ignores zero', () => {
