@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, env, login, makeApp } from './helpers'
+import { bearer, env, login, makeApp, snapshot } from './helpers'
 
 let app: FastifyInstance
 let certified: string
@@ -138,6 +138,28 @@ describe('goods query', () => {
     for (const keyWord of ['%', '_', "' OR '1'='1", '可乐" --']) {
       expect((await allPages({ keyWord })).rows).toEqual([])
     }
+  })
+
+  it('takes SQL-like text in any query key as data: a clear refusal or no rows, and no data changes', async () => {
+    const before = snapshot(app)
+    const sql = "x'); DROP TABLE sku; --"
+    for (const key of [
+      'keyWord',
+      'ids',
+      'bndIds',
+      'clsId',
+      'shopIds',
+      'orderBy',
+      'orderType',
+      'label',
+      'pageSize',
+    ]) {
+      const e = await get(GOODS, { pageIndex: 1, pageSize: 20, [key]: sql }, certified)
+      if (e.success) expect(e.r.datas).toEqual([])
+      else expect(e.error?.message).toMatch(/\S/)
+    }
+    expect(snapshot(app)).toBe(before)
+    expect((await allPages({ shopId: 'S001' })).rows.length).toBeGreaterThan(0)
   })
 
   it('limits the scope to the given shops; the stand-in id of no shop names the default shop', async () => {
