@@ -57,6 +57,24 @@ describe('runtime profile', () => {
     },
   )
 
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile Safari/537.36', 'android', 'plain'],
+    ['Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.47', 'android', 'wechat'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0) micromessenger/8.0', 'ios', 'wechat'],
+    ['Mozilla/5.0 (Linux; Android 13) AlipayClient/10.5.0', 'android', 'alipay'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0) ALIPAY/10.3', 'ios', 'alipay'],
+  ])('without a flag the browser is read from its user agent: %s', async (ua, os, browser) => {
+    const spy = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    try {
+      const d = await loadAt('')
+      expect(d.getProfile()).toEqual({ build: 'h5', os, browser })
+      const util = await import('@/common/util/util')
+      expect([util.iswx(), util.isZfb()]).toEqual([browser === 'wechat', browser === 'alipay'])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
   it('ignores an unknown flag and can be switched at run time', async () => {
     const d = await loadAt('?profile=desktop')
     expect(d.getProfile().build).toBe('h5')

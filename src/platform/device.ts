@@ -37,7 +37,7 @@ function fromUserAgent(): RuntimeProfile {
   return {
     build: 'h5',
     os: /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'android',
-    browser: /MicroMessenger/i.test(ua) ? 'wechat' : /AlipayClient/i.test(ua) ? 'alipay' : 'plain',
+    browser: /MicroMessenger/i.test(ua) ? 'wechat' : /alipay/i.test(ua) ? 'alipay' : 'plain',
   }
 }
 
