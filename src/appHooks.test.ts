@@ -12,13 +12,14 @@ import { gologin } from '@/common/util/navigation'
 const push = vi.hoisted(() => ({
   listeners: {} as Record<string, Array<(m: { payload?: unknown }) => void>>,
   posted: [] as Array<{ content: string; payload?: unknown; title?: string }>,
+  cleared: 0,
 }))
 vi.mock('@/platform/push', () => ({
   getPushClientInfo: () => ({ clientId: '', token: '' }),
   addPushListener: (event: string, fn: (m: { payload?: unknown }) => void) =>
     (push.listeners[event] ??= []).push(fn),
   createLocalNotification: (n: { content: string; payload?: unknown; title?: string }) => push.posted.push(n),
-  clearPushNotifications: () => undefined,
+  clearPushNotifications: () => void push.cleared++,
 }))
 
 const hooks = await import('./appHooks')
@@ -33,6 +34,7 @@ beforeEach(() => {
   settings.hasLogin = false
   push.listeners = {}
   push.posted = []
+  push.cleared = 0
   hooks.handledPushes.length = 0
   server = new FakeServer()
     .on(MBR_GET_PATH, done({ data: member }))
@@ -83,6 +85,21 @@ describe('show and the login watch', () => {
     store.commit('login')
     await vi.advanceTimersByTimeAsync(10)
     expect(server.callsTo(MBR_GET_PATH)).toHaveLength(2)
+  })
+
+  it.each([
+    ['app-ios', 1],
+    ['app-android', 0],
+    ['h5', 0],
+  ] as const)('a show under %s clears the notification centre %i time(s)', async (profile, times) => {
+    const { setProfile } = await import('@/platform/device')
+    setProfile(profile)
+    try {
+      hooks.show(createOrdavoStore())
+      expect(push.cleared).toBe(times)
+    } finally {
+      setProfile('h5')
+    }
   })
 
   it('a refused captcha token keeps the last one', async () => {
