@@ -173,6 +173,10 @@ describe('sheetPicker', () => {
   it('colours "确定" with the theme colour', async () => {
     const w = mountPicker({ pickerValueArray: sex, themeColor: '#ff9900' })
     await open(w)
-    expect(w.find('[data-testid="picker-confirm"]').attributes('style')).toContain('color')
+    const confirm = w.find('[data-testid="picker-confirm"]').element as HTMLElement
+    expect(confirm.style.color).toMatch(/^(#ff9900|rgb\(255, 153, 0\))$/)
+    const plain = mountPicker({ pickerValueArray: sex })
+    await open(plain)
+    expect((plain.find('[data-testid="picker-confirm"]').element as HTMLElement).style.color).toBe('')
   })
 })
