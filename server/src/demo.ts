@@ -58,20 +58,37 @@ function ensureBuilt(): void {
 
 ensureBuilt()
 
-let prosody: ProsodyInstance | null = null
-let xmpp: XmppOptions | undefined
-if (prosodyInstalled()) {
-  try {
-    prosody = await startProsody(join(dataDir, 'prosody'))
-    xmpp = { httpUrl: prosody.httpUrl, domain: prosody.domain, c2sPort: prosody.c2sPort }
-  } catch (e) {
-    console.warn(`Chat is off: ${(e as Error).message}`)
+// The chat server starts first; a stop asked for while it is still starting waits for it, so that no
+// prosody of ours is left running.
+function startChat(): Promise<ProsodyInstance | null> {
+  if (!prosodyInstalled()) {
+    console.log('Chat is off: prosody is not installed (apt-get install -y prosody).')
+    return Promise.resolve(null)
   }
-} else {
-  console.log('Chat is off: prosody is not installed (apt-get install -y prosody).')
+  return startProsody(join(dataDir, 'prosody')).catch((e: unknown) => {
+    console.warn(`Chat is off: ${(e as Error).message}`)
+    return null
+  })
 }
+const prosodyStart = startChat()
+let app: Awaited<ReturnType<typeof buildApp>> | null = null
 
-const app = await buildApp({ dbFile, dataDir, distDir, testMode, xmpp })
+let stopping = false
+async function stop(): Promise<void> {
+  if (stopping) return
+  stopping = true
+  await app?.close().catch(() => undefined)
+  await (await prosodyStart)?.stop()
+  process.exit(0)
+}
+process.on('SIGTERM', () => void stop())
+process.on('SIGINT', () => void stop())
+
+const prosody = await prosodyStart
+const xmpp: XmppOptions | undefined = prosody
+  ? { httpUrl: prosody.httpUrl, domain: prosody.domain, c2sPort: prosody.c2sPort }
+  : undefined
+app = await buildApp({ dbFile, dataDir, distDir, testMode, xmpp })
 
 if (prosody) {
   // Chat accounts of every member, with the chat password the server hands out.
@@ -81,17 +98,6 @@ if (prosody) {
   }[]
   for (const m of rows) await prosody.register(chatUser(m.id), m.chat_pwd)
 }
-
-let stopping = false
-async function stop(): Promise<void> {
-  if (stopping) return
-  stopping = true
-  await app.close().catch(() => undefined)
-  await prosody?.stop()
-  process.exit(0)
-}
-process.on('SIGTERM', () => void stop())
-process.on('SIGINT', () => void stop())
 
 try {
   await app.listen({ port, host: '127.0.0.1' })
