@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { bearer, count, env, login, makeApp, snapshot } from './helpers'
+import { bearer, count, env, login, makeApp, settings, snapshot } from './helpers'
 
 const CREATEPAY = '/api/services/shop/odr/createpay'
 let app: FastifyInstance
@@ -126,18 +126,21 @@ describe('repeated submissions (Idempotency-Key)', () => {
     expect(count(app, 'pay')).toBe(2)
   })
 
-  it('two logins sent at once with one key give one token', async () => {
+  it('two logins sent at once with one key both log in, and neither answer is kept for replay', async () => {
     const send = () =>
       app.inject({
         method: 'POST',
         url: '/api/services/common/mbr/login',
         headers: { 'idempotency-key': 'login-once' },
-        payload: { lgnName: 'seller01', pwd: 'Ordavo@s01' },
+        payload: { lgnName: 'seller01', pwd: settings.passwords.seller01 },
       })
     const tokensBefore = count(app, 'token')
     const [a, b] = await Promise.all([send(), send()])
-    expect(env(a).result?.accessToken).toBe(env(b).result?.accessToken)
-    expect(count(app, 'token')).toBe(tokensBefore + 1)
+    const tokens = [env(a).result?.accessToken, env(b).result?.accessToken]
+    expect(tokens.every((t) => typeof t === 'string' && t.length > 0)).toBe(true)
+    expect(tokens[0]).not.toBe(tokens[1])
+    expect(count(app, 'token')).toBe(tokensBefore + 2)
+    expect(app.ordavo.db.prepare("SELECT 1 FROM idem WHERE idem_key = 'login-once'").all()).toEqual([])
   })
 
   it('refuses a key that is not plain text', async () => {
