@@ -2,6 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { flushStorage, getStorageSync, setStorageSync, clearStorageSync } from '@/platform'
 import { dateUtils, jiv, staticUrl, util } from '@/common/util'
 
+// The platform's full-screen picture preview, so a test can see where it opens.
+const showImagePreview = vi.hoisted(() => vi.fn())
+vi.mock('vant/es/image-preview', () => ({ showImagePreview }))
+vi.mock('vant/es/image-preview/style', () => ({}))
+
 describe('validators', () => {
   const cases: Array<[keyof typeof jiv, unknown, boolean]> = [
     ['tel', '13800138000', true],
@@ -139,6 +144,29 @@ describe('pictures', () => {
     ['/upload/a.png', '/upload/a.png'],
   ])('staticUrl(%s) is %s', (value, expected) => {
     expect(staticUrl(value)).toBe(expected)
+  })
+})
+
+describe('previewpicture', () => {
+  const urls = ['https://x.cn/a.png', 'https://x.cn/b.png', 'https://x.cn/c.png']
+  beforeEach(() => showImagePreview.mockClear())
+
+  it.each([
+    ['on the given address', urls[2], 2],
+    ['on the first picture when no address is given', undefined, 0],
+    ['on the first picture when the given address is not in the list', 'https://x.cn/z.png', 0],
+  ])('opens the preview of the whole list %s', async (_label, current, at) => {
+    jiv.previewpicture(current, urls)
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledTimes(1))
+    expect(showImagePreview).toHaveBeenCalledWith({ images: urls, startPosition: at })
+  })
+
+  it('with an empty list opens nothing', async () => {
+    jiv.previewpicture(urls[0], [])
+    jiv.previewpicture(undefined, undefined as unknown as string[])
+    // Let an import started by mistake settle before looking.
+    await new Promise((r) => setTimeout(r, 20))
+    expect(showImagePreview).not.toHaveBeenCalled()
   })
 })
 
