@@ -380,6 +380,26 @@ test.describe('the price report', () => {
     expect(sent.body).toEqual({ data: { bcdId: 'B100101', prc: 2.5, mktPrc: '3.20', describe: '' } })
   })
 
+  test('a unit chosen in the popup of a flash sale is shown and reported at its flash price', async ({
+    page,
+  }) => {
+    await openDetail(page, `msrushitem=${ref({ bllNo: 'R2024001', skuId: 'K1005', bcdId: 'B100502' })}`)
+    await sku(page).getByTestId('bar-buy').click()
+    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥69.90')
+    await popup(page).getByTestId('unicart-close').click()
+    await expect(popup(page)).toHaveCount(0)
+    await sku(page).getByTestId('price-report-link').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/pricereport/pricereport')
+    const report = top(page).getByTestId('price-report')
+    await expect(report.getByTestId('report-describe')).toHaveText('250ml×24盒')
+    await expect(report.getByTestId('report-price')).toHaveText('￥69.90')
+    await report.getByTestId('report-mktprc').fill('72')
+    await report.getByTestId('report-submit').click()
+    await expect(toast(page)).toHaveText('举报成功')
+    const [sent] = await callLog(E2E_BASE, { path: '/api/services/shop/skuprcrpt/create' })
+    expect(sent.body).toEqual({ data: { bcdId: 'B100502', prc: 69.9, mktPrc: '72', describe: '' } })
+  })
+
   test('shows the server message, not success, when the report is not taken', async ({ page }) => {
     const report = await openReport(page)
     const answer = {

@@ -3,6 +3,7 @@ import {
   MASKED,
   chooseUnit,
   clearanceExpiry,
+  completeAtrbs,
   giftsOf,
   labelTexts,
   missingCount,
@@ -155,6 +156,21 @@ describe('texts', () => {
   ])('a group with %s members of %i needs %i more', (have, need, missing) => {
     const msGponMbrs = have === null ? null : Array.from({ length: have }, () => ({ mbrPhoto: '' }))
     expect(missingCount({ bllNo: 'g', srcBllNo: 's', bcdId: 'A', msGponMbrs }, need)).toBe(missing)
+  })
+
+  it.each([
+    ['both given', [{ name: '产地', atrbVlus: '安徽' }], ['产地']],
+    ['a null value', [{ name: '产地', atrbVlus: null }], []],
+    ['a null name', [{ name: null, atrbVlus: '安徽' }], []],
+    ['an absent name', [{ atrbVlus: '安徽' }], []],
+    ['an absent value', [{ name: '产地' }], []],
+    [
+      'a mixed list, kept in order',
+      [{ name: '产地', atrbVlus: '安徽' }, { name: '保质期' }, { name: '规格', atrbVlus: '' }],
+      ['产地', '规格'],
+    ],
+  ])('attributes with %s: lists %o', (_, list, names) => {
+    expect(completeAtrbs(list).map((a) => a.name)).toEqual(names)
   })
 
   it('writes voucher faces', () => {

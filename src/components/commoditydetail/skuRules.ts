@@ -16,6 +16,7 @@ import type {
   MsHndSku,
   MsNewList,
   MsSkuRef,
+  SkuAtrb,
   SpecDim,
   SpecField,
   VchBatch,
@@ -153,6 +154,13 @@ export function clearanceExpiry(dt: string | null | undefined, now: Date = new D
   const left = d.getTime() - now.getTime()
   if (left < 0) return { days: 0, expired: true }
   return { days: Math.floor(left / 86400000), expired: false }
+}
+
+/** The attributes the page lists: those whose name and value are both given, in their order. */
+export function completeAtrbs(list: readonly SkuAtrb[] | null | undefined): SkuAtrb[] {
+  return (list ?? []).filter(
+    (a) => a && a.name !== null && a.name !== undefined && a.atrbVlus !== null && a.atrbVlus !== undefined,
+  )
 }
 
 // -----------------------------------------------------------------------------------------------

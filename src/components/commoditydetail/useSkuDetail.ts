@@ -11,6 +11,7 @@ import {
   MS_KIND,
   chooseUnit,
   clearanceExpiry,
+  completeAtrbs,
   giftsOf,
   isSet,
   labelTexts,
@@ -389,9 +390,7 @@ export function useSkuDetail() {
     }
     if (Array.isArray(sku.skuAtrbs)) {
       st.skuAtrbs = sku.skuAtrbs
-      st.skuAtrbsEmpty = !sku.skuAtrbs.some(
-        (a) => a.name !== null && a.name !== undefined && a.atrbVlus !== null && a.atrbVlus !== undefined,
-      )
+      st.skuAtrbsEmpty = completeAtrbs(sku.skuAtrbs).length === 0
     }
     const units = Array.isArray(sku.bcds) ? sku.bcds : []
     const pictures = st.bannerimg ?? []
