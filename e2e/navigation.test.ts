@@ -65,7 +65,7 @@ test('a logged-out user asking for the cart lands on the login page with the car
 test('the pictures written "../../static/x" or "/static/x" are served under /h5/static/', async ({
   page,
 }) => {
-  for (const name of ['nodata.png', 'logo-gray-large.png']) {
+  for (const name of ['nodata.png', 'logo-gray-large.png', 'logo.png']) {
     const res = await page.request.get(`/h5/static/${name}`)
     expect(res.status()).toBe(200)
     expect(res.headers()['content-type']).toBe('image/png')

@@ -86,7 +86,7 @@ describe('uniIcon, qemnodata and uniLoading', () => {
     const el = w.find('[data-testid="uni-icon"]')
     expect(el.classes()).toEqual(expect.arrayContaining(['fa', 'fa-forward']))
     const style = (el.element as HTMLElement).style
-    expect(style.color).toBeTruthy()
+    expect(style.color).toMatch(/^(#ff9900|rgb\(255, 153, 0\))$/)
     expect(style.fontSize).toContain('40')
     await el.trigger('click')
     expect(w.emitted('click')).toHaveLength(1)

@@ -170,6 +170,24 @@ describe('sheetPicker', () => {
     expect(last(w, 'onConfirm')).toEqual({ index: [0], value: [] })
   })
 
+  it('sets up again at the first show after a change of mode, and only then', async () => {
+    const w = mountPicker({ pickerValueArray: sex, pickerValueDefault: [1] })
+    await open(w)
+    await moveWheel(w, 2)
+    await w.find('[data-testid="picker-cancel"]').trigger('click')
+    await w.setProps({ mode: 'multiSelector' })
+    await w.setProps({ mode: 'selector' })
+    await open(w)
+    await w.find('[data-testid="picker-confirm"]').trigger('click')
+    expect(last(w, 'onConfirm')).toEqual({ index: [1], value: [2], label: '女', type: 1 })
+    await open(w)
+    await moveWheel(w, 0)
+    await w.find('[data-testid="picker-cancel"]').trigger('click')
+    await open(w)
+    await w.find('[data-testid="picker-confirm"]').trigger('click')
+    expect(last(w, 'onConfirm')).toEqual({ index: [0], value: [1], label: '男', type: 1 })
+  })
+
   it('colours "确定" with the theme colour', async () => {
     const w = mountPicker({ pickerValueArray: sex, themeColor: '#ff9900' })
     await open(w)
