@@ -20,6 +20,7 @@ const V5 = '/api/services/common/mbr/getv5token'
 const BIND = '/api/services/shop/mbr/bindpush'
 const BY_IP = '/api/services/common/map/getadrbyip'
 const BY_POS = '/api/services/common/map/getadr'
+const HOME = '/api/services/common/home/get'
 
 const app = (flags = '') => `/h5/index.html?test=1${flags ? `&${flags}` : ''}`
 
@@ -69,6 +70,15 @@ async function pollStopped(): Promise<void> {
   expect(after - before).toBeLessThanOrEqual(1)
   await new Promise((r) => setTimeout(r, 2000))
   expect(await count(BY_IP)).toBe(after)
+}
+
+/** The home load waited for the shop look-up: every home call came after it and names that shop. */
+async function homeLoadedFor(shopId: string): Promise<void> {
+  const homes = await callLog(undefined, { path: HOME })
+  expect(homes.length).toBeGreaterThanOrEqual(1)
+  expect(homes.map((c) => c.query.shopId)).toEqual(homes.map(() => shopId))
+  const firstLookUp = (await callLog(undefined, { path: BY_IP }))[0]
+  expect(homes[0].seq).toBeGreaterThan(firstLookUp.seq)
 }
 
 let buyer: LoginResult
@@ -139,7 +149,7 @@ test.describe('start-up with a stored login', () => {
     ])
     expect(await count(CHAT)).toBe(0)
     expect(await count(PAY)).toBe(0)
-    expect(await count('/api/services/common/home/get')).toBeGreaterThanOrEqual(1)
+    expect(await count(HOME)).toBeGreaterThanOrEqual(1)
   })
 })
 
@@ -227,6 +237,7 @@ test.describe('regional shop', () => {
     expect(await stored(page, 'City')).toBe('杭州市')
     await pollStopped()
     expect(await count(BY_POS)).toBe(0)
+    await homeLoadedFor('S001')
   })
 
   test('with the network-address look-up refused too, the default shop is stored and the poll stops', async ({
@@ -237,5 +248,6 @@ test.describe('regional shop', () => {
     await expect.poll(() => stored(page, 'shopId')).toBe('D000000001')
     expect(await stored(page, 'City')).toBeNull()
     await pollStopped()
+    await homeLoadedFor('D000000001')
   })
 })

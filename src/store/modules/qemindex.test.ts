@@ -12,6 +12,18 @@ import {
 } from './qemindex'
 import { settings } from '@/common/util/settings'
 import { PLACEHOLDER_PICTURE, staticUrl } from '@/common/util/util'
+import { showToast } from '@/platform/feedback'
+import { stopPullDownRefresh } from '@/platform/window'
+
+// The pull-down indicator and the toast, recorded (each still does its work).
+vi.mock('@/platform/window', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/platform/window')>()
+  return { ...m, stopPullDownRefresh: vi.fn(m.stopPullDownRefresh) }
+})
+vi.mock('@/platform/feedback', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/platform/feedback')>()
+  return { ...m, showToast: vi.fn(m.showToast) }
+})
 
 const R = (p: string) => `${settings.rooturl}${p}`
 const tile = (n: number) => ({ picPath: `/p/t${n}.png`, skuName: `t${n}`, skuPrc: 10 + n })
@@ -172,6 +184,24 @@ describe('qemindex store', () => {
     await store.dispatch('getindexlist')
     expect(store.state.qemindex.indexlist).toEqual([])
     expect(document.querySelector('.van-toast__text')?.textContent).toBe('店铺不存在')
+  })
+
+  it.each([
+    ['a delivered answer', done({ data: home() }), true, null],
+    ['a delivered answer without data', done({ data: null }), false, null],
+    ['a refusal', refused('店铺不存在'), false, '店铺不存在'],
+    ['an unauthorised answer', refused('未登录', true), false, null],
+  ] as const)('%s stops the pull-down indicator', async (_name, answer, stored, toast) => {
+    localStorage.setItem('shopId', JSON.stringify({ data: 'S001' }))
+    server.on(HOME_PATH, answer)
+    vi.mocked(stopPullDownRefresh).mockClear()
+    vi.mocked(showToast).mockClear()
+    const store = createOrdavoStore()
+    await store.dispatch('getindexlist')
+    expect(vi.mocked(stopPullDownRefresh)).toHaveBeenCalledTimes(1)
+    expect(Array.isArray(store.state.qemindex.indexlist)).toBe(!stored)
+    const toasts = vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+    expect(toasts).toEqual(toast ? [toast] : [])
   })
 
   describe('getadrbyip', () => {
