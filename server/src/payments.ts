@@ -14,7 +14,4 @@ export interface StartedPayment {
  */
 export type PayLauncher = (pay: StartedPayment, origin: string) => Record<string, unknown>
 
-/** Money leaves the server in yuan, computed from whole fen. */
-export function yuan(fen: number): number {
-  return Math.round(fen) / 100
-}
+export { yuan, yuanText } from './money'

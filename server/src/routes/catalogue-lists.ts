@@ -4,7 +4,8 @@ import { datasOf, Fields, isRecord, type Rec } from '../http/body'
 import { invalid, ok } from '../http/envelope'
 import { pageOf, paged, type Page } from '../http/paging'
 import type { Router } from '../http/router'
-import { canSeePrices, dtt, fenOf, yuan } from './catalogue'
+import { fenOf, yuan } from '../money'
+import { canSeePrices, dtt } from './catalogue'
 import { DEFAULT_SHOP_ALIAS } from './common-home'
 
 // The catalogue's lists: goods by keyword, ids, brands, categories, shops, a shop's own categories,

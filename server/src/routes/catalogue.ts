@@ -5,6 +5,7 @@ import { invalid, ok, refuse, type Answer } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
+import { fenOf, yuan } from '../money'
 
 // The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
 // gift rules, open groups, vouchers to take, reviews and sales records; and what a member does
@@ -24,19 +25,6 @@ const MAX_QTY = 99999
 export function canSeePrices(m: MemberRow | null): boolean {
   if (!m) return false
   return SELLER_TYPES.includes(m.act_type) || m.mbr_type === MBR_TYPE_CERTIFIED
-}
-
-/** Yuan of whole fen as a JSON number (1250 gives 12.5); null stays null. */
-export function yuan(fen: number | null | undefined): number | null {
-  return fen === null || fen === undefined ? null : fen / 100
-}
-
-/** Whole fen of a decimal given as a number or text with at most two decimals; null when it is not one. */
-export function fenOf(v: unknown): number | null {
-  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
 /** Local date and time "yyyy-MM-dd HH:mm:ss" of a time in milliseconds. */

@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { yuan, type StartedPayment } from '../payments'
+import { yuanText, type StartedPayment } from '../payments'
 import type { AppState } from '../state'
 
 // The stand-in payment service. A started payment (createpay) gets, per channel, what the client
@@ -63,7 +63,7 @@ function launchers(): Array<[string, (pay: StartedPayment, origin: string) => Re
             app_id: 'ordavo-standin',
             method: 'alipay.trade.app.pay',
             out_trade_no: pay.payNo,
-            total_amount: yuan(pay.amtFen).toFixed(2),
+            total_amount: yuanText(pay.amtFen),
             subject: 'Ordavo订单',
             sign: signOf(pay.payNo),
           }).toString(),
@@ -227,7 +227,7 @@ function cashierPage(pay: PayRow | undefined, payNo: string, sign: string, bills
       : pay.stt === PAY_STT.cancelled
         ? '该笔支付已取消，请重新发起支付'
         : ''
-  const amount = pay ? yuan(pay.amt_fen).toFixed(2) : ''
+  const amount = pay ? yuanText(pay.amt_fen) : ''
   const config = JSON.stringify({ pay: payNo, sign }).replace(/</g, '\\u003c')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
