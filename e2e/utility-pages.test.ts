@@ -45,6 +45,23 @@ test.describe('web views', () => {
     expect(box?.height).toBeGreaterThan(700)
   })
 
+  test('a back swipe from the left edge, over the web page, leaves either web view', async ({ page }) => {
+    for (const route of ['/pages/jivwebview/jivwebview', '/pages/scanwebview/scanwebview']) {
+      await open(page, '/pages/index/index')
+      await page.evaluate(
+        ([r, url]) => window.__ordavoTest!.navigateTo(`${r}?url=${encodeURIComponent(url)}`),
+        [route, address],
+      )
+      await expect(top(page)).toHaveAttribute('data-route', route.slice(1))
+      await expect(top(page).getByTestId('web-view')).toHaveAttribute('src', address)
+      // The page has slid in: the swipe starts at the screen's left edge, which is now the page's.
+      await expect(top(page)).not.toHaveClass(/ordavo-page--enter/)
+      await swipeRight(page, 400)
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+      expect(await routes(page)).toEqual(['pages/index/index'])
+    }
+  })
+
   test('the scanned web page keeps the title bar with an empty title and its back arrow', async ({
     page,
   }) => {
@@ -144,6 +161,17 @@ test.describe('scanned text', () => {
     expect(await routes(page)).toEqual(['pages/index/index', 'pages/search/search'])
   })
 })
+
+/** A finger swiping from the left edge of the screen to the right at height `y`. */
+async function swipeRight(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] })
+  for (let x = 40; x <= 240; x += 40) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 /** A finger swiping from right to left across the pager. */
 async function swipeLeft(page: Page): Promise<void> {

@@ -52,13 +52,21 @@ const top = () => getCurrentPages().at(-1)
 const flush = () => new Promise((resolve) => setTimeout(resolve, 30))
 
 describe('creating the payment', () => {
-  it('posts every bill in one creation call with the bearer token', async () => {
-    createpayAnswer = envelope({ paymentId: '005', yzf: { url: '/yzf/yzf?bllno=O1,O2' } })
-    dopayorder(['O1', 'O2'], '002')
+  it('two bills paid with "002": one creation call with both numbers, one app payment', async () => {
+    createpayAnswer = envelope({ paymentId: '002', wxzf: { url: '', orderInfo: 'info-2' } })
+    const fail = vi.fn()
+    dopayorder(['O1', 'O2'], '002', undefined, fail)
+    await vi.waitFor(() => expect(document.querySelector('.ordavo-paysheet')).not.toBeNull())
     await flush()
     const created = calls.filter((c) => c.url.endsWith('/api/services/shop/odr/createpay'))
     expect(created).toHaveLength(1)
     expect(created[0].body).toEqual({ data: { bllNos: ['O1', 'O2'], paymentId: '002' } })
+    expect(document.querySelectorAll('.ordavo-paysheet')).toHaveLength(1)
+    // Closing the sheet settles the one payment as cancelled.
+    const cancel = document.querySelector<HTMLButtonElement>('.ordavo-paysheet__cancel')!
+    cancel.click()
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledTimes(1))
+    expect(calls.filter((c) => c.url.endsWith('/paystub/app'))).toHaveLength(1)
   })
 
   it('a refused creation shows the server message and calls neither handler', async () => {
