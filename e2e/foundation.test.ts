@@ -100,6 +100,8 @@ test('a page below the top keeps its state and scroll position across a push and
 }) => {
   await page.goto(`${APP}#/pages/adr/adr`)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/adr/adr')
+  // A page not built yet shows its plain body under its title bar.
+  await expect(top(page).locator('.page-building')).toHaveText('建设中')
   // Give the page content to scroll and a field with typed text.
   await top(page).evaluate((el) => {
     const scroll = el.querySelector('.ordavo-page__scroll') as HTMLElement
