@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { showModal } from '@/platform'
 import { queueScanCancel, queueScanResult } from '@/platform/scan'
+import { doneResult } from '@/test-support/request'
 import { openurl } from './navigation'
 import { get } from './request'
 import { classifyScan, configuredOrigins, handleurl, scanDispatch, SITE_ORIGINS, type ScanRule } from './scan'
@@ -157,7 +158,7 @@ describe('scanDispatch opens the page of each outcome', () => {
   /** The barcode look-up answers with `data`. */
   function lookupAnswers(data: unknown) {
     vi.mocked(get).mockImplementation((_path, _query, callback) => {
-      callback?.({ code: 0, message: '', data: data as never, datas: [], pageCount: 0 })
+      callback?.(doneResult({ data }))
       return { task: Promise.resolve() } as never
     })
   }

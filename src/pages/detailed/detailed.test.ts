@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { findPage } from '@/config/pages'
+import { flushPromises } from '@vue/test-utils'
 import { downloadFile, showToast } from '@/platform'
-import { dispatchPageEvent, PAGE_KEY } from '@/platform/lifecycle'
-import { stack, type PageInstance } from '@/platform/stackState'
-import { createWindowState } from '@/platform/window'
 import { getAuthority } from '@/common/util/request'
+import { closeTestPages, openTestPage } from '@/test-support/page'
+import { answerCall } from '@/test-support/request'
 import Detailed from './detailed.vue'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -23,37 +21,11 @@ const ROUTE = 'pages/detailed/detailed'
 const FILE = 'http://files.example/ann/notice.doc'
 
 async function openPage(options: Record<string, string>) {
-  const entry = findPage(ROUTE)!
-  const page: PageInstance = {
-    id: 1,
-    route: ROUTE,
-    options,
-    fullPath: `/${ROUTE}`,
-    entry,
-    component: null,
-    hooks: new Map(),
-    win: createWindowState(entry),
-    openedBy: 'start',
-    scrollTop: 0,
-    scrollEl: null,
-  }
-  stack.splice(0, stack.length, page)
-  const w = mount(Detailed, {
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { chatinform: true } },
-  })
-  dispatchPageEvent(page, 'load', options)
-  await flushPromises()
-  return w
+  return (await openTestPage(Detailed, ROUTE, options)).wrapper
 }
 
 async function answer(data: Record<string, unknown>) {
-  vi.mocked(getAuthority).mock.calls.at(-1)?.[2]?.({
-    code: 0,
-    message: '',
-    data: data as never,
-    datas: [],
-    pageCount: 0,
-  })
+  answerCall(getAuthority, { data })
   await flushPromises()
 }
 
@@ -62,7 +34,7 @@ beforeEach(() => {
   vi.mocked(downloadFile).mockReset()
   vi.mocked(showToast).mockClear()
 })
-afterEach(() => stack.splice(0, stack.length))
+afterEach(() => closeTestPages())
 
 describe('announcement detail', () => {
   it('opened without bllNo asks for nothing and stays empty', async () => {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Store } from 'vuex'
-import { findPage } from '@/config/pages'
 import { setStorageSync } from '@/platform'
-import { dispatchPageEvent, PAGE_KEY } from '@/platform/lifecycle'
-import { stack, type PageInstance } from '@/platform/stackState'
-import { createWindowState } from '@/platform/window'
+import { dispatchPageEvent } from '@/platform/lifecycle'
+import type { PageInstance } from '@/platform/stackState'
 import { closeUpdateDialog } from '@/platform/appUpdate'
 import { openurl } from '@/common/util/navigation'
 import { createOrdavoStore, key, type State } from '@/store'
+import { closeTestPages, openTestPage } from '@/test-support/page'
 import IndexPage from './index.vue'
 import { checkForUpdates, type UpdateCallbacks } from './update'
 
@@ -17,37 +16,31 @@ vi.mock('./update', () => ({ checkForUpdates: vi.fn(() => Promise.resolve()) }))
 // The order and cart tabs as the host sees them: their flags and methods.
 const tabs = vi.hoisted(() => ({ refreshpage: vi.fn(), LoadMore: vi.fn(), choooseAll: vi.fn() }))
 const flags = vi.hoisted(() => ({}) as { visible?: { value: boolean }; showPopupBottom?: { value: boolean } })
-/* eslint-disable vue/one-component-per-file, vue/component-definition-name-casing -- stand-ins of two tabs */
-vi.mock('@/components/tabs/jivorder.vue', async () => {
-  const { defineComponent, h, ref } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'jivorder',
-      props: { qemshow: { type: [Boolean, String], default: false } },
-      setup(props, { expose }) {
-        const visible = ref(false)
-        flags.visible = visible
-        expose({ visible, refreshpage: tabs.refreshpage, LoadMore: tabs.LoadMore })
-        return () => (props.qemshow === true ? h('div', { 'data-testid': 'tab-order' }) : null)
-      },
-    }),
-  }
-})
-vi.mock('@/components/tabs/jivcart.vue', async () => {
-  const { defineComponent, h, ref } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'jivcart',
-      props: { qemshow: { type: [Boolean, String], default: false } },
-      setup(props, { expose }) {
-        const showPopupBottom = ref(false)
-        flags.showPopupBottom = showPopupBottom
-        expose({ showPopupBottom, choooseAll: tabs.choooseAll })
-        return () => (props.qemshow === true ? h('div', { 'data-testid': 'tab-cart' }) : null)
-      },
-    }),
-  }
-})
+/** A tab that draws `testid` while it is the current one and exposes its flag and its methods. */
+const standInTab = vi.hoisted(
+  () =>
+    async (name: string, testid: string, flag: keyof typeof flags, methods: Record<string, () => void>) => {
+      const { defineComponent, h, ref } = await import('vue')
+      return {
+        default: defineComponent({
+          name,
+          props: { qemshow: { type: [Boolean, String], default: false } },
+          setup(props, { expose }) {
+            const shown = ref(false)
+            flags[flag] = shown
+            expose({ [flag]: shown, ...methods })
+            return () => (props.qemshow === true ? h('div', { 'data-testid': testid }) : null)
+          },
+        }),
+      }
+    },
+)
+vi.mock('@/components/tabs/jivorder.vue', () =>
+  standInTab('jivorder', 'tab-order', 'visible', { refreshpage: tabs.refreshpage, LoadMore: tabs.LoadMore }),
+)
+vi.mock('@/components/tabs/jivcart.vue', () =>
+  standInTab('jivcart', 'tab-cart', 'showPopupBottom', { choooseAll: tabs.choooseAll }),
+)
 vi.mock('@/platform/appUpdate', async (original) => ({
   ...(await original<typeof import('@/platform/appUpdate')>()),
   closeUpdateDialog: vi.fn(),
@@ -65,33 +58,8 @@ vi.mock('@/common/util/request', async (original) => ({
 const ROUTE = 'pages/index/index'
 let store: Store<State>
 let dispatched: string[]
-let wrapper: VueWrapper | null = null
 
-async function openPage(): Promise<{ page: PageInstance; w: VueWrapper }> {
-  const entry = findPage(ROUTE)!
-  const page: PageInstance = {
-    id: 1,
-    route: ROUTE,
-    options: {},
-    fullPath: `/${ROUTE}`,
-    entry,
-    component: null,
-    hooks: new Map(),
-    win: createWindowState(entry),
-    openedBy: 'start',
-    scrollTop: 0,
-    scrollEl: null,
-  }
-  stack.splice(0, stack.length, page)
-  wrapper = mount(IndexPage, {
-    global: { plugins: [[store, key]], provide: { [PAGE_KEY as symbol]: page }, stubs: { chatinform: true } },
-  })
-  dispatchPageEvent(page, 'load', {})
-  dispatchPageEvent(page, 'show')
-  dispatchPageEvent(page, 'ready')
-  await flushPromises()
-  return { page, w: wrapper }
-}
+const openPage = () => openTestPage(IndexPage, ROUTE, {}, { plugins: [[store, key]] })
 
 function pullDown(page: PageInstance): void {
   page.win.refreshing = true
@@ -114,9 +82,7 @@ beforeEach(() => {
   vi.mocked(closeUpdateDialog).mockClear()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  stack.splice(0, stack.length)
+  closeTestPages()
   vi.useRealTimers()
 })
 
@@ -151,7 +117,7 @@ describe('loading and showing', () => {
 describe('the five tabs', () => {
   it('exactly one tab shows, chosen by the tab bar; pull-down refresh is off on the category tab only', async () => {
     setStorageSync('launchFlag', 'true')
-    const { page, w } = await openPage()
+    const { page, wrapper: w } = await openPage()
     const shown = () =>
       ['jivindex', 'tab-publish', 'tab-order', 'tab-cart', 'tab-my'].filter((id) => {
         const el = w.find(`[data-testid="${id}"]`)
@@ -227,7 +193,7 @@ describe('pull-down refresh and reach-bottom go to the tab that shows', () => {
 
   it('a pull-down of the home tab starts its paged zone again at page 1', async () => {
     setStorageSync('launchFlag', 'true')
-    const { page, w } = await openPage()
+    const { page, wrapper: w } = await openPage()
     const home = w.findComponent({ name: 'jivindex' }).vm as unknown as {
       mvzonedtlpada: { pageIndex: number }
       loadingType: number
@@ -241,7 +207,7 @@ describe('pull-down refresh and reach-bottom go to the tab that shows', () => {
 
   it('reach-bottom reaches the home and order tabs only', async () => {
     setStorageSync('launchFlag', 'true')
-    const { page, w } = await openPage()
+    const { page, wrapper: w } = await openPage()
     const home = w.findComponent({ name: 'jivindex' }).vm as unknown as { loadingType: number }
     store.commit('change_page', 3)
     await flushPromises()

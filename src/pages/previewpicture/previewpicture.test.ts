@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { findPage } from '@/config/pages'
-import { dispatchPageEvent, PAGE_KEY } from '@/platform/lifecycle'
-import { stack, type PageInstance } from '@/platform/stackState'
-import { createWindowState } from '@/platform/window'
+import { dispatchPageEvent } from '@/platform/lifecycle'
 import { previewpicture } from '@/common/util/util'
+import { closeTestPages, openTestPage } from '@/test-support/page'
 import PreviewPicture from './previewpicture.vue'
 
 vi.mock('@/common/util/util', async (importOriginal) => ({
@@ -15,38 +12,15 @@ vi.mock('@/common/util/util', async (importOriginal) => ({
 const ROUTE = 'pages/previewpicture/previewpicture'
 const PICTURES = ['/a.png', '/b.png', '/c.png']
 
-/** The page on the stack with the component mounted inside it, then loaded with `query`. */
-async function openPage(query: Record<string, string>) {
-  const entry = findPage(ROUTE)!
-  const page: PageInstance = {
-    id: 1,
-    route: ROUTE,
-    options: query,
-    fullPath: `/${ROUTE}`,
-    entry,
-    component: null,
-    hooks: new Map(),
-    win: createWindowState(entry),
-    openedBy: 'start',
-    scrollTop: 0,
-    scrollEl: null,
-  }
-  stack.splice(0, stack.length, page)
-  const wrapper = mount(PreviewPicture, {
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { chatinform: true } },
-  })
-  dispatchPageEvent(page, 'load', query)
-  await flushPromises()
-  return { page, wrapper }
-}
+const openPage = (query: Record<string, string>) => openTestPage(PreviewPicture, ROUTE, query)
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(previewpicture).mockClear()
 })
 afterEach(() => {
+  closeTestPages()
   vi.useRealTimers()
-  stack.splice(0, stack.length)
 })
 
 describe('picture pager taps', () => {

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { findPage } from '@/config/pages'
 import { jiv } from '@/common/util'
-import { dispatchPageEvent, PAGE_KEY } from '@/platform/lifecycle'
-import { stack, type PageInstance } from '@/platform/stackState'
-import { createWindowState } from '@/platform/window'
+import { closeTestPages, openTestPage } from '@/test-support/page'
 import PriceReport from './pricereport.vue'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -17,27 +13,10 @@ const ROUTE = 'pages/pricereport/pricereport'
 const posts: unknown[] = []
 
 async function openReport(item: Record<string, unknown>) {
-  const entry = findPage(ROUTE)!
-  const page: PageInstance = {
-    id: 1,
-    route: ROUTE,
-    options: {},
-    fullPath: `/${ROUTE}`,
-    entry,
-    component: null,
-    hooks: new Map(),
-    win: createWindowState(entry),
-    openedBy: 'start',
-    scrollTop: 0,
-    scrollEl: null,
-  }
-  stack.splice(0, stack.length, page)
-  const w = mount(PriceReport, {
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { chatinform: true } },
+  const { wrapper } = await openTestPage(PriceReport, ROUTE, {
+    item: encodeURIComponent(JSON.stringify(item)),
   })
-  dispatchPageEvent(page, 'load', { item: encodeURIComponent(JSON.stringify(item)) })
-  await flushPromises()
-  return w
+  return wrapper
 }
 
 beforeEach(() => {
@@ -50,7 +29,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  stack.splice(0, stack.length)
+  closeTestPages()
 })
 
 describe('the unit price on the report', () => {

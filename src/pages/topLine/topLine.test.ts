@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { findPage } from '@/config/pages'
-import { dispatchPageEvent, PAGE_KEY } from '@/platform/lifecycle'
-import { stack, type PageInstance } from '@/platform/stackState'
-import { createWindowState } from '@/platform/window'
+import { flushPromises } from '@vue/test-utils'
+import { dispatchPageEvent } from '@/platform/lifecycle'
 import { openurl } from '@/common/util/navigation'
 import { getAuthority } from '@/common/util/request'
+import { closeTestPages, openTestPage } from '@/test-support/page'
+import { answerCall } from '@/test-support/request'
 import TopLine from './topLine.vue'
 
 vi.mock('@/common/util/navigation', () => ({ openurl: vi.fn() }))
@@ -19,44 +18,19 @@ const rows = (n: number, from: number) =>
     pubDtt: '2030-01-01 10:00:00',
   }))
 
-function answerLast(datas: unknown[], pageCount: number): void {
-  const call = vi.mocked(getAuthority).mock.calls.at(-1)
-  call?.[2]?.({ code: 0, message: '', data: null as never, datas: datas as never[], pageCount })
-}
+const answerLast = (datas: unknown[], pageCount: number) => answerCall(getAuthority, { datas, pageCount })
 
-async function openPage() {
-  const entry = findPage(ROUTE)!
-  const page: PageInstance = {
-    id: 1,
-    route: ROUTE,
-    options: {},
-    fullPath: `/${ROUTE}`,
-    entry,
-    component: null,
-    hooks: new Map(),
-    win: createWindowState(entry),
-    openedBy: 'start',
-    scrollTop: 0,
-    scrollEl: null,
-  }
-  stack.splice(0, stack.length, page)
-  const w = mount(TopLine, {
-    global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { chatinform: true } },
-  })
-  dispatchPageEvent(page, 'load', {})
-  await flushPromises()
-  return { page, w }
-}
+const openPage = () => openTestPage(TopLine, ROUTE)
 
 beforeEach(() => {
   vi.mocked(getAuthority).mockClear()
   vi.mocked(openurl).mockClear()
 })
-afterEach(() => stack.splice(0, stack.length))
+afterEach(() => closeTestPages())
 
 describe('announcement list', () => {
   it('pages 45 announcements by 20 and ends with its own text; nothing is asked while a page is out', async () => {
-    const { page, w } = await openPage()
+    const { page, wrapper: w } = await openPage()
     const asked = () =>
       vi.mocked(getAuthority).mock.calls.map((c) => (c[1] as { pageIndex: number }).pageIndex)
     expect(asked()).toEqual([1])
@@ -81,14 +55,14 @@ describe('announcement list', () => {
   })
 
   it('no announcements show the end text at once; a row opens its detail', async () => {
-    const { w } = await openPage()
+    const { wrapper: w } = await openPage()
     answerLast([], 0)
     await flushPromises()
     expect(w.find('[data-testid="load-more"]').text()).toBe('没有更多公告信息~')
     const again = await openPage()
     answerLast(rows(1, 7), 1)
     await flushPromises()
-    await again.w.find('[data-testid="ann-row"]').trigger('click')
+    await again.wrapper.find('[data-testid="ann-row"]').trigger('click')
     expect(openurl).toHaveBeenCalledWith('/detailed/detailed?bllNo=ANN7')
   })
 })
