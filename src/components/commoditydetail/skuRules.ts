@@ -197,7 +197,8 @@ export function unitSpecNames(unit: BcdRecord, dims: readonly SpecDim[] | null |
   return names
 }
 
-export interface UnitChoice {
+/** The promotion flags and prices that the unit choice sets and the price area reads. */
+export interface PromotionShown {
   msnewsuggest: boolean
   msmatsuggest: boolean
   msrushsuggest: boolean
@@ -209,6 +210,9 @@ export interface UnitChoice {
   lowSalPrc: ShownPrice
   /** The group price row of the unit. */
   msgpondataile: MsBcdPrice | null
+}
+
+export interface UnitChoice extends PromotionShown {
   /** The open groups to load for the unit, when it has a group price. */
   gponQuery: { bllNo: string; bcdId: Id } | null
   pitchonbcditem: { id: Id | undefined; name: string[]; nameval: string }
@@ -289,19 +293,9 @@ export interface PriceView {
   line: PriceLine | null
 }
 
-export interface PriceState {
-  lowSalPrc: ShownPrice
-  msnewsuggest: boolean
-  msmatsuggest: boolean
-  msrushsuggest: boolean
-  msgponsuggest: boolean
-  msnewprc: ShownPrice
-  msmatprc: ShownPrice
-  msrushprc: ShownPrice
-  msgponprc: ShownPrice
+export interface PriceState extends PromotionShown {
   msrushstate: boolean
   msgponstate: boolean
-  msgpondataile: MsBcdPrice | null
 }
 
 /**

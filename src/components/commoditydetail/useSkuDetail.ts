@@ -4,14 +4,16 @@
 import { nextTick, reactive, watch } from 'vue'
 import { jiv, type ApiResult, type Rec } from '@/common/util'
 import { createListState, type PageQuery, type PageSender } from '@/common/util/listState'
+import { ownedTimers } from '@/common/util/timers'
 import { showToast } from '@/platform'
 import { useStore } from '@/store'
+import { cartGate, isCertified } from '@/components/search/gate'
+import { readQueryValue } from '@/components/search/query'
 import {
   MASKED,
   MS_KIND,
   chooseUnit,
   clearanceExpiry,
-  completeAtrbs,
   giftsOf,
   isSet,
   labelTexts,
@@ -118,19 +120,9 @@ export interface SkuAbout {
 /** 0 hidden, 2 changing, 1 shown. */
 export type SheetState = 0 | 1 | 2
 
-function decoded(raw: string | undefined): string {
-  if (typeof raw !== 'string') return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 export function useSkuDetail() {
   const store = useStore()
   const showPrice = () => store.state.qemuserinfo.showPrice
-  const mbrType = () => Number((store.state.qemuserinfo.userinfodata as { mbrType?: unknown }).mbrType)
 
   const st = reactive({
     showdetails: {} as Record<string, string>,
@@ -140,10 +132,8 @@ export function useSkuDetail() {
     pitchonbcditem: { id: undefined as Id | undefined, name: [] as string[], nameval: '' },
     skuSpecs: [] as SpecDim[],
     skuAtrbs: [] as SkuAtrb[],
-    skuAtrbsEmpty: true,
     bannerimg: [jiv.imgurl('')] as string[] | null,
     videoUrl: '',
-    videoShow: false,
     statevideo: false,
     msskutype: 0,
     msnewlist: { mstype: 0, mslist: {} } as MsNewList,
@@ -185,17 +175,9 @@ export function useSkuDetail() {
 
   // ---- timers owned by the page --------------------------------------------------------------
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = ownedTimers()
   /** Page unload: the page's timers stop and list answers still out are dropped. */
   function dispose(): void {
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     reviews.dispose()
     sales.dispose()
@@ -216,21 +198,18 @@ export function useSkuDetail() {
   /** Shows a unit: its price under the promotion in force, its spec names, gifts and open groups. */
   function showtieredpricing(unit: BcdRecord | null | undefined): void {
     if (!unit) return
-    const c = chooseUnit(unit, st.msnewlist, showPrice(), st.skuSpecs)
-    st.msnewsuggest = c.msnewsuggest
-    st.msmatsuggest = c.msmatsuggest
-    st.msrushsuggest = c.msrushsuggest
-    st.msgponsuggest = c.msgponsuggest
-    st.msnewprc = c.msnewprc
-    st.msmatprc = c.msmatprc
-    st.msrushprc = c.msrushprc
-    st.msgponprc = c.msgponprc
-    st.skuAbout.lowSalPrc = c.lowSalPrc
-    st.msgpondataile = c.msgpondataile
+    const { lowSalPrc, gponQuery, pitchonbcditem, ...shown } = chooseUnit(
+      unit,
+      st.msnewlist,
+      showPrice(),
+      st.skuSpecs,
+    )
+    Object.assign(st, shown)
+    st.skuAbout.lowSalPrc = lowSalPrc
     st.msgponuserlist = []
-    if (c.gponQuery) getsppage(c.gponQuery.bllNo, c.gponQuery.bcdId)
+    if (gponQuery) getsppage(gponQuery.bllNo, gponQuery.bcdId)
     st.bcditem = unit
-    st.pitchonbcditem = c.pitchonbcditem
+    st.pitchonbcditem = pitchonbcditem
     applyGifts()
   }
 
@@ -388,17 +367,13 @@ export function useSkuDetail() {
     if (Array.isArray(sku.skuPics) && sku.skuPics.length) {
       st.bannerimg = sku.skuPics.map((p) => jiv.imgurl(p.picPathLg || p.picPath))
     }
-    if (Array.isArray(sku.skuAtrbs)) {
-      st.skuAtrbs = sku.skuAtrbs
-      st.skuAtrbsEmpty = completeAtrbs(sku.skuAtrbs).length === 0
-    }
+    if (Array.isArray(sku.skuAtrbs)) st.skuAtrbs = sku.skuAtrbs
     const units = Array.isArray(sku.bcds) ? sku.bcds : []
     const pictures = st.bannerimg ?? []
     const first = units[0] ? { ...units[0], skupicPath: pictures.length ? pictures[0] : null } : null
     if (first) units[0] = first
     st.bcditem = first
     st.videoUrl = sku.video ? jiv.rooturl + sku.video : ''
-    st.videoShow = st.videoUrl !== ''
     st.skuAbout = {
       id: sku.id,
       name: sku.name,
@@ -460,7 +435,7 @@ export function useSkuDetail() {
   /** Applies the entry: runs on every show. */
   function applyEntry(): void {
     const q = st.showdetails
-    const id = decoded(q.id)
+    const id = readQueryValue(q.id)
     if (id !== '') {
       st.pagedata.skuId = id
       st.donepagedata.skuId = id
@@ -499,7 +474,7 @@ export function useSkuDetail() {
       jiv.gologin()
       return false
     }
-    if (mbrType() !== 2) {
+    if (!isCertified(store)) {
       jiv.permission()
       return false
     }
@@ -507,9 +482,7 @@ export function useSkuDetail() {
   }
 
   function openSkuPop(flag?: number, group?: GponGroup): void {
-    if (!store.state.hasLogin) return jiv.gologin()
-    if (mbrType() !== 2) return jiv.permission()
-    if (!isSet(st.skuAbout.id)) return
+    if (!cartGate(store, st.skuAbout.id)) return
     if (st.msgponsuggest || flag === 1) {
       st.carttype = 1
       st.msGpon = {}
@@ -555,7 +528,7 @@ export function useSkuDetail() {
 
   function setSheet(which: 'maskState' | 'maskcomplimentState', open: boolean): void {
     st[which] = 2
-    later(open ? SHEET_OPEN_MS : SHEET_CLOSE_MS, () => (st[which] = open ? 1 : 0))
+    timers.later(open ? SHEET_OPEN_MS : SHEET_CLOSE_MS, () => (st[which] = open ? 1 : 0))
   }
 
   /** The back key: closes the topmost sheet and keeps the page; true when it did. */
