@@ -51,6 +51,20 @@ describe('uniCountdownSecs', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    [{}, '01天02:03:04'],
+    [{ showColon: false }, '01天02时03分04秒'],
+    [{ showDay: false }, '02:03:04'],
+    [{ showDay: false, showColon: false }, '02时03分04秒'],
+  ])('with %o reads %s, colours from its properties', (flags, text) => {
+    const w = mount(UniCountdownSecs, {
+      props: { qemtimer: 86400 + 2 * 3600 + 3 * 60 + 4, ...flags, color: '#FFFFFF', splitorColor: '#FF0000' },
+    })
+    expect(w.text().replace(/\s/g, '')).toBe(text)
+    expect(w.get('[data-testid="cd-hour"]').attributes('style')).toContain('color: #FFFFFF')
+    expect(w.get('.uni-countdown__splitor').attributes('style')).toContain('color: #FF0000')
+  })
+
   it('reads qemtimer once and stops its tick when destroyed', async () => {
     const w = mount(UniCountdownSecs, { props: { qemtimer: 10, showDay: false } })
     expect(w.find('[data-testid="cd-day"]').exists()).toBe(false)

@@ -7,6 +7,7 @@ import { get, getAuthority } from '@/common/util/request'
 import { permission } from '@/common/util/util'
 import { createOrdavoStore, key, type State } from '@/store'
 import type { HomeRecord, HomeZone } from '@/store/modules/qemindex'
+import { answerCall } from '@/test-support/request'
 import jivindex from './jivindex.vue'
 
 vi.mock('@/common/util/navigation', async (original) => ({
@@ -23,19 +24,6 @@ vi.mock('@/common/util/util', async (original) => ({
   permission: vi.fn(),
 }))
 
-type Answer = { datas?: unknown[]; data?: unknown; pageCount?: number }
-/** The callback of the last call of `fn` to `path`. */
-function answer(fn: typeof get | typeof getAuthority, path: string, result: Answer): void {
-  const call = [...vi.mocked(fn).mock.calls].reverse().find((c) => c[0] === path)
-  if (!call) throw new Error(`no call to ${path}`)
-  call[2]?.({
-    code: 0,
-    message: '',
-    data: result.data ?? null,
-    datas: result.datas ?? [],
-    pageCount: result.pageCount ?? 0,
-  } as never)
-}
 const callsTo = (fn: typeof get | typeof getAuthority, path: string) =>
   vi.mocked(fn).mock.calls.filter((c) => c[0] === path)
 
@@ -283,12 +271,16 @@ describe('the category zone', () => {
     expect(zoneEl(w, '018').find('[data-testid="tab-strip"]').exists()).toBe(false)
     const items = (n: number, p: string) =>
       Array.from({ length: n }, (_v, i) => ({ id: `${p}${i}`, name: `${p}类${i}`, picPath: `/c/${i}.png` }))
-    answer(get, '/api/services/common/cls/gettree', {
-      datas: [
-        { id: 'C1', name: '饮料', items: items(7, 'C1-') },
-        { id: 'C2', name: '零食', items: items(2, 'C2-') },
-      ],
-    })
+    answerCall(
+      get,
+      {
+        datas: [
+          { id: 'C1', name: '饮料', items: items(7, 'C1-') },
+          { id: 'C2', name: '零食', items: items(2, 'C2-') },
+        ],
+      },
+      '/api/services/common/cls/gettree',
+    )
     await flushPromises()
     const z = zoneEl(w, '018')
     expect(z.find('[data-testid="tab-strip"]').exists()).toBe(true)
@@ -317,14 +309,14 @@ describe('the paged zone', () => {
     expect(callsTo(get, PATH).map((c) => c[1])).toEqual([{ zoneId: 'Z016', pageIndex: 2, pageSize: 15 }])
     await flushPromises()
     expect(w.find('[data-testid="load-more"]').text()).toBe('正在加载...')
-    answer(get, PATH, { datas: tiles(15, 200), pageCount: 3 })
+    answerCall(get, { datas: tiles(15, 200), pageCount: 3 }, PATH)
     await flushPromises()
     expect(w.find('[data-testid="load-more"]').text()).toBe('上拉显示更多')
     expect(store.state.qemindex.mvzonedtllist).toHaveLength(30)
     expect(store.state.qemindex.mvzonedtllist[29].skuPrc).toBe('认证后可见')
     tab.scrolltolower()
     expect(callsTo(get, PATH).at(-1)?.[1]).toEqual({ zoneId: 'Z016', pageIndex: 3, pageSize: 15 })
-    answer(get, PATH, { datas: tiles(3, 300), pageCount: 3 })
+    answerCall(get, { datas: tiles(3, 300), pageCount: 3 }, PATH)
     await flushPromises()
     expect(w.find('[data-testid="load-more"]').text()).toBe('没有更多数据了')
     tab.scrolltolower()
@@ -337,7 +329,7 @@ describe('the paged zone', () => {
     tab.scrolltolower()
     expect(callsTo(get, PATH)).toHaveLength(1)
     tab.resetPaging()
-    answer(get, PATH, { datas: tiles(15, 200), pageCount: 3 })
+    answerCall(get, { datas: tiles(15, 200), pageCount: 3 }, PATH)
     await flushPromises()
     expect(store.state.qemindex.mvzonedtllist).toHaveLength(15)
     expect(w.find('[data-testid="load-more"]').text()).toBe('上拉显示更多')
@@ -365,7 +357,7 @@ describe('the voucher giveaway popup', () => {
     expect(callsTo(getAuthority, PATH).map((c) => [c[1], c[3]])).toEqual([
       [{ pageIndex: 1, pageSize: 5, shopId: 'S001' }, { mask: false }],
     ])
-    answer(getAuthority, PATH, { datas: [voucher, { ...voucher, rdx: 2, type: 2, faceVlu: 85 }] })
+    answerCall(getAuthority, { datas: [voucher, { ...voucher, rdx: 2, type: 2, faceVlu: 85 }] }, PATH)
     await flushPromises()
     await flushStorage()
     const popup = w.find('[data-testid="coupon-popue"]')
@@ -397,7 +389,7 @@ describe('the voucher giveaway popup', () => {
     loginAs(2)
     setStorageSync('shopId', 'S001')
     const w = mountTab()
-    answer(getAuthority, PATH, { datas: [] })
+    answerCall(getAuthority, { datas: [] }, PATH)
     await flushPromises()
     await flushStorage()
     expect(w.find('[data-testid="coupon-popue"]').exists()).toBe(false)
