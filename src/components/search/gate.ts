@@ -35,21 +35,32 @@ export function dispatchIfDefined(store: Store<State>, name: string): void {
   if (actions && Object.prototype.hasOwnProperty.call(actions, name)) void store.dispatch(name)
 }
 
+/** The stored regional shop (storage key `shopId`), or '' while none is stored. */
+export function storedShopId(): string {
+  const shopId = getstorage<string>('shopId')
+  return typeof shopId === 'string' ? shopId : ''
+}
+
 /**
  * The shop scope of a goods query: a query that names no shop gets the stored regional shop, which
  * stays in it. False while no regional shop is stored yet (the list waits and tries again).
  */
 export function withRegionalShop(query: { shopId?: unknown; shopIds?: unknown }): boolean {
   if (query.shopId || query.shopIds) return true
-  const shopId = getstorage<string>('shopId')
-  if (typeof shopId !== 'string' || shopId === '') return false
+  const shopId = storedShopId()
+  if (shopId === '') return false
   query.shopId = shopId
   return true
 }
 
+/** Opens the goods page of `id`. */
+export function openGoods(id: string): void {
+  openurl(pageUrl('/commoditydetail/commoditydetail', [['id', id]]))
+}
+
 /**
  * The goods popup of a list: `showunicart(id)` opens it for goods that pass the cart gate (`checkLogin`
- * false where the list itself already needs a login); `openGoods(id)` opens the goods page.
+ * false where the list itself already needs a login); `openGoods` is passed on with it.
  */
 export function useGoodsPopup(store: Store<State>, checkLogin = true) {
   const showPopupBottom = ref(false)
@@ -58,9 +69,6 @@ export function useGoodsPopup(store: Store<State>, checkLogin = true) {
     if (!cartGate(store, id, checkLogin)) return
     skuid.value = id
     showPopupBottom.value = true
-  }
-  function openGoods(id: string): void {
-    openurl(pageUrl('/commoditydetail/commoditydetail', [['id', id]]))
   }
   return { showPopupBottom, skuid, showunicart, openGoods }
 }
