@@ -13,5 +13,3 @@ export interface StartedPayment {
  * A channel without a launcher cannot be paid with.
  */
 export type PayLauncher = (pay: StartedPayment, origin: string) => Record<string, unknown>
-
-export { yuan, yuanText } from './money'

@@ -190,6 +190,16 @@ describe('goods query', () => {
     expect(e.success).toBe(false)
     expect(e.error?.message).toBe(message)
   })
+
+  it('names every bad filter in one refusal, in the order of the filters', async () => {
+    const e = await get(GOODS, { ids: 'K1001,a b', bndIds: 'x;y', label: '2', maxPrc: '-1' })
+    expect(e.error?.validationErrors.map((v) => v.message)).toEqual([
+      '商品格式不正确',
+      '品牌格式不正确',
+      '商品标签格式不正确',
+      '最高价格式不正确',
+    ])
+  })
 })
 
 describe('favourites and browsing history', () => {

@@ -4,6 +4,9 @@ import { invalid, MESSAGES, refuse } from './envelope'
 
 export type Rec = Record<string, unknown>
 
+/** The shape of record ids, codes and states: letters, digits, '_' and '-'. */
+export const ID = /^[A-Za-z0-9_-]+$/
+
 export function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -41,7 +44,8 @@ export class Fields {
   private readonly errors: string[] = []
   constructor(private readonly rec: Rec) {}
 
-  private fail(msg: string): void {
+  /** Adds the message of a failed check, also of one made outside these readers. */
+  fail(msg: string): void {
     this.errors.push(msg)
   }
 
@@ -63,6 +67,11 @@ export class Fields {
     else if (opts.pattern && s !== '' && !opts.pattern.test(s)) this.fail(`${label}格式不正确`)
     else return s
     return ''
+  }
+
+  /** An id (see `ID`), at most 40 characters unless told otherwise. Absent gives ''. */
+  id(key: string, label: string, opts: { required?: boolean; max?: number } = {}): string {
+    return this.text(key, label, { required: opts.required, max: opts.max ?? 40, pattern: ID })
   }
 
   /** One of the given texts. */

@@ -73,6 +73,15 @@ export function sendAnswer(
   return reply.status(answer.status).header('content-type', 'application/json; charset=utf-8').send(text)
 }
 
+/** Sends a picture drawn by the server; the same name always gives the same picture. */
+export function sendPicture(reply: FastifyReply, contentType: string, body: string | Buffer): FastifyReply {
+  return reply
+    .header('content-type', contentType)
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .send(body)
+}
+
 /**
  * Registers paths with the area's access guard, the envelope on every answer and the
  * Idempotency-Key handling of POSTs. Plain handlers are synchronous and run in one database

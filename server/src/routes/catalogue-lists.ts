@@ -1,12 +1,13 @@
 import { deflateSync } from 'node:zlib'
 import type { Db } from '../db'
-import { datasOf, Fields, isRecord, type Rec } from '../http/body'
+import { datasOf, Fields, ID, isRecord, type Rec } from '../http/body'
 import { invalid, ok } from '../http/envelope'
 import { pageOf, paged, type Page } from '../http/paging'
-import type { Router } from '../http/router'
+import { sendPicture, type Router } from '../http/router'
 import { fenOf, yuan } from '../money'
-import { canSeePrices, dtt } from './catalogue'
-import { DEFAULT_SHOP_ALIAS } from './common-home'
+import { dateText, dtt } from '../time'
+import { canSeePrices } from './catalogue'
+import { realShopId } from './common-home'
 
 // The catalogue's lists: goods by keyword, ids, brands, categories, shops, a shop's own categories,
 // business types, promotion flags and price bounds, sorted by sales or price; hot
@@ -16,7 +17,6 @@ import { DEFAULT_SHOP_ALIAS } from './common-home'
 // Prices are hidden (null) from callers who may not see them, as on the goods page; the flagship
 // storefronts show theirs to everyone.
 
-const ID = /^[A-Za-z0-9_-]+$/
 const MAX_IDS = 200
 const LABEL = /^[01]{5}$/
 
@@ -31,25 +31,14 @@ function idList(f: Fields, key: string, label: string): string[] | null {
   if (text === '') return null
   const ids = [...new Set(text.split(',').map((s) => s.trim()))].filter((s) => s !== '')
   if (ids.length === 0) return null
-  if (ids.length > MAX_IDS || ids.some((id) => id.length > 40 || !ID.test(id)))
-    invalid([`${label}格式不正确`])
-  return ids
+  if (ids.length <= MAX_IDS && ids.every((id) => id.length <= 40 && ID.test(id))) return ids
+  f.fail(`${label}格式不正确`)
+  return null
 }
 
 function oneId(f: Fields, key: string, label: string): string[] | null {
-  const id = f.text(key, label, { max: 40, pattern: ID })
+  const id = f.id(key, label)
   return id === '' ? null : [id]
-}
-
-function defaultShopId(db: Db): string {
-  const row = db.prepare('SELECT id FROM shop ORDER BY is_default DESC, id LIMIT 1').get() as
-    { id: string } | undefined
-  return row?.id ?? ''
-}
-
-/** The client's stand-in id for "no shop could be found" names the default shop. */
-function realShop(db: Db, id: string): string {
-  return id === DEFAULT_SHOP_ALIAS ? defaultShopId(db) : id
 }
 
 /** A price bound in yuan as typed (at most two decimals). */
@@ -57,7 +46,7 @@ function priceBound(f: Fields, key: string, label: string): number | null {
   const text = f.text(key, label, { max: 12 })
   if (text === '') return null
   const fen = fenOf(text)
-  if (fen === null) invalid([`${label}格式不正确`])
+  if (fen === null) f.fail(`${label}格式不正确`)
   return fen
 }
 
@@ -129,7 +118,7 @@ function goodsFilter(db: Db, query: Rec): { where: Where; order: string } {
   for (const list of cls) if (list) where.add(IN_CLASSES('g.cls_id'), json(list), json(list))
   for (const list of shop) {
     if (list)
-      where.add('g.shop_id IN (SELECT value FROM json_each(?))', json(list.map((id) => realShop(db, id))))
+      where.add('g.shop_id IN (SELECT value FROM json_each(?))', json(list.map((id) => realShopId(db, id))))
   }
   for (const list of shopCls)
     if (list) where.add('g.shop_cls_id IN (SELECT value FROM json_each(?))', json(list))
@@ -193,26 +182,24 @@ function skuIdsOf(body: unknown): string[] {
   return [...new Set(ids)]
 }
 
-function todayText(): string {
-  return dtt(Date.now()).slice(0, 10)
-}
-
 interface ProduceQuery {
   shopId: string
   keyWord: string
   clsId: string
+  /** The special-price activity, for the special-price list. */
+  bllNo: string
   page: Page
 }
 
 function produceQuery(db: Db, query: Rec): ProduceQuery {
   const page = pageOf(query)
   const f = new Fields(query)
-  const shopId = f.text('shopId', '店铺', { max: 40, pattern: ID })
+  const shopId = f.id('shopId', '店铺')
   const keyWord = f.text('keyWord', '关键词', { max: 50 })
-  const clsId = f.text('clsId', '分类', { max: 40, pattern: ID })
-  f.text('id', '活动单号', { max: 40, pattern: ID })
+  const clsId = f.id('clsId', '分类')
+  const bllNo = f.id('id', '活动单号')
   f.done()
-  return { shopId: realShop(db, shopId), keyWord, clsId, page }
+  return { shopId: realShopId(db, shopId), keyWord, clsId, bllNo, page }
 }
 
 /** The common filters of the produce lists: shop, category subtree and keyword. */
@@ -227,9 +214,9 @@ function produceWhere(q: ProduceQuery): Where {
 
 function shopIdOf(db: Db, query: Rec): string {
   const f = new Fields(query)
-  const shopId = f.text('shopId', '店铺', { required: true, max: 40, pattern: ID })
+  const shopId = f.id('shopId', '店铺', { required: true })
   f.done()
-  return realShop(db, shopId)
+  return realShopId(db, shopId)
 }
 
 interface SpcRow extends GoodsRow {
@@ -238,6 +225,19 @@ interface SpcRow extends GoodsRow {
   old_prc_fen: number | null
   s_dt: string
   e_dt: string
+}
+
+/** A goods tile of the produce lists with its sale price and the former one. */
+function produceItem(g: GoodsRow, salFen: number | null, oldFen: number | null, prices: boolean) {
+  return {
+    skuId: g.id,
+    skuName: g.name,
+    skuPicPath: g.pic ?? '',
+    label: g.label,
+    describe: g.describe,
+    salPrc: prices ? yuan(salFen) : null,
+    oldPrc: prices ? yuan(oldFen) : null,
+  }
 }
 
 /** Goods in special-price activities that run today. */
@@ -319,11 +319,7 @@ export default function catalogueLists(r: Router): void {
       const name = String((req.params as { name?: string }).name ?? '')
       const m = /^([A-Za-z0-9-]{1,40})\.png$/.exec(name)
       if (!m) return void reply.callNotFound()
-      void reply
-        .header('content-type', 'image/png')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(goodsPicturePng(m[1]))
+      void sendPicture(reply, 'image/png', goodsPicturePng(m[1]))
     },
     { guard: 'none' },
   )
@@ -365,10 +361,10 @@ export default function catalogueLists(r: Router): void {
   // Hot keywords of a shop; the platform's when the shop has none of its own (or none is given).
   r.get('/api/services/common/home/gethot', ({ db, query }) => {
     const f = new Fields(query)
-    const shopId = f.text('shopId', '店铺', { max: 40, pattern: ID })
+    const shopId = f.id('shopId', '店铺')
     f.done()
     const words = db.prepare('SELECT key_word AS keyWord FROM hot_kw WHERE shop_id IS ? ORDER BY sort, id')
-    const own = shopId === '' ? [] : words.all(realShop(db, shopId))
+    const own = shopId === '' ? [] : words.all(realShopId(db, shopId))
     return ok({ datas: own.length ? own : words.all(null) })
   })
 
@@ -408,7 +404,7 @@ export default function catalogueLists(r: Router): void {
        WHERE i.shop_id = ? AND i.tab_sort = ? ORDER BY i.sort`,
     )
     const prices = canSeePrices(mbr)
-    const today = todayText()
+    const today = dateText()
     const special = db
       .prepare(
         `${GOODS} ${SPECIAL}
@@ -421,13 +417,7 @@ export default function catalogueLists(r: Router): void {
         clss: tabs.map((t) => ({ name: t.name, items: items.all(shopId, t.sort) })),
         speSkus: special.map((s) => ({
           bllNo: s.bll_no,
-          skuId: s.id,
-          skuName: s.name,
-          skuPicPath: s.pic ?? '',
-          label: s.label,
-          describe: s.describe,
-          salPrc: prices ? yuan(s.prc_vlu_fen) : null,
-          oldPrc: prices ? yuan(s.old_prc_fen) : null,
+          ...produceItem(s, s.prc_vlu_fen, s.old_prc_fen, prices),
         })),
         clsId: zone.cls_id,
       },
@@ -444,15 +434,7 @@ export default function catalogueLists(r: Router): void {
       .all(shopId) as Array<GoodsRow & { old_prc_fen: number | null }>
     const prices = canSeePrices(mbr)
     return ok({
-      datas: rows.map((g) => ({
-        skuId: g.id,
-        skuName: g.name,
-        skuPicPath: g.pic ?? '',
-        label: g.label,
-        describe: g.describe,
-        salPrc: prices ? yuan(g.low_fen) : null,
-        oldPrc: prices ? yuan(g.old_prc_fen) : null,
-      })),
+      datas: rows.map((g) => produceItem(g, g.low_fen, g.old_prc_fen, prices)),
     })
   })
 
@@ -476,15 +458,7 @@ export default function catalogueLists(r: Router): void {
       >
       const prices = canSeePrices(mbr)
       return paged(
-        rows.map((g) => ({
-          skuId: g.id,
-          skuName: g.name,
-          skuPicPath: g.pic ?? '',
-          label: g.label,
-          describe: g.describe,
-          salPrc: prices ? yuan(g.low_fen) : null,
-          oldPrc: prices ? yuan(g.old_prc_fen) : null,
-        })),
+        rows.map((g) => produceItem(g, g.low_fen, g.old_prc_fen, prices)),
         total,
         q.page,
       )
@@ -494,12 +468,11 @@ export default function catalogueLists(r: Router): void {
   // Special prices that run today: of a shop, of one activity (`id`), within a category.
   r.get('/api/services/common/msspc/getpage', ({ db, query, mbr }) => {
     const q = produceQuery(db, query)
-    const bllNo = typeof query.id === 'string' ? query.id.trim() : ''
     const where = produceWhere(q)
-    const today = todayText()
+    const today = dateText()
     where.add('a.s_dt <= ? AND a.e_dt >= ?', today, today)
     if (q.shopId !== '') where.add('a.shop_id = ?', q.shopId)
-    if (bllNo !== '') where.add('a.bll_no = ?', bllNo)
+    if (q.bllNo !== '') where.add('a.bll_no = ?', q.bllNo)
     const from = `FROM ms_spc_sku x JOIN ms_spc a ON a.bll_no = x.bll_no JOIN g ON g.id = x.sku_id ${where.sql}`
     const total = (db.prepare(`${GOODS} SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number })
       .n
@@ -510,14 +483,8 @@ export default function catalogueLists(r: Router): void {
     return paged(
       rows.map((s) => ({
         bllNo: s.bll_no,
-        skuId: s.id,
-        skuName: s.name,
-        skuPicPath: s.pic ?? '',
-        label: s.label,
-        describe: s.describe,
+        ...produceItem(s, s.low_fen, s.old_prc_fen, prices),
         prcVlu: prices ? yuan(s.prc_vlu_fen) : null,
-        oldPrc: prices ? yuan(s.old_prc_fen) : null,
-        salPrc: prices ? yuan(s.low_fen) : null,
         sDt: s.s_dt,
         eDt: s.e_dt,
       })),
@@ -531,7 +498,7 @@ export default function catalogueLists(r: Router): void {
   r.get('/api/services/common/shop/getpage', ({ db, query }) => {
     const page = pageOf(query)
     const f = new Fields(query)
-    const shopType = f.text('shopType', '店铺类型', { max: 10, pattern: ID })
+    const shopType = f.id('shopType', '店铺类型', { max: 10 })
     f.done()
     const where = new Where()
     if (shopType !== '') where.add('f.shop_type = ?', shopType)

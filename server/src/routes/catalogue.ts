@@ -3,19 +3,16 @@ import type { Db } from '../db'
 import { dataOf, Fields, type Rec } from '../http/body'
 import { invalid, ok, refuse, type Answer } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
+import { sendPicture, type Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
+import { dateText, dtt } from '../time'
 
 // The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
 // gift rules, open groups, vouchers to take, reviews and sales records; and what a member does
 // there: favourites, browsing history, the cart (insert, change, count, content) and price reports.
 // Prices are hidden (null) from callers who may not see them: visitors and uncertified buyers,
 // carriers and suppliers; sellers always see them.
-
-const ID = /^[A-Za-z0-9_-]+$/
-const idText = (f: Fields, key: string, label: string, required = true) =>
-  f.text(key, label, { required, max: 40, pattern: ID })
 
 export const MS_KIND = { rush: 1, gpon: 2, bargain: 3, newGoods: 4, clearance: 5, gift: 6 } as const
 const PROMOTION_KINDS: readonly number[] = [MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance]
@@ -25,17 +22,6 @@ const MAX_QTY = 99999
 export function canSeePrices(m: MemberRow | null): boolean {
   if (!m) return false
   return SELLER_TYPES.includes(m.act_type) || m.mbr_type === MBR_TYPE_CERTIFIED
-}
-
-/** Local date and time "yyyy-MM-dd HH:mm:ss" of a time in milliseconds. */
-export function dtt(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-function today(): string {
-  return dtt(Date.now()).slice(0, 10)
 }
 
 // -----------------------------------------------------------------------------------------------
@@ -139,7 +125,8 @@ export function skuRecord(db: Db, s: SkuRow, prices: boolean): Rec {
   }
 }
 
-function activeAct(db: Db, bllNo: string, kind: number, now = Date.now()): ActRow | null {
+/** The promotion of a kind while it runs; null before its start, after its end or when unknown. */
+export function activeAct(db: Db, bllNo: string, kind: number, now = Date.now()): ActRow | null {
   const a = db.prepare('SELECT * FROM ms_act WHERE bll_no = ? AND kind = ?').get(bllNo, kind) as
     ActRow | undefined
   return a && a.s_dtt <= now && now < a.e_dtt ? a : null
@@ -302,7 +289,7 @@ export default function catalogue(r: Router): void {
 
   r.get('/api/services/common/sku/get', ({ db, query, mbr }) => {
     const f = new Fields(query)
-    const id = idText(f, 'id', '商品')
+    const id = f.id('id', '商品', { required: true })
     f.done()
     const s = skuById(db, id)
     if (!s) return ok({ code: 1, message: '商品不存在或已下架', data: null })
@@ -311,7 +298,7 @@ export default function catalogue(r: Router): void {
 
   r.raw('GET', '/api/services/common/sku/getthumbnail', ({ db, query, reply }) => {
     const f = new Fields(query)
-    const id = idText(f, 'id', '商品')
+    const id = f.id('id', '商品', { required: true })
     f.done()
     const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(id) as
       { pic_path: string | null } | undefined
@@ -325,11 +312,7 @@ export default function catalogue(r: Router): void {
       const name = String((req.params as { name?: string }).name ?? '')
       const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(name)
       if (!m) return void reply.callNotFound()
-      void reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(pictureSvg(m[1]))
+      void sendPicture(reply, 'image/svg+xml; charset=utf-8', pictureSvg(m[1]))
     },
     { guard: 'none' },
   )
@@ -337,7 +320,7 @@ export default function catalogue(r: Router): void {
   // Tier prices of the goods' units; empty for a member who may not see prices.
   r.get('/api/services/entp/sku/getprc', ({ db, query, me }) => {
     const f = new Fields(query)
-    const skuId = idText(f, 'skuId', '商品')
+    const skuId = f.id('skuId', '商品', { required: true })
     f.done()
     if (!canSeePrices(me)) return ok({ datas: [] })
     const rows = db
@@ -361,8 +344,8 @@ export default function catalogue(r: Router): void {
     // The promotion record of one goods; an empty record when the promotion is not running.
     r.get(path, ({ db, query, mbr }) => {
       const f = new Fields(query)
-      const bllNo = idText(f, 'bllNo', '活动单号')
-      const skuId = idText(f, 'skuId', '商品')
+      const bllNo = f.id('bllNo', '活动单号', { required: true })
+      const skuId = f.id('skuId', '商品', { required: true })
       f.done()
       const now = Date.now()
       const act = activeAct(db, bllNo, kind, now)
@@ -400,7 +383,7 @@ export default function catalogue(r: Router): void {
 
   r.get('/api/services/common/mshnd/get', ({ db, query }) => {
     const f = new Fields(query)
-    const skuId = idText(f, 'skuId', '商品')
+    const skuId = f.id('skuId', '商品', { required: true })
     f.done()
     return ok({ datas: activeGiftRules(db, skuId).map((rule) => giftRuleRecord(db, rule)) })
   })
@@ -408,8 +391,8 @@ export default function catalogue(r: Router): void {
   // Open groups of a group buy for one unit.
   r.get('/api/services/common/msgpon/getsppage', ({ db, query }) => {
     const f = new Fields(query)
-    const bllNo = idText(f, 'bllNo', '活动单号')
-    const bcdId = idText(f, 'bcdId', '商品规格')
+    const bllNo = f.id('bllNo', '活动单号', { required: true })
+    const bcdId = f.id('bcdId', '商品规格', { required: true })
     f.done()
     const page = pageOf(query, { maxSize: 400 })
     const where = 'FROM ms_gpon WHERE src_bll_no = ? AND bcd_id = ?'
@@ -444,8 +427,8 @@ export default function catalogue(r: Router): void {
 
   const reviewPage = (db: Db, query: Rec, suggestions: boolean): Answer => {
     const f = new Fields(query)
-    const skuId = idText(f, 'skuId', '商品')
-    const bllNo = idText(f, 'bllNo', '活动单号', suggestions)
+    const skuId = f.id('skuId', '商品', { required: true })
+    const bllNo = f.id('bllNo', '活动单号', { required: suggestions })
     f.done()
     const page = pageOf(query)
     const where = suggestions
@@ -481,7 +464,7 @@ export default function catalogue(r: Router): void {
 
   r.get('/api/services/common/sku/getdone', ({ db, query }) => {
     const f = new Fields(query)
-    const skuId = idText(f, 'skuId', '商品')
+    const skuId = f.id('skuId', '商品', { required: true })
     f.done()
     const page = pageOf(query)
     const total = (
@@ -508,8 +491,8 @@ export default function catalogue(r: Router): void {
 
   r.get('/api/services/shop/vch/gettake', ({ db, query, me }) => {
     const f = new Fields(query)
-    const skuId = idText(f, 'skuId', '商品', false)
-    const shopId = idText(f, 'shopId', '店铺', false)
+    const skuId = f.id('skuId', '商品')
+    const shopId = f.id('shopId', '店铺')
     f.done()
     if (!skuId && !shopId) invalid(['商品不能为空'])
     const page = pageOf(query, { maxSize: 400 })
@@ -517,7 +500,7 @@ export default function catalogue(r: Router): void {
     const where = skuId
       ? 'FROM vch_batch WHERE send_e_dt >= ? AND (sku_id = ? OR (sku_id IS NULL AND shop_id = ?))'
       : 'FROM vch_batch WHERE send_e_dt >= ? AND shop_id = ?'
-    const args = skuId ? [today(), skuId, sku?.shop_id ?? ''] : [today(), shopId]
+    const args = skuId ? [dateText(), skuId, sku?.shop_id ?? ''] : [dateText(), shopId]
     const total = (db.prepare(`SELECT count(*) AS n ${where}`).get(...args) as { n: number }).n
     const rows = db
       .prepare(`SELECT * ${where} ORDER BY bll_no, rdx LIMIT ? OFFSET ?`)
@@ -554,12 +537,12 @@ export default function catalogue(r: Router): void {
 
   r.post('/api/services/shop/vch/take', ({ db, body, me }) => {
     const f = new Fields(dataOf(body))
-    const bllNo = idText(f, 'bllNo', '优惠券')
+    const bllNo = f.id('bllNo', '优惠券', { required: true })
     const rdx = f.int('rdx', '优惠券', { required: true, min: 0, max: 1e9 })
     f.done()
     const v = db.prepare('SELECT * FROM vch_batch WHERE bll_no = ? AND rdx = ?').get(bllNo, rdx) as
       { total_qty: number; taken_qty: number; send_e_dt: string } | undefined
-    if (!v || v.send_e_dt < today()) return ok({ code: 1, message: '优惠券已过领取时间' })
+    if (!v || v.send_e_dt < dateText()) return ok({ code: 1, message: '优惠券已过领取时间' })
     if (db.prepare('SELECT 1 FROM vch WHERE mbr_id = ? AND bll_no = ? AND rdx = ?').get(me.id, bllNo, rdx)) {
       return ok({ code: 1, message: '您已经领取过该优惠券' })
     }
@@ -582,7 +565,7 @@ export default function catalogue(r: Router): void {
 
   r.get('/api/services/shop/skufocus/get', ({ db, query, me }) => {
     const f = new Fields(query)
-    const skuId = idText(f, 'skuId', '商品')
+    const skuId = f.id('skuId', '商品', { required: true })
     f.done()
     const row = db
       .prepare('SELECT sku_id, created_at FROM sku_focus WHERE mbr_id = ? AND sku_id = ?')
@@ -592,7 +575,7 @@ export default function catalogue(r: Router): void {
 
   r.post('/api/services/shop/skufocus/focus', ({ db, body, me }) => {
     const f = new Fields(dataOf(body))
-    const skuId = idText(f, 'skuId', '商品')
+    const skuId = f.id('skuId', '商品', { required: true })
     f.done()
     if (!skuById(db, skuId)) refuse('商品不存在或已下架')
     db.prepare('INSERT OR IGNORE INTO sku_focus (mbr_id, sku_id, created_at) VALUES (?, ?, ?)').run(
@@ -605,7 +588,7 @@ export default function catalogue(r: Router): void {
 
   r.post('/api/services/shop/skufocus/cancel', ({ db, body, me }) => {
     const f = new Fields(dataOf(body))
-    const skuId = idText(f, 'skuId', '商品')
+    const skuId = f.id('skuId', '商品', { required: true })
     f.done()
     db.prepare('DELETE FROM sku_focus WHERE mbr_id = ? AND sku_id = ?').run(me.id, skuId)
     return ok({ message: '已取消收藏' })
@@ -613,7 +596,7 @@ export default function catalogue(r: Router): void {
 
   r.post('/api/services/shop/skuhistory/create', ({ db, body, me }) => {
     const f = new Fields(dataOf(body))
-    const skuId = idText(f, 'skuId', '商品')
+    const skuId = f.id('skuId', '商品', { required: true })
     f.done()
     if (!skuById(db, skuId)) refuse('商品不存在或已下架')
     db.prepare(
@@ -627,7 +610,7 @@ export default function catalogue(r: Router): void {
 
   r.get('/api/services/shop/cart/getcount', ({ db, query, me }) => {
     const f = new Fields(query)
-    const shopId = idText(f, 'shopId', '店铺')
+    const shopId = f.id('shopId', '店铺', { required: true })
     f.done()
     const n = (
       db
@@ -639,7 +622,7 @@ export default function catalogue(r: Router): void {
 
   r.get('/api/services/shop/cart/getall', ({ db, query, me }) => {
     const f = new Fields(query)
-    const shopId = idText(f, 'shopId', '店铺')
+    const shopId = f.id('shopId', '店铺', { required: true })
     f.done()
     const shop = db.prepare('SELECT id, name FROM shop WHERE id = ?').get(shopId) as
       { id: string; name: string } | undefined
@@ -655,9 +638,9 @@ export default function catalogue(r: Router): void {
   r.post('/api/services/shop/cart/insert', ({ db, body, me }) => {
     requirePrices(me)
     const f = new Fields(dataOf(body))
-    const bcdId = idText(f, 'bcdId', '商品规格')
+    const bcdId = f.id('bcdId', '商品规格', { required: true })
     const msType = f.int('msType', '活动类型', { min: 0, max: 9 })
-    const msBllNo = idText(f, 'msBllNo', '活动单号', false)
+    const msBllNo = f.id('msBllNo', '活动单号')
     const { u, s } = buyableUnit(db, bcdId)
     const qty = checkQty(f, u)
     checkLineKind(db, u, qty, msType, msBllNo)
@@ -684,7 +667,7 @@ export default function catalogue(r: Router): void {
   r.post('/api/services/shop/cart/update', ({ db, body, me }) => {
     requirePrices(me)
     const f = new Fields(dataOf(body))
-    const bcdId = idText(f, 'bcdId', '商品规格')
+    const bcdId = f.id('bcdId', '商品规格', { required: true })
     const id = f.int('id', '订货车商品', { required: true, min: 1 })
     const line =
       id === null
@@ -725,7 +708,7 @@ export default function catalogue(r: Router): void {
   r.post('/api/services/shop/skuprcrpt/create', ({ db, body, me }) => {
     const rec = dataOf(body)
     const f = new Fields(rec)
-    const bcdId = idText(f, 'bcdId', '商品规格')
+    const bcdId = f.id('bcdId', '商品规格', { required: true })
     const describe = f.text('describe', '描述', { max: 500 })
     f.done()
     const prc = fenOf(rec.prc)

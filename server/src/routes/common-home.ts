@@ -20,11 +20,17 @@ interface ShopRow {
   lat: number | null
 }
 
+function defaultShopRow(db: Db): ShopRow | undefined {
+  return db.prepare('SELECT * FROM shop ORDER BY is_default DESC, id LIMIT 1').get() as ShopRow | undefined
+}
+
 function defaultShop(db: Db): ShopRow {
-  const row = db.prepare('SELECT * FROM shop ORDER BY is_default DESC, id LIMIT 1').get() as
-    ShopRow | undefined
-  if (!row) refuse('暂无可服务的店铺')
-  return row
+  return defaultShopRow(db) ?? refuse('暂无可服务的店铺')
+}
+
+/** A shop id from the client, with its stand-in id for "no shop could be found" read as the default shop. */
+export function realShopId(db: Db, id: string): string {
+  return id === DEFAULT_SHOP_ALIAS ? (defaultShopRow(db)?.id ?? '') : id
 }
 
 /** The answer of both look-ups: the shop and the place it serves. */

@@ -17,7 +17,7 @@ export default function commonOauth(r: Router): void {
   // The address of WeChat's web authorisation for a login from inside WeChat's browser.
   r.get('/api/services/common/oauth/getwxmpweb', ({ query, origin }) => {
     const f = new Fields(query)
-    const state = f.text('state', '授权状态', { required: true, max: 64, pattern: /^[A-Za-z0-9_-]+$/ })
+    const state = f.id('state', '授权状态', { required: true, max: 64 })
     f.done()
     const q = new URLSearchParams({ redirect_uri: WX_CALLBACK_PATH, response_type: 'code', state })
     return ok({ data: { url: `${origin}${WX_AUTHORIZE_PATH}?${q}` } })
@@ -31,8 +31,8 @@ export default function commonOauth(r: Router): void {
     ({ db, query, reply }) => {
       const f = new Fields(query)
       const redirect = f.text('redirect_uri', '回调地址', { required: true, max: 500 })
-      const state = f.text('state', '授权状态', { max: 64, pattern: /^[A-Za-z0-9_-]+$/ })
-      const openid = f.text('openid', '微信账号', { max: 64, pattern: /^[A-Za-z0-9_-]+$/ })
+      const state = f.id('state', '授权状态', { max: 64 })
+      const openid = f.id('openid', '微信账号', { max: 64 })
       f.done()
       if (!isOwnPath(redirect)) refuse('回调地址不正确')
       const code = issueGrant(db, 'weixin', openid || newOpenid('weixin'))

@@ -10,7 +10,7 @@ export default function commonPush(r: Router): void {
     '/api/services/common/push/register',
     ({ state, body }) => {
       const f = new Fields(bareOf(body))
-      const os = f.text('os', '系统', { required: true, max: 20, pattern: /^[A-Za-z0-9_-]+$/ })
+      const os = f.id('os', '系统', { required: true, max: 20 })
       f.done()
       return ok({ data: state.push.register(os) })
     },

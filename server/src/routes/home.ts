@@ -1,19 +1,21 @@
 import { createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto'
 import type { Db } from '../db'
+import { zoneOf } from '../db/seed/home'
 import { HOME_FILES, type HomePicture } from '../db/seed/home-zones'
 import { Fields, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
+import { sendPicture, type Router } from '../http/router'
+import { yuan } from '../money'
 import type { AppState } from '../state'
-import { yuan } from '../payments'
+import { dtt } from '../time'
+import { activeAct, MS_KIND } from './catalogue'
 
 // What the buyer home shows besides the regional shop: the seeded home record of a shop with its
 // zones, the further pages of its paged zone, the category tree, the barcode look-up of the scanner,
 // the announcements, and the version list with its signed resource packages. Pictures, attachments
 // and packages of the home are drawn and served here.
 
-const ID = /^[A-Za-z0-9_-]+$/
 const VERSION = /^\d{1,4}(?:\.\d{1,4}){1,3}$/
 /** Tiles per page of the paged zone. */
 export const ZONE_PAGE_SIZE = 15
@@ -73,14 +75,6 @@ interface ItemRow {
   sku_rdx: number | null
 }
 
-const price = (fen: number | null): number | null => (fen === null ? null : yuan(fen))
-
-function dtt(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 function items(db: Db, zoneId: string, limit = -1, offset = 0): ItemRow[] {
   return db
     .prepare('SELECT * FROM home_zone_item WHERE zone_id = ? ORDER BY sort LIMIT ? OFFSET ?')
@@ -90,7 +84,7 @@ function items(db: Db, zoneId: string, limit = -1, offset = 0): ItemRow[] {
 const tile = (i: ItemRow) => ({
   picPath: i.pic_path ?? '',
   skuName: i.name ?? '',
-  skuPrc: price(i.prc_fen),
+  skuPrc: yuan(i.prc_fen),
   skipType: i.skip_type ?? '',
   skipVlu: i.skip_vlu ?? '',
 })
@@ -98,10 +92,7 @@ const tile = (i: ItemRow) => ({
 /** The units of a running promotion as zone tiles; none when it is not running. */
 function promotionSkus(db: Db, bllNo: string | null, kind: number): { eDtt: string | null; skus: Rec[] } {
   if (!bllNo) return { eDtt: null, skus: [] }
-  const now = Date.now()
-  const act = db
-    .prepare('SELECT * FROM ms_act WHERE bll_no = ? AND kind = ? AND s_dtt <= ? AND e_dtt > ?')
-    .get(bllNo, kind, now, now) as { bll_no: string; e_dtt: number; pon_ren_qty: number | null } | undefined
+  const act = activeAct(db, bllNo, kind)
   if (!act) return { eDtt: null, skus: [] }
   const rows = db
     .prepare(
@@ -126,45 +117,35 @@ function promotionSkus(db: Db, bllNo: string | null, kind: number): { eDtt: stri
       skuId: r.sku_id,
       skuName: r.name,
       skuPicPath: r.pic ?? '',
-      skuPrc: price(r.prc_fen),
-      skuOldPrc: price(r.old_prc_fen),
-      ...(kind === 2 ? { ponRenQty: act.pon_ren_qty } : {}),
+      skuPrc: yuan(r.prc_fen),
+      skuOldPrc: yuan(r.old_prc_fen),
+      ...(kind === MS_KIND.gpon ? { ponRenQty: act.pon_ren_qty } : {}),
     })),
   }
 }
 
 function zoneRecord(db: Db, z: ZoneRow): Rec {
-  const zone: Rec = {
+  const zone = zoneOf({
     zoneId: z.zone_id,
     zoneName: z.zone_name,
     zonePicPath: z.zone_pic_path,
     layStyle: z.lay_style,
     showNameFlg: z.show_name_flg === 1,
-    mvZoneDtls: [],
-    mvZoneSkus: [],
-    mvZoneSkuInfs: [],
-    mvZoneBndInfs: [],
-    mvZoneClsInfs: [],
-    mvZoneRush: null,
-    mvZoneGpon: null,
-    mvZoneBaga: null,
-    mvZoneNew: null,
-    mvZoneMat: null,
-  }
+  })
   switch (z.lay_style) {
     case '010': {
-      const p = promotionSkus(db, z.ms_bll_no, 1)
+      const p = promotionSkus(db, z.ms_bll_no, MS_KIND.rush)
       zone.mvZoneRush = { eDtt: p.eDtt, mvZoneRushSkus: p.skus }
       break
     }
     case '011':
-      zone.mvZoneGpon = { mvZoneGponSkus: promotionSkus(db, z.ms_bll_no, 2).skus }
+      zone.mvZoneGpon = { mvZoneGponSkus: promotionSkus(db, z.ms_bll_no, MS_KIND.gpon).skus }
       break
     case '014':
-      zone.mvZoneNew = { mvZoneNewSkus: promotionSkus(db, z.ms_bll_no, 4).skus }
+      zone.mvZoneNew = { mvZoneNewSkus: promotionSkus(db, z.ms_bll_no, MS_KIND.newGoods).skus }
       break
     case '015':
-      zone.mvZoneMat = { mvZoneMatSkus: promotionSkus(db, z.ms_bll_no, 5).skus }
+      zone.mvZoneMat = { mvZoneMatSkus: promotionSkus(db, z.ms_bll_no, MS_KIND.clearance).skus }
       break
     case '012':
       zone.mvZoneBaga = {
@@ -174,8 +155,8 @@ function zoneRecord(db: Db, z: ZoneRow): Rec {
           skuId: i.sku_id,
           skuName: i.name ?? '',
           skuPicPath: i.pic_path ?? '',
-          skuPrc: price(i.prc_fen),
-          skuOldPrc: price(i.old_prc_fen),
+          skuPrc: yuan(i.prc_fen),
+          skuOldPrc: yuan(i.old_prc_fen),
           skuRdx: i.sku_rdx,
         })),
       }
@@ -261,7 +242,7 @@ export default function home(r: Router, state: AppState): void {
   // Further pages of a paged zone (the first page comes with the home record).
   r.get('/api/services/common/home/getpagemvzonedtl', ({ db, query }) => {
     const f = new Fields(query)
-    const zoneId = f.text('zoneId', '专区', { required: true, max: 40, pattern: ID })
+    const zoneId = f.id('zoneId', '专区', { required: true })
     f.done()
     const page = pageOf(query, { defaultSize: ZONE_PAGE_SIZE, maxSize: 100 })
     const zone = db.prepare("SELECT 1 FROM home_zone WHERE zone_id = ? AND lay_style = '016'").get(zoneId)
@@ -316,7 +297,7 @@ export default function home(r: Router, state: AppState): void {
 
   r.get('/api/services/common/ann/get', ({ db, query, origin }) => {
     const f = new Fields(query)
-    const bllNo = f.text('bllNo', '公告', { required: true, max: 40, pattern: ID })
+    const bllNo = f.id('bllNo', '公告', { required: true })
     f.done()
     const a = db.prepare('SELECT * FROM ann WHERE bll_no = ?').get(bllNo) as
       { bll_no: string; title: string; pub_dtt: string; dtl: string; add_path: string } | undefined
@@ -384,11 +365,7 @@ export default function home(r: Router, state: AppState): void {
             HomePicture | undefined)
         : undefined
       if (!p) return void reply.callNotFound()
-      void reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(pictureSvg(p))
+      void sendPicture(reply, 'image/svg+xml; charset=utf-8', pictureSvg(p))
     },
     { guard: 'none' },
   )

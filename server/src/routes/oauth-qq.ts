@@ -13,8 +13,6 @@ export const QQ_GRANT_PATH = '/oauth/qq/authorize/grant'
 /** Lifetime QQ states for its access tokens, in seconds (the stand-in's token lives shorter). */
 const EXPIRES_IN = 7776000
 
-const STATE = /^[A-Za-z0-9_-]+$/
-
 interface Authorisation {
   redirect: string
   state: string
@@ -25,8 +23,8 @@ function readAuthorisation(query: Record<string, unknown>): Authorisation {
   const f = new Fields(query)
   f.oneOf('response_type', '授权类型', ['token'])
   const redirect = f.text('redirect_uri', '回调地址', { required: true, max: 500 })
-  const state = f.text('state', '授权状态', { max: 64, pattern: STATE })
-  const openid = f.text('openid', 'QQ账号', { max: 64, pattern: STATE })
+  const state = f.id('state', '授权状态', { max: 64 })
+  const openid = f.id('openid', 'QQ账号', { max: 64 })
   f.done()
   // The token travels in the fragment of the callback address, so that address has none of its own.
   if (!isOwnPath(redirect) || redirect.includes('#')) refuse('回调地址不正确')

@@ -4,7 +4,8 @@ import type { Db } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { yuanText, type StartedPayment } from '../payments'
+import { yuanText } from '../money'
+import type { StartedPayment } from '../payments'
 import type { AppState } from '../state'
 
 // The stand-in payment service. A started payment (createpay) gets, per channel, what the client

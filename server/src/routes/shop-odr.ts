@@ -3,7 +3,8 @@ import { ODR_STT, PAY_MTHD } from '../codes'
 import { dataOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { yuan, type StartedPayment } from '../payments'
+import { yuan } from '../money'
+import type { StartedPayment } from '../payments'
 
 interface OdrRow {
   bll_no: string

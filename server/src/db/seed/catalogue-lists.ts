@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '..'
+import { dateText } from '../../time'
 import { SEED_BRANDS } from './catalogue'
 
 // The catalogue as the lists show it: several hundred goods of the default shop across brands,
@@ -532,15 +533,12 @@ function seedProduce(db: Db, st: Statements, now: number): void {
   VEG_CLASSES.forEach((cls, i) => item.run('S001', 1, i, cls))
   tab.run('S001', 2, '其他')
 
-  const today = new Date(now)
-  const date = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   db.prepare('INSERT INTO ms_spc (bll_no, shop_id, name, s_dt, e_dt) VALUES (?, ?, ?, ?, ?)').run(
     SPC_BLL,
     'S001',
     '果蔬特价周',
-    date(new Date(now - 2 * DAY)),
-    date(new Date(today.getTime() + 12 * DAY)),
+    dateText(now - 2 * DAY),
+    dateText(now + 12 * DAY),
   )
   const spc = db.prepare(
     'INSERT INTO ms_spc_sku (bll_no, sku_id, sort, prc_vlu_fen, old_prc_fen) VALUES (?, ?, ?, ?, ?)',

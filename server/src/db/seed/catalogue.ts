@@ -1,4 +1,5 @@
 import type { Db } from '..'
+import { dateText } from '../../time'
 
 // Goods of the default shop that show every case of the goods page and the unit popup: several
 // spec dimensions, a unit with minimum 12 and multiple 6, a unit without price, goods without specs
@@ -481,12 +482,6 @@ function seedPromotions(db: Db, shopId: string, now: number): void {
   insert(db, 'ms_hnd', { bll_no: SEED_MS.gift, sku_id: 'K1001', e_dtt: now + 30 * DAY })
   insert(db, 'ms_hnd_dtl', { bll_no: SEED_MS.gift, bcd_id: 'B100104', qty: 10 })
   insert(db, 'ms_hnd_sku', { bll_no: SEED_MS.gift, sort: 0, bcd_desc: '可口可乐定制杯', qty: 1 })
-}
-
-function dateText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
 function seedVouchers(db: Db, shopId: string, now: number): void {

@@ -18,20 +18,16 @@ const TILES = [
   { skuId: 'K1004', skuName: '金龙鱼 大米 5kg', skuPrc: 39.9 },
 ] as const
 
-export function homeRecordOf(shop: HomeShop): Record<string, unknown> {
-  const skuTile = (t: (typeof TILES)[number]) => ({
-    picPath: pic(`${t.skuId}-1`),
-    skuName: t.skuName,
-    skuPrc: t.skuPrc,
-    skipType: '002',
-    skipVlu: t.skuId,
-  })
-  const zone = (zoneId: string, zoneName: string, layStyle: string, extra: Record<string, unknown>) => ({
-    zoneId,
-    zoneName,
-    zonePicPath: null,
-    layStyle,
-    showNameFlg: true,
+/** A zone record with every list of its layouts empty; the layout's own list is filled in. */
+export function zoneOf(z: {
+  zoneId: string
+  zoneName: string
+  zonePicPath: string | null
+  layStyle: string
+  showNameFlg: boolean
+}): Record<string, unknown> {
+  return {
+    ...z,
     mvZoneDtls: [],
     mvZoneSkus: [],
     mvZoneSkuInfs: [],
@@ -42,6 +38,19 @@ export function homeRecordOf(shop: HomeShop): Record<string, unknown> {
     mvZoneBaga: null,
     mvZoneNew: null,
     mvZoneMat: null,
+  }
+}
+
+export function homeRecordOf(shop: HomeShop): Record<string, unknown> {
+  const skuTile = (t: (typeof TILES)[number]) => ({
+    picPath: pic(`${t.skuId}-1`),
+    skuName: t.skuName,
+    skuPrc: t.skuPrc,
+    skipType: '002',
+    skipVlu: t.skuId,
+  })
+  const zone = (zoneId: string, zoneName: string, layStyle: string, extra: Record<string, unknown>) => ({
+    ...zoneOf({ zoneId, zoneName, zonePicPath: null, layStyle, showNameFlg: true }),
     ...extra,
   })
   return {
