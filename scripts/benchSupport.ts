@@ -30,15 +30,21 @@ export async function startBenchServer(port: number, dist: string, dir: string):
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  if (await serverAnswers(port)) return child
+  child.kill('SIGTERM')
+  throw new Error('the stand-in server did not start')
+}
+
+/** Waits (up to a minute) until the stand-in server on `port` serves the client; false if it never does. */
+export async function serverAnswers(port: number): Promise<boolean> {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/h5/index.html`)).ok) return child
+      if ((await fetch(`http://127.0.0.1:${port}/h5/index.html`)).ok) return true
     } catch {
       /* not up yet */
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  child.kill('SIGTERM')
-  throw new Error('the stand-in server did not start')
+  return false
 }

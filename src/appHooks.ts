@@ -24,9 +24,9 @@ import {
 } from '@/platform'
 import { testHookWanted } from '@/platform/testHook'
 import { handlePush } from '@/common/util/links'
-import { setLogoutHandler } from '@/common/util/navigation'
+import { hasStoredLogin, setLogoutHandler } from '@/common/util/navigation'
 import { settings } from '@/common/util/settings'
-import { getstorage, isEmptyRecord } from '@/common/util/util'
+import { getstorage, isEmptyRecord, isRecord, parseRecord } from '@/common/util/util'
 import type { State } from '@/store'
 
 export const SHOP_POLL_MS = 500
@@ -52,26 +52,9 @@ export function setPushHandler(handler: PushHandler | null): void {
   pushHandler = handler ?? recordPush
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** A payload given as text is parsed as JSON, a record is used as it is; anything else is no payload. */
 export function parsePushPayload(payload: unknown): PushPayload | null {
-  if (isRecord(payload)) return payload
-  if (typeof payload !== 'string' || payload === '') return null
-  try {
-    const parsed: unknown = JSON.parse(payload)
-    return isRecord(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
-/** Storage key `user` holds a login result (a record with at least one key). */
-export function hasStoredLogin(): boolean {
-  const user = getstorage('user')
-  return isRecord(user) && !isEmptyRecord(user)
+  return isRecord(payload) ? payload : parseRecord(payload)
 }
 
 /** A tapped notification: once the home page is ready and a stored login's record has arrived. */

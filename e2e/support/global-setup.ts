@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, openSync, writeFileSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { E2E_PORT } from '../../playwright.config'
+import { serverAnswers } from '../../scripts/benchSupport'
 
 // Starts the stand-in server in test mode on its own port with its own database,
 // and records its pid so teardown can stop it.
@@ -24,15 +25,6 @@ export default async function globalSetup(): Promise<void> {
   })
   child.unref()
   writeFileSync(resolve(tmp, 'server.pid'), String(child.pid))
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${E2E_PORT}/h5/index.html`)
-      if (res.ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
+  if (await serverAnswers(E2E_PORT)) return
   throw new Error(`stand-in server did not start; see ${tmp}/server.log`)
 }

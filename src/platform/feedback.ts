@@ -2,9 +2,10 @@
 import { showToast as vantToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { mountOverlay } from './overlay'
 
 export interface ToastOptions {
   title: string
@@ -107,37 +108,26 @@ export interface ActionSheetOptions {
 /** Resolves with the tapped index; rejects when dismissed. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
+    // A promise settles once, and close does nothing the second time.
     const done = (i: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
+      close()
       if (i === null) reject(new Error('cancel'))
       else resolve({ tapIndex: i })
     }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) done(null)
-          },
-          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_a: unknown, index: number) => done(index),
-          onCancel: () => done(null),
-        }),
-    })
-    app.mount(host)
+    const close = mountOverlay((show) =>
+      h(ActionSheet, {
+        show,
+        'onUpdate:show': (v: boolean) => {
+          if (!v) done(null)
+        },
+        actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: 'body',
+        onSelect: (_a: unknown, index: number) => done(index),
+        onCancel: () => done(null),
+      }),
+    )
   })
 }
 

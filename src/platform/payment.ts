@@ -9,12 +9,13 @@
 //   {err_msg "get_brand_wcpay_request:ok" | ":cancel" | ":fail"}.
 // - Browser payments: leaving the client for a payment page, or a hidden link to it. Only http(s)
 //   addresses are followed.
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { inWeChat } from './device'
 import { request } from './http'
+import { mountOverlay } from './overlay'
 import { httpAddress, leaveForWebAddress } from './webAddress'
 
 /** Where the stand-in payment service lives on the server that served the client. */
@@ -73,86 +74,63 @@ type SheetResult = { outcome: 'paid' } | { outcome: 'cancelled' } | { outcome: '
  */
 function paymentSheet(title: string, send: (outcome: Outcome) => Promise<Settled>): Promise<SheetResult> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
+    // Locked from the first tap on: the sheet sends one choice and then closes.
     const busy = ref(false)
-    let settled = false
-    const finish = (result: SheetResult) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      resolve(result)
-    }
-    const pay = async () => {
-      if (busy.value || settled) return
+    const choose = async (outcome: Outcome) => {
+      if (busy.value) return
       busy.value = true
-      const answer = await send('pay')
-      finish(answer.ok ? { outcome: 'paid' } : { outcome: 'failed', message: answer.message })
+      const answer = await send(outcome)
+      close()
+      if (outcome === 'cancel') resolve({ outcome: 'cancelled' })
+      else resolve(answer.ok ? { outcome: 'paid' } : { outcome: 'failed', message: answer.message })
     }
-    const cancel = async () => {
-      if (busy.value || settled) return
-      busy.value = true
-      await send('cancel')
-      finish({ outcome: 'cancelled' })
-    }
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            closeOnClickOverlay: true,
-            class: 'ordavo-paysheet',
-            'onClick-overlay': () => void cancel(),
-          },
-          () =>
+    const close = mountOverlay((show) =>
+      h(
+        Popup,
+        {
+          show,
+          position: 'bottom',
+          round: true,
+          teleport: 'body',
+          closeOnClickOverlay: true,
+          class: 'ordavo-paysheet',
+          'onClick-overlay': () => void choose('cancel'),
+        },
+        () =>
+          h('div', { class: 'ordavo-paysheet__body', style: 'padding: 20px 16px 24px; text-align: center' }, [
             h(
               'div',
-              { class: 'ordavo-paysheet__body', style: 'padding: 20px 16px 24px; text-align: center' },
-              [
-                h(
-                  'div',
-                  { class: 'ordavo-paysheet__title', style: 'font-size: 17px; margin-bottom: 20px' },
-                  title,
-                ),
-                h(
-                  Button,
-                  {
-                    type: 'primary',
-                    block: true,
-                    round: true,
-                    loading: busy.value,
-                    disabled: busy.value,
-                    class: 'ordavo-paysheet__pay',
-                    onClick: () => void pay(),
-                  },
-                  () => '支付',
-                ),
-                h(
-                  Button,
-                  {
-                    block: true,
-                    round: true,
-                    disabled: busy.value,
-                    class: 'ordavo-paysheet__cancel',
-                    style: 'margin-top: 12px',
-                    onClick: () => void cancel(),
-                  },
-                  () => '取消',
-                ),
-              ],
+              { class: 'ordavo-paysheet__title', style: 'font-size: 17px; margin-bottom: 20px' },
+              title,
             ),
-        ),
-    })
-    app.mount(host)
+            h(
+              Button,
+              {
+                type: 'primary',
+                block: true,
+                round: true,
+                loading: busy.value,
+                disabled: busy.value,
+                class: 'ordavo-paysheet__pay',
+                onClick: () => void choose('pay'),
+              },
+              () => '支付',
+            ),
+            h(
+              Button,
+              {
+                block: true,
+                round: true,
+                disabled: busy.value,
+                class: 'ordavo-paysheet__cancel',
+                style: 'margin-top: 12px',
+                onClick: () => void choose('cancel'),
+              },
+              () => '取消',
+            ),
+          ]),
+      ),
+    )
   })
 }
 

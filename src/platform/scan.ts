@@ -1,6 +1,7 @@
 // The code scanner. A phone platform opens its camera scanner and hands back the text it read with the
 // code type; here a small sheet takes its place, where a person types the text and picks the code type.
 // Browser tests can hand the scanner its next result (or a cancellation) through the test hook.
+import { extendTestHook } from './testHook'
 
 /** What a scan gives: the text as read and the code type the scanner reports. */
 export interface ScanResult {
@@ -149,7 +150,7 @@ declare module './testHook' {
   }
 }
 
-/** Browser tests reach the scanner through window.__ordavoTest once the test hook is installed. */
-if (typeof window !== 'undefined' && window.__ordavoTest && !window.__ordavoTest.scanner) {
-  window.__ordavoTest.scanner = { next: queueScanResult, cancelNext: queueScanCancel }
-}
+/** Browser tests reach the scanner through window.__ordavoTest. */
+extendTestHook((hook) => {
+  hook.scanner = { next: queueScanResult, cancelNext: queueScanCancel }
+})

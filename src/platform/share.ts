@@ -6,6 +6,7 @@
 // request, so that tests can read what was shared (getShareRecords(), or window.__ordavoTest.shares).
 // The system share sheet is the browser's own (navigator.share) where it has one.
 import { getProfile } from './device'
+import { extendTestHook } from './testHook'
 
 export type ShareProviderId = 'weixin' | 'sinaweibo' | 'qq'
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -56,18 +57,13 @@ let override: { providers: string[] | 'fail' | null; outcome: 'success' | 'fail'
   outcome: null,
 }
 
-function exposeToTests(): void {
-  const hook = typeof window === 'undefined' ? undefined : window.__ordavoTest
-  if (hook) {
-    hook.shares = records
-    hook.setShareStandIn = setShareStandIn
-  }
-}
-exposeToTests()
+extendTestHook((hook) => {
+  hook.shares = records
+  hook.setShareStandIn = setShareStandIn
+})
 
 function record(r: ShareRecord): void {
   records.push(r)
-  exposeToTests()
 }
 
 function currentProviders(): string[] | 'fail' {

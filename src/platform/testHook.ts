@@ -33,6 +33,16 @@ export function testHookWanted(): boolean {
   }
 }
 
+/** Parts that modules add to the hook; kept until the hook is installed (modules load before it). */
+const parts: Array<(hook: OrdavoTestHook) => void> = []
+
+/** Adds a module's part to the test hook: at once when the hook is there, else as soon as it is installed. */
+export function extendTestHook(add: (hook: OrdavoTestHook) => void): void {
+  const hook = typeof window === 'undefined' ? undefined : window.__ordavoTest
+  if (hook) add(hook)
+  else parts.push(add)
+}
+
 export function installTestHook(): void {
   if (typeof window === 'undefined' || window.__ordavoTest) return
   const hook: OrdavoTestHook = {
@@ -55,4 +65,5 @@ export function installTestHook(): void {
     hook.events.push(e.arg === undefined ? { pageId: e.pageId, route: e.route, hook: e.hook } : { ...e })
   })
   window.__ordavoTest = hook
+  for (const add of parts.splice(0)) add(hook)
 }

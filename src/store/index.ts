@@ -152,22 +152,22 @@ function renameKeys<T>(module: string, tree: Record<string, T> | undefined): Rec
   return out
 }
 
+type Send = (type: TypeArg, payload?: unknown, options?: { root?: boolean }) => unknown
+
 /** Wraps an action so that its plain commits and dispatches of shared names stay in its module. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function localiseAction(module: string, action: any): any {
+  const inScope =
+    (send: Send): Send =>
+    (type, p, o) =>
+      send(o?.root ? type : localise(module, type), p, o)
   const wrap =
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     (handler: ActionHandler<any, State>) =>
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       function (this: Store<State>, ctx: ActionContext<any, State>, payload?: unknown) {
-        const commit = ((type: TypeArg, p?: unknown, o?: { root?: boolean }) =>
-          o?.root
-            ? ctx.commit(type as string, p, o)
-            : ctx.commit(localise(module, type) as string, p, o)) as Commit
-        const dispatch = ((type: TypeArg, p?: unknown, o?: { root?: boolean }) =>
-          o?.root
-            ? ctx.dispatch(type as string, p, o)
-            : ctx.dispatch(localise(module, type) as string, p, o)) as Dispatch
+        const commit = inScope(ctx.commit as Send) as Commit
+        const dispatch = inScope(ctx.dispatch as Send) as Dispatch
         return handler.call(this, { ...ctx, commit, dispatch }, payload)
       }
   if (typeof action === 'function') return wrap(action)
@@ -188,16 +188,14 @@ function scopeModule(name: string, mod: AnyModule): AnyModule {
 
 /** Refuses commits and dispatches of a shared name that names no module. */
 function guardSharedNames(store: Store<State>): void {
-  const commit = store.commit
-  const dispatch = store.dispatch
-  store.commit = ((type: TypeArg, payload?: unknown, options?: unknown) => {
-    if (isSharedName(typeOf(type))) throw new SharedNameError(String(typeOf(type)))
-    return (commit as (...a: unknown[]) => void)(type, payload, options)
-  }) as Commit
-  store.dispatch = ((type: TypeArg, payload?: unknown, options?: unknown) => {
-    if (isSharedName(typeOf(type))) throw new SharedNameError(String(typeOf(type)))
-    return (dispatch as (...a: unknown[]) => Promise<unknown>)(type, payload, options)
-  }) as Dispatch
+  const guarded =
+    (send: Send): Send =>
+    (type, payload, options) => {
+      if (isSharedName(typeOf(type))) throw new SharedNameError(String(typeOf(type)))
+      return send(type, payload, options)
+    }
+  store.commit = guarded(store.commit as Send) as Commit
+  store.dispatch = guarded(store.dispatch as Send) as Dispatch
 }
 
 /** A new store with the root and the given modules (the eighteen by default) at their start values. */

@@ -1,5 +1,5 @@
 // The utility namespace `jiv` (one instance for the whole run of the client) and the small `util`.
-import { onAppLaunch } from '@/platform'
+import { extendTestHook } from '@/platform/testHook'
 import {
   ajaxoptbind,
   fileoptbind,
@@ -97,11 +97,9 @@ declare module '@/platform/testHook' {
   }
 }
 
-/** Browser tests reach `jiv` through window.__ordavoTest once the platform has installed it. */
-function exposeForTests(): void {
-  if (typeof window !== 'undefined' && window.__ordavoTest) window.__ordavoTest.jiv = jiv
-}
-exposeForTests()
-onAppLaunch(exposeForTests)
+/** Browser tests reach `jiv` through window.__ordavoTest. */
+extendTestHook((hook) => {
+  hook.jiv = jiv
+})
 
 export default jiv

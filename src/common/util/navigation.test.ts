@@ -45,6 +45,12 @@ function stored(key: string): unknown {
   return platform.getStorageSync(key)
 }
 
+/** The login page is on top with logintype=1 and is remembered under `loginpages`. */
+function expectLoginPageWithType1(): void {
+  expect(stored('loginpages')).toEqual({ path: '/login/login', requiresAuth: false, urldata: 'logintype=1' })
+  expect(top()).toMatchObject({ route: 'pages/login/login', options: { logintype: '1' } })
+}
+
 function logIn(): void {
   jiv.hasLogin = true
   platform.setStorageSync('user', { accessToken: 'token-1' })
@@ -145,12 +151,7 @@ describe('openurl to a page without login', () => {
   it('the login page with a query is remembered like any other page', async () => {
     jiv.openurl('/login/login?logintype=1')
     await settled()
-    expect(stored('loginpages')).toEqual({
-      path: '/login/login',
-      requiresAuth: false,
-      urldata: 'logintype=1',
-    })
-    expect(top()).toMatchObject({ route: 'pages/login/login', options: { logintype: '1' } })
+    expectLoginPageWithType1()
   })
 
   it.each([
@@ -212,12 +213,7 @@ describe('gologin and open', () => {
     await settled()
     expect(order).toEqual(['logout, user=""'])
     expect(stored('user')).toBe('')
-    expect(stored('loginpages')).toEqual({
-      path: '/login/login',
-      requiresAuth: false,
-      urldata: 'logintype=1',
-    })
-    expect(top()).toMatchObject({ route: 'pages/login/login', options: { logintype: '1' } })
+    expectLoginPageWithType1()
   })
 
   it.each([

@@ -15,7 +15,7 @@ import { routeAuthTable } from '@/config/routeAuth'
 import { get } from './request'
 import { settings } from './settings'
 import type { NavOptions, RouteEntry } from './types'
-import { getstorage, iswx, removeStorage, setstorage } from './util'
+import { getstorage, isEmptyRecord, isRecord, iswx, removeStorage, setstorage } from './util'
 import { markWxLogin } from './wxmarker'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -29,11 +29,15 @@ function quietly(p: Promise<void>): void {
   p.catch(() => undefined)
 }
 
-/** True while the login flag is set and storage key `user` holds a login result with at least one key. */
-export function isLoggedIn(): boolean {
-  if (!settings.hasLogin) return false
+/** Storage key `user` holds a login result (a record with at least one key). */
+export function hasStoredLogin(): boolean {
   const user = getstorage('user')
-  return typeof user === 'object' && user !== null && Object.keys(user).length > 0
+  return isRecord(user) && !isEmptyRecord(user)
+}
+
+/** True while the login flag is set and a login result is stored. */
+export function isLoggedIn(): boolean {
+  return settings.hasLogin && hasStoredLogin()
 }
 
 /** The entry remembered for `url`: the table's entry, with the query (up to a second "?") as `urldata`. */

@@ -2,7 +2,7 @@
 // the payer of the channel it prepared: the platform's app payment (Alipay "001", WeChat Pay "002"),
 // the Bestpay pages ("005"), a payment page in the browser ("007", "009") or WeChat's own payment
 // inside WeChat's browser ("011").
-import { onAppLaunch, showToast } from '@/platform'
+import { showToast } from '@/platform'
 import {
   goToPaymentPage,
   openPaymentLink,
@@ -10,10 +10,11 @@ import {
   wechatBrandPay,
   type WeChatBridgeAnswer,
 } from '@/platform/payment'
+import { extendTestHook } from '@/platform/testHook'
 import { httpAddress } from '@/platform/webAddress'
 import { openurl } from './navigation'
 import { postAuthority } from './request'
-import { isZfb, iswx } from './util'
+import { isZfb, iswx, parseRecord } from './util'
 
 export const CREATEPAY_PATH = '/api/services/shop/odr/createpay'
 export const PAY_WEB_VIEW_PAGE = '/yzfjivwebview/yzfjivwebview'
@@ -64,18 +65,6 @@ function bestpay(address: unknown): void {
   if (typeof address === 'string' && address !== '' && !/^http/i.test(address.trim())) openurl(address)
 }
 
-function parseParams(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null
-  } catch {
-    return null
-  }
-}
-
 /** Hands a created payment to the payer of the channel the server prepared. */
 export function handOff(data: PayLaunchRecord, success?: PayHandler, fail?: PayHandler): void {
   switch (data.paymentId) {
@@ -98,7 +87,7 @@ export function handOff(data: PayLaunchRecord, success?: PayHandler, fail?: PayH
       })
       return
     case '011': {
-      const params = parseParams(data.wxzf?.orderInfo)
+      const params = parseRecord(data.wxzf?.orderInfo)
       if (params === null) {
         fail?.({ err_msg: 'get_brand_wcpay_request:fail', err_desc: 'invalid orderInfo' })
         return
@@ -142,10 +131,8 @@ declare module '@/platform/testHook' {
   }
 }
 
-/** Browser tests start payments through window.__ordavoTest once the platform has installed it. */
-function exposeForTests(): void {
-  const hook = typeof window === 'undefined' ? undefined : window.__ordavoTest
-  if (!hook || hook.dopayorder) return
+/** Browser tests start payments through window.__ordavoTest. */
+extendTestHook((hook) => {
   const results: NonNullable<typeof hook.payResults> = []
   hook.payResults = results
   hook.dopayorder = (bllNos, paymentId) =>
@@ -155,6 +142,4 @@ function exposeForTests(): void {
       (res) => results.push({ handler: 'success', res }),
       (res) => results.push({ handler: 'fail', res }),
     )
-}
-exposeForTests()
-onAppLaunch(exposeForTests)
+})

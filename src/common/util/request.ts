@@ -98,18 +98,34 @@ export function refusalText(envelope: ApiEnvelope): string {
   return typeof error.message === 'string' ? error.message : ''
 }
 
-/** The standard handling of an envelope with `success` false, or the caller's own handler. */
-function refused(envelope: ApiEnvelope, options: ResolvedRequestOptions): void {
-  if (typeof options.faile === 'function') {
-    options.faile(envelope)
-    return
-  }
+/**
+ * The standard handling of an envelope with `success` false: a refused token opens the login page
+ * (with `autologin`), any other refusal shows the server's text.
+ */
+export function standardRefusal(envelope: ApiEnvelope, autologin: boolean): void {
   if (envelope.unAuthorizedRequest === true) {
-    if (options.autologin) gologin()
+    if (autologin) gologin()
     return
   }
   const text = refusalText(envelope)
   if (text) showToast({ title: text, icon: 'none' })
+}
+
+/** The caller's own handler of a refusal, else the standard handling. */
+function refused(envelope: ApiEnvelope, options: ResolvedRequestOptions): void {
+  if (typeof options.faile === 'function') options.faile(envelope)
+  else standardRefusal(envelope, options.autologin)
+}
+
+/** Hands an accepted envelope's result to the callback and a refused one to the refusal handling. */
+function deliver<D, L>(
+  body: unknown,
+  success: ResultCallback<D, L> | undefined,
+  options: ResolvedRequestOptions,
+): void {
+  if (!isEnvelope(body)) return
+  if (body.success === true) success?.((body as unknown as ApiEnvelope<D, L>).result)
+  else if (body.success === false) refused(body, options)
 }
 
 function showOverlay(): void {
@@ -118,13 +134,7 @@ function showOverlay(): void {
 
 function handleAnswer<D, L>(record: RequestRecord<D, L>, res: HttpResponse): void {
   if (record.options.mask) hideLoading()
-  const body = res.data
-  if (!isEnvelope(body)) return
-  if (body.success === true) {
-    record.success?.((body as unknown as ApiEnvelope<D, L>).result)
-  } else if (body.success === false) {
-    refused(body, record.options)
-  }
+  deliver(res.data, record.success, record.options)
 }
 
 /** Sends (or re-sends) a record; a transport failure re-sends it at once until the attempts run out. */
@@ -233,13 +243,8 @@ function handleUploadAnswer(record: UploadRecord, res: UploadResponse): void {
   } catch {
     return
   }
-  if (!isEnvelope(body)) return
-  if (body.success === true) {
-    record.success?.((body as unknown as ApiEnvelope<UploadResultData>).result)
-  } else if (body.success === false) {
-    // The callers expect a stored file's path; a refused upload shows the server's text instead.
-    refused(body, record.options)
-  }
+  // The callers expect a stored file's path; a refused upload shows the server's text instead.
+  deliver(body, record.success, record.options)
 }
 
 /** Attaches the upload handling and sends the upload once (uploads are never re-sent). */

@@ -3,7 +3,7 @@
 import { getStorageSync, inAlipay, inWeChat, removeStorageSync, setStorage, showModal } from '@/platform'
 import { openurl } from './navigation'
 import { settings } from './settings'
-import type { EmptyRecord } from './types'
+import type { EmptyRecord, Rec } from './types'
 
 // ---------------------------------------------------------------------------------------------
 // Pictures
@@ -31,33 +31,52 @@ export function imgurl(path?: string | null): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Records
+
+/** A record: an object that is not a list. */
+export function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** JSON text of a record as that record; other text, or text that is not JSON, gives null. */
+export function parseRecord(text: unknown): Rec | null {
+  if (typeof text !== 'string') return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Local storage
 
 /** True for the empty record that `getstorage` gives for a key holding nothing. */
 export function isEmptyRecord(value: unknown): value is EmptyRecord {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0
-  )
+  return isRecord(value) && Object.keys(value).length === 0
 }
 
-/** Reads at once; a key that is absent or holds empty text, 0 or false reads as an empty record. */
-export function getstorage<T = unknown>(key: string): T | EmptyRecord {
-  const value = getStorageSync<T>(key)
-  if (value === '' || value === null || value === undefined || value === 0 || value === false) return {}
-  if (typeof value === 'number' && Number.isNaN(value)) return {}
-  return value as T
-}
-
-function isEmptyValue(value: unknown): boolean {
+/** The values storage counts as nothing: absent, empty text, 0, NaN and false. */
+function isNothing(value: unknown): boolean {
   return (
     value === undefined ||
     value === null ||
     value === '' ||
     value === 0 ||
     value === false ||
-    (typeof value === 'number' && Number.isNaN(value)) ||
-    (Array.isArray(value) && value.length === 0)
+    (typeof value === 'number' && Number.isNaN(value))
   )
+}
+
+/** Reads at once; a key that is absent or holds empty text, 0 or false reads as an empty record. */
+export function getstorage<T = unknown>(key: string): T | EmptyRecord {
+  const value = getStorageSync<T>(key)
+  return isNothing(value) ? {} : (value as T)
+}
+
+function isEmptyValue(value: unknown): boolean {
+  return isNothing(value) || (Array.isArray(value) && value.length === 0)
 }
 
 /**

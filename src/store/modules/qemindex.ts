@@ -3,10 +3,9 @@
 // tiles of the paged zone. It also fixes the regional shop: from the device's position, else from its
 // network address, it stores the shop id under `shopId` and the city name under `City`.
 import type { Module, Store } from 'vuex'
-import { getLocation, getStorageSync, showToast, stopPullDownRefresh } from '@/platform'
-import { get, refusalText } from '@/common/util/request'
-import { getstorage, imgurl, isEmptyRecord, setstorage } from '@/common/util/util'
-import type { Rec } from '@/common/util/types'
+import { getLocation, getStorageSync, stopPullDownRefresh } from '@/platform'
+import { get, standardRefusal } from '@/common/util/request'
+import { getstorage, imgurl, isEmptyRecord, isRecord, setstorage } from '@/common/util/util'
 import type { State } from '../index'
 
 export const HOME_PATH = '/api/services/common/home/get'
@@ -161,10 +160,6 @@ export function prepareHomeRecord(
   return { record, pagedTiles }
 }
 
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** Writes the shop and city of a look-up answer where they differ from storage (asynchronously). */
 function storeRegion(data: unknown): void {
   if (!isRecord(data)) return
@@ -217,10 +212,7 @@ export const qemindex: Module<QemindexState, State> = {
           autologin: false,
           // The standard toast (none for an unauthorised answer), and the pull-down indicator stops.
           faile: (envelope) => {
-            if (envelope.unAuthorizedRequest !== true) {
-              const text = refusalText(envelope)
-              if (text) showToast({ title: text, icon: 'none' })
-            }
+            standardRefusal(envelope, false)
             stopPullDownRefresh()
           },
         },

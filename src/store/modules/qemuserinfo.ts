@@ -6,7 +6,7 @@ import type { Module } from 'vuex'
 import { getPushClientInfo, getSystemInfoSync, stopPullDownRefresh } from '@/platform'
 
 import { getAuthority, postAuthority } from '@/common/util/request'
-import { imgurl, removeStorage } from '@/common/util/util'
+import { imgurl, isRecord, removeStorage } from '@/common/util/util'
 import type { Rec } from '@/common/util/types'
 import type { State } from '../index'
 
@@ -100,10 +100,6 @@ export function showPriceOf(record: Pick<MbrRecord, 'actType' | 'mbrType'> | nul
   if (actType === 2 || actType === 3) return 2
   if (PRICE_FOR_CERTIFIED.includes(actType) && mbrType === 2) return 2
   return 1
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Client id and token of this device's push client when both are known, else null. */
