@@ -1,23 +1,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, rmSync, utimesSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test } from './support/fixtures'
+import { freePort } from './support/server'
 
 // The README's demo command as a newcomer runs it (`npm start`, that is tsx on the demo script),
-// with its own database and data folder. It prints the address and the demo accounts, the page at that address loads, chat goes
-// through /http-bind/ when prosody is installed, and SIGTERM stops it and its prosody.
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => done(port))
-    })
-  })
-}
+// with its own database and data folder. It prints the address and the demo accounts, the page at
+// that address loads, chat goes through /http-bind/ when prosody is installed, and SIGTERM stops it
+// and its prosody.
 
 const prosodyInstalled = spawnSync('sh', ['-c', 'command -v prosody'], { encoding: 'utf8' }).status === 0
 

@@ -1,6 +1,7 @@
 // Helpers for browser tests (and Vitest tests that talk to a running stand-in server in test mode).
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { ControlRule } from '../../server/src/testing/controls'
 import type { CallEntry } from '../../server/src/testing/callLog'
@@ -127,4 +128,15 @@ export async function oauthGrant(
 export async function storeLogin(page: Page, login: LoginResult, baseURL: string = E2E_BASE): Promise<void> {
   await page.goto(`${baseURL}/__test/blank`)
   await page.evaluate((value) => localStorage.setItem('user', JSON.stringify({ data: value })), login)
+}
+
+/** A loopback port that is free now (for a server a test starts itself). */
+export function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const s = createServer()
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => done(port))
+    })
+  })
 }

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -8,6 +7,7 @@ import {
   callLog,
   clearCallLog,
   expireToken,
+  freePort,
   loginAs,
   resetServer,
   sendPush,
@@ -19,16 +19,6 @@ import {
 let child: ChildProcess
 let base: string
 let exited: Promise<number | null>
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'ordavo-main-'))
