@@ -38,6 +38,24 @@ export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A value that is given (neither null nor undefined). */
+export function present(v: unknown): boolean {
+  return v !== null && v !== undefined
+}
+
+/** A list with at least one item. */
+export function nonEmpty<T>(list: T[] | null | undefined): list is T[] {
+  return Array.isArray(list) && list.length > 0
+}
+
+/** The list cut, in order, into groups of `size` (the pages of a picture grid or carousel). */
+export function groupsOf<T>(list: readonly T[] | null | undefined, size: number): T[][] {
+  const out: T[][] = []
+  const items = Array.isArray(list) ? list : []
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size))
+  return out
+}
+
 /** JSON text of a record as that record; other text, or text that is not JSON, gives null. */
 export function parseRecord(text: unknown): Rec | null {
   if (typeof text !== 'string') return null

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { groupsOf, hotPrices, typedListPath, typedPrices } from './produce'
+import { groupsOf } from '@/common/util/util'
+import { hotPrices, typedListPath, typedPrices } from './produce'
 
 describe('produce prices', () => {
   it.each([
@@ -39,8 +40,13 @@ describe('produce prices', () => {
 
 describe('picture grid and typed lists', () => {
   it('cuts 12 sub-categories into pages of 5, 5 and 2; none into no page', () => {
-    expect(groupsOf(Array.from({ length: 12 }, (_, i) => i)).map((g) => g.length)).toEqual([5, 5, 2])
-    expect(groupsOf(undefined)).toEqual([])
+    expect(
+      groupsOf(
+        Array.from({ length: 12 }, (_, i) => i),
+        5,
+      ).map((g) => g.length),
+    ).toEqual([5, 5, 2])
+    expect(groupsOf(undefined, 5)).toEqual([])
   })
 
   it.each([

@@ -41,14 +41,6 @@ export function typedPrices(row: {
   }
 }
 
-/** The list cut, in order, into groups of `size` (the pages of the picture grid). */
-export function groupsOf<T>(list: readonly T[] | null | undefined, size = 5): T[][] {
-  const out: T[][] = []
-  const items = Array.isArray(list) ? list : []
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size))
-  return out
-}
-
 /** The typed lists by `type`: 1 regular, 2 pre-order, anything else special prices. */
 export function typedListPath(type: unknown): string {
   if (type === '1' || type === 1) return '/api/services/common/norsku/getpage'

@@ -5,7 +5,15 @@
 import type { Module, Store } from 'vuex'
 import { getLocation, getStorageSync, stopPullDownRefresh } from '@/platform'
 import { get, standardRefusal } from '@/common/util/request'
-import { getstorage, imgurl, isEmptyRecord, isRecord, setstorage } from '@/common/util/util'
+import {
+  getstorage,
+  imgurl,
+  isEmptyRecord,
+  isRecord,
+  nonEmpty,
+  present,
+  setstorage,
+} from '@/common/util/util'
 import type { State } from '../index'
 
 export const HOME_PATH = '/api/services/common/home/get'
@@ -80,14 +88,6 @@ export interface QemindexState {
   indexlist: HomeRecord | []
   bannercarousel: number[]
   mvzonedtllist: ZoneSkuTile[]
-}
-
-function nonEmpty<T>(list: T[] | null | undefined): list is T[] {
-  return Array.isArray(list) && list.length > 0
-}
-
-function present(v: unknown): boolean {
-  return v !== null && v !== undefined
 }
 
 /**
