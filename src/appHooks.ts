@@ -127,8 +127,10 @@ export function show(store: Store<State>): void {
 
 /** Installs the hooks on the application's lifecycle. */
 export function installAppHooks(store: Store<State>): void {
+  // Handled payloads are kept only for the browser tests, which read them through the test hook.
+  const recording = testHookWanted()
   setPushHandler((payload) => {
-    recordPush(payload)
+    if (recording) recordPush(payload)
     handlePush(payload)
   })
   watchLogin(store)

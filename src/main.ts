@@ -10,8 +10,7 @@ import { installAppHooks } from './appHooks'
 
 /**
  * Installs on the application what every screen shares, before it mounts: the global store
- * (app.use(store)), the global widgets (app.component(name, widget)) and display filters
- * (app.config.globalProperties).
+ * (app.use(store)) and the global widgets (app.component(name, widget)).
  */
 export function setupApp(app: VueApp): VueApp {
   app.use(store, key)
