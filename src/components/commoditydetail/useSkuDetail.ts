@@ -8,7 +8,7 @@ import { ownedTimers } from '@/common/util/timers'
 import { showToast } from '@/platform'
 import { useStore } from '@/store'
 import { cartGate, isCertified } from '@/components/search/gate'
-import { readQueryValue } from '@/components/search/query'
+import { readQueryValue } from '@/common/util/query'
 import {
   MASKED,
   MS_KIND,

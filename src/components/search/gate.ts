@@ -6,7 +6,7 @@ import type { Store } from 'vuex'
 import { gologin, openurl } from '@/common/util/navigation'
 import { getstorage, permission } from '@/common/util/util'
 import type { State } from '@/store'
-import { pageUrl } from './query'
+import { pageUrl } from '@/common/util/query'
 
 /** The member may order: certified (`mbrType` 2). */
 export function isCertified(store: Store<State>): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { badgeOf, entryQuery, isAbove, labelTexts, rowPrice, setFlag, showRow } from './skuList'
-import { pageUrl, readQuery } from './query'
+import { pageUrl, readQuery } from '@/common/util/query'
 import { staticUrl } from '@/common/util/util'
 
 describe('entry keys of the results page', () => {

@@ -2,7 +2,7 @@
 // which openers of the results page say what it should list.
 import { imgurl, staticUrl } from '@/common/util/util'
 import { toFen, type PriceInput } from '@/common/util/money'
-import { readQueryValue } from './query'
+import { readQueryValue } from '@/common/util/query'
 
 /** Shown in place of every price while the member may not see prices. */
 export const MASKED_PRICE = '认证后可见'
