@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { Limits, Throttles } from './limits'
 import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
@@ -30,6 +31,8 @@ export interface ServerOptions {
   xmpp?: XmppOptions
   /** Extra route modules (tests). */
   extraRoutes?: RouteModule[]
+  /** Limits against guessing and growth (see limits.ts); the rest keep their defaults. */
+  limits?: Partial<Limits>
 }
 
 export interface ResolvedOptions {
@@ -39,6 +42,7 @@ export interface ResolvedOptions {
   dataDir: string
   uploadLimitBytes: number
   xmpp: XmppOptions | null
+  limits: Limits
 }
 
 export interface AppState {
@@ -48,6 +52,8 @@ export interface AppState {
   push: PushHub
   /** Channel code -> what a started payment hands to the client for that channel. */
   payLaunchers: Map<string, PayLauncher>
+  /** Counters of failed sign-ins and anonymous inserts. */
+  throttles: Throttles
 }
 
 /** What the server keeps about a request while it runs. */
