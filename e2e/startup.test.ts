@@ -162,9 +162,11 @@ test.describe('push', () => {
     const bind = await one(BIND)
     const info = await page.evaluate(() => window.__ordavoPush!.info())
     expect(info.clientId).not.toBe('')
+    // The call log masks the push token like every credential.
     expect(bind.body).toEqual({
-      data: { os: 'android', clientId: info.clientId, token: info.token, type: 'unipush' },
+      data: { os: 'android', clientId: info.clientId, token: '***', type: 'unipush' },
     })
+    expect(info.token).not.toBe('')
     expect(bind.mbrId).toBe('M10001')
     // Tries 3000 ms apart: the id came at 4 s, so the binding went out at the second try (6 s).
     const mbr = await one(MBR)

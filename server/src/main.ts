@@ -12,6 +12,7 @@ const app = await buildApp({
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
   limits: limitsFromEnv(process.env),
+  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || undefined,
 })
 await app.listen({ port, host })
 console.log(`Ordavo stand-in server on http://${host}:${port}/h5/index.html`)

@@ -33,6 +33,11 @@ export interface ServerOptions {
   extraRoutes?: RouteModule[]
   /** Limits against guessing and growth (see limits.ts); the rest keep their defaults. */
   limits?: Partial<Limits>
+  /**
+   * The origin clients reach the server at (scheme, host and port, e.g. https://m.ordavo.example):
+   * every absolute address the server hands out starts with it. Default: the listening address.
+   */
+  publicOrigin?: string
 }
 
 export interface ResolvedOptions {
@@ -43,6 +48,7 @@ export interface ResolvedOptions {
   uploadLimitBytes: number
   xmpp: XmppOptions | null
   limits: Limits
+  publicOrigin: string | null
 }
 
 export interface AppState {
@@ -54,6 +60,8 @@ export interface AppState {
   payLaunchers: Map<string, PayLauncher>
   /** Counters of failed sign-ins and anonymous inserts. */
   throttles: Throttles
+  /** The origin absolute addresses are built from (never the request's Host header). */
+  publicOrigin(): string
 }
 
 /** What the server keeps about a request while it runs. */

@@ -26,6 +26,7 @@ export default function shopMbr(r: Router): void {
        ON CONFLICT(client_id) DO UPDATE SET mbr_id = excluded.mbr_id, os = excluded.os, type = excluded.type,
          bound_at = excluded.bound_at`,
     ).run(rec.clientId, me.id, rec.os, rec.type, Date.now())
+    state.push.seen(rec.clientId)
     return ok({ message: '绑定成功' })
   })
 
