@@ -3,13 +3,24 @@ import { test as base, expect } from '@playwright/test'
 export { expect }
 
 /**
- * The browser tests' `test`: unless a test asks for a first launch (`test.use({ firstLaunch: true })`),
- * the client starts as after its first launch, so the buyer home does not open the guide on top of
- * the page under test.
+ * The browser tests' `test`:
+ * - unless a test asks for a first launch (`test.use({ firstLaunch: true })`), the client starts as
+ *   after its first launch, so the buyer home does not open the guide on top of the page under test;
+ * - every page runs under the server's security policy, and a test fails when the browser reports
+ *   a violation of it on any page or frame (`cspViolations` lists them, with where they happened,
+ *   while the test runs).
  */
-export const test = base.extend<{ firstLaunch: boolean }>({
+export const test = base.extend<{ firstLaunch: boolean; cspViolations: string[] }>({
   firstLaunch: [false, { option: true }],
-  context: async ({ context, firstLaunch }, use) => {
+  cspViolations: async ({}, use) => {
+    const found: string[] = []
+    await use(found)
+    expect(found, 'security policy violations').toEqual([])
+  },
+  context: async ({ context, firstLaunch, cspViolations }, use) => {
+    context.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) cspViolations.push(`${m.text()} (${m.location().url})`)
+    })
     if (!firstLaunch) {
       await context.addInitScript(() => {
         if (localStorage.getItem('launchFlag') === null)
