@@ -1,4 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { pullDown, reachBottom, scroller, toast, top } from './support/page'
 import {
   callLog,
   clearCallLog,
@@ -15,11 +17,8 @@ import {
 // favourites and browsing history, the produce zone and the flagship shops.
 
 const GOODS = '/api/services/common/sku/getpage'
-const top = (page: Page) => page.locator('.ordavo-page--top')
-const scroller = (page: Page) => page.locator('.ordavo-page--top .ordavo-page__scroll')
 const rows = (page: Page) => top(page).getByTestId('sku-row')
 const footer = (page: Page) => top(page).getByTestId('load-more')
-const toast = (page: Page) => page.locator('.van-toast__text')
 
 type Who = 'visitor' | 'buyer01' | 'buyer02'
 
@@ -55,27 +54,6 @@ async function pricesShown(page: Page): Promise<void> {
     ).__ordavoApp
     return app?.store.state.qemuserinfo.showPrice === 2
   })
-}
-
-/** Scrolls an element away from its bottom and back, so that its bottom counts as reached again. */
-async function reachBottom(page: Page, el: Locator = scroller(page)): Promise<void> {
-  await el.evaluate((e) => {
-    e.scrollTop = Math.max(0, e.scrollHeight - e.clientHeight - 400)
-  })
-  await page.waitForTimeout(80)
-  await el.evaluate((e) => {
-    e.scrollTop = e.scrollHeight
-  })
-}
-
-/** Pulls the page down from its top as a finger would and lets go (the pull-down refresh). */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] })
-  for (const y of [340, 400, 460, 520, 560])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 const spinner = (page: Page) => top(page).locator('.ordavo-refresh')

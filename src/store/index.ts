@@ -198,6 +198,9 @@ function guardSharedNames(store: Store<State>): void {
   store.dispatch = guarded(store.dispatch as Send) as Dispatch
 }
 
+// The action names each store was made with, so callers can ask without reading Vuex's internals.
+const actionNames = new WeakMap<Store<State>, ReadonlySet<string>>()
+
 /** A new store with the root and the given modules (the eighteen by default) at their start values. */
 export function createOrdavoStore(modules: Record<string, AnyModule> = storeModules): Store<State> {
   const scoped: Record<string, AnyModule> = {}
@@ -210,7 +213,15 @@ export function createOrdavoStore(modules: Record<string, AnyModule> = storeModu
     modules: scoped,
   })
   guardSharedNames(store)
+  const names = new Set(Object.keys(rootActions))
+  for (const mod of Object.values(scoped)) for (const name of Object.keys(mod.actions ?? {})) names.add(name)
+  actionNames.set(store, names)
   return store
+}
+
+/** Whether some module (or the root) of `store` defines the action `name`. */
+export function hasAction(store: Store<State>, name: string): boolean {
+  return actionNames.get(store)?.has(name) ?? false
 }
 
 export const key: InjectionKey<Store<State>> = Symbol('ordavo-store')

@@ -1,6 +1,7 @@
 // The produce zone's prices and picture grid.
 import { oneDecimalText, type PriceInput } from '@/common/util/money'
-import { MASKED_PRICE, isAbove, isNonZero } from './skuList'
+import { MASKED_PRICE } from '@/common/util/goods'
+import { isAbove, isNonZero } from './skuList'
 
 export interface ShownPrices {
   /** "¥" and the price, or the masked text. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { badgeOf, entryQuery, isAbove, labelTexts, rowPrice, setFlag, showRow } from './skuList'
+import { badgeOf, labelTexts } from '@/common/util/goods'
+import { entryQuery, isAbove, rowPrice, setFlag, showRow } from './skuList'
 import { pageUrl, readQuery } from '@/common/util/query'
 import { staticUrl } from '@/common/util/util'
 

@@ -1,11 +1,9 @@
 // The catalogue goods lists: the goods query, a goods row and its promotion flags, and the keys by
 // which openers of the results page say what it should list.
-import { imgurl, staticUrl } from '@/common/util/util'
+import { imgurl } from '@/common/util/util'
+import { MASKED_PRICE, NO_LABEL, badgeOf } from '@/common/util/goods'
 import { toFen, type PriceInput } from '@/common/util/money'
 import { readQueryValue } from '@/common/util/query'
-
-/** Shown in place of every price while the member may not see prices. */
-export const MASKED_PRICE = '认证后可见'
 
 /** The query of "/api/services/common/sku/getpage"; keys other than the page are sent only while present. */
 export interface SkuQuery {
@@ -72,34 +70,6 @@ export function entryQuery(options: Record<string, string> | null | undefined): 
     if (Object.prototype.hasOwnProperty.call(given, entry)) out[key as string] = readQueryValue(given[entry])
   }
   return out as Partial<SkuQuery>
-}
-
-/** The five flags of a `label` mask, by position, with the badge picture a list row shows. */
-export const LABEL_FLAGS = [
-  { text: '超值', badge: '../../static/cls/cz.png' },
-  { text: '促销', badge: '../../static/cls/promotion.png' },
-  { text: '特惠', badge: '../../static/cls/th.png' },
-  { text: '清仓', badge: '../../static/cls/qc.png' },
-  { text: '热销', badge: '../../static/cls/hot.png' },
-] as const
-
-export const NO_LABEL = '00000'
-
-function flagsOf(label: unknown): boolean[] {
-  const text = typeof label === 'string' ? label : ''
-  return LABEL_FLAGS.map((_, i) => text[i] === '1')
-}
-
-/** The badge of the first set flag (lowest position) as a picture address, or '' when none is set. */
-export function badgeOf(label: unknown): string {
-  const i = flagsOf(label).indexOf(true)
-  return i < 0 ? '' : staticUrl(LABEL_FLAGS[i].badge)
-}
-
-/** The texts of every set flag, in position order. */
-export function labelTexts(label: unknown): string[] {
-  const flags = flagsOf(label)
-  return LABEL_FLAGS.filter((_, i) => flags[i]).map((f) => f.text)
 }
 
 /** The pending flag mask with position `i` set or cleared. */

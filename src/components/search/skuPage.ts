@@ -6,7 +6,7 @@ import { stopPullDownRefresh } from '@/platform'
 import { getAuthority } from '@/common/util/request'
 import { createListState, type ListController, type PageAnswer } from '@/common/util/listState'
 import type { State } from '@/store'
-import { withRegionalShop } from './gate'
+import { withRegionalShop } from '@/common/util/regionalShop'
 import { showRow, type SkuListItem, type SkuQuery } from './skuList'
 
 export const SKU_PAGE_PATH = '/api/services/common/sku/getpage'
