@@ -242,5 +242,10 @@ describe('store names', () => {
     expect(hasAction(store, 'noSuchAction')).toBe(false)
     const bare = createOrdavoStore({})
     expect(hasAction(bare, 'getuserinfo')).toBe(false)
+    // A module registered later counts from then on, and no longer once it is removed.
+    bare.registerModule('later', { actions: { getstatis: () => undefined } })
+    expect(hasAction(bare, 'getstatis')).toBe(true)
+    bare.unregisterModule('later')
+    expect(hasAction(bare, 'getstatis')).toBe(false)
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { badgeOf, labelTexts } from '@/common/util/goods'
-import { entryQuery, isAbove, rowPrice, setFlag, showRow } from './skuList'
+import { rowPrice, showRow } from '@/common/util/skuList'
+import { isAbove } from '@/components/vegetables/produce'
+import { entryQuery, setFlag } from './skuList'
 import { pageUrl, readQuery } from '@/common/util/query'
 import { staticUrl } from '@/common/util/util'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createListState, loadingTextOf, type PageAnswer, type PageQuery } from '@/common/util/listState'
 import { heldSender } from '@/test-support/heldSender'
-import { listFoot } from './listFoot'
+import { listFoot } from '@/common/util/listFoot'
 import LoadMore from './loadMore.vue'
 
 /** A list whose requests stay out until the test answers, refuses or loses them. */
