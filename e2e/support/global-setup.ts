@@ -1,13 +1,14 @@
 import type { FullConfig } from '@playwright/test'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { startStandIn } from './standIn'
+import { startStandIn, stopStaleRuns } from './standIn'
 
 // Starts one stand-in server (own database, own prosody) per worker before any test runs and hands
 // their ports to the workers (E2E_PORTS; worker n uses the n-th, see `E2E_BASE`). The returned
 // function stops them all after the run and removes their folders.
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const dist = resolve(process.env.ORDAVO_DIST ?? 'dist')
+  stopStaleRuns(resolve('.tmp'))
   const root = resolve(`.tmp/e2e-${process.pid}`)
   const started = await Promise.allSettled(
     Array.from({ length: config.workers }, (_, i) => startStandIn(resolve(root, `w${i}`), dist)),

@@ -1,7 +1,7 @@
 // One stand-in server per Playwright worker: each has its own folder, database, chat server (our own
 // prosody, when installed) and a port the system picks, so workers never see each other's data.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { prosodyInstalled, startProsody, type ProsodyInstance } from '../../server/src/prosody'
@@ -62,6 +62,7 @@ export async function startStandIn(dir: string, dist: string): Promise<StandIn> 
     stdio: ['ignore', fd, fd],
     detached: true,
   })
+  writeFileSync(resolve(dir, 'server.pid'), String(child.pid))
   const exited = new Promise<void>((done) => child.once('exit', () => done()))
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
@@ -87,5 +88,43 @@ export async function startStandIn(dir: string, dist: string): Promise<StandIn> 
   } catch (e) {
     await stop()
     throw e
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Stops a process of ours by its pid file, if it still runs what `owns` says it should. */
+function stopByPidFile(pidFile: string, owns: string, group: boolean): void {
+  try {
+    const pid = Number(readFileSync(pidFile, 'utf8').trim())
+    if (!pid || !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(owns)) return
+    process.kill(group ? -pid : pid, 'SIGTERM')
+  } catch {
+    /* not running */
+  }
+}
+
+/**
+ * Stops what an interrupted earlier run left behind: the servers and prosodies under `root`'s
+ * `e2e-<runner pid>` folders whose runner is gone, and removes those folders.
+ */
+export function stopStaleRuns(root: string): void {
+  if (!existsSync(root)) return
+  for (const name of readdirSync(root)) {
+    const m = /^e2e-(\d+)$/.exec(name)
+    if (!m || alive(Number(m[1]))) continue
+    const run = resolve(root, name)
+    for (const w of readdirSync(run)) {
+      stopByPidFile(resolve(run, w, 'server.pid'), 'server/src/main.ts', true)
+      stopByPidFile(resolve(run, w, 'prosody', 'prosody.pid'), resolve(run, w, 'prosody'), false)
+    }
+    rmSync(run, { recursive: true, force: true })
   }
 }
