@@ -1,7 +1,9 @@
 import { test as base, expect } from '@playwright/test'
 import { E2E_BASE } from './server'
+import { trackRequests } from './settle'
 
 export { expect }
+export { elapse, scrolledTo, settled } from './settle'
 
 /**
  * The browser tests' `test`: unless a test asks for a first launch (`test.use({ firstLaunch: true })`),
@@ -12,6 +14,7 @@ export const test = base.extend<{ firstLaunch: boolean }>({
   firstLaunch: [false, { option: true }],
   baseURL: async ({}, use) => use(E2E_BASE),
   context: async ({ context, firstLaunch }, use) => {
+    trackRequests(context)
     if (!firstLaunch) {
       await context.addInitScript(() => {
         if (localStorage.getItem('launchFlag') === null)
