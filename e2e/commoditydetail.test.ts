@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { elapse, expect, test } from './support/fixtures'
 import { pageStack as stack, toast, top } from './support/page'
 import {
   callLog,
@@ -395,6 +395,7 @@ test.describe('the price report', () => {
   })
 
   test('shows the server message, not success, when the report is not taken', async ({ page }) => {
+    await page.clock.install()
     const report = await openReport(page)
     const answer = {
       success: true,
@@ -409,7 +410,8 @@ test.describe('the price report', () => {
     await report.getByTestId('report-mktprc').fill('3.2')
     await report.getByTestId('report-submit').click()
     await expect(toast(page)).toHaveText('今日举报次数已用完')
-    await page.waitForTimeout(1800)
+    // Past the time a success would have waited before going back.
+    await elapse(page, 1800)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/pricereport/pricereport')
   })
 })

@@ -2,6 +2,7 @@
 // client's storage (as it stores it, `{"data": value}`), read the page stack, and scroll, pull and
 // swipe as a finger would.
 import type { Locator, Page } from '@playwright/test'
+import { scrolledTo } from './settle'
 
 /** The page on top of the client's stack. */
 export const top = (page: Page): Locator => page.locator('.ordavo-page--top')
@@ -53,20 +54,11 @@ export async function currentPage(page: Page): Promise<StackEntry> {
   return pages[pages.length - 1]
 }
 
-/** Resolves after the page has drawn two more frames (scroll events of a change have been handled). */
-export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-}
-
 /** Scrolls an element away from its bottom and back, so that its bottom counts as reached again. */
 export async function reachBottom(page: Page, el: Locator = scroller(page)): Promise<void> {
-  await el.evaluate((e) => {
-    e.scrollTop = Math.max(0, e.scrollHeight - e.clientHeight - 400)
-  })
-  await nextFrames(page)
-  await el.evaluate((e) => {
-    e.scrollTop = e.scrollHeight
-  })
+  const height = await el.evaluate((e) => e.scrollHeight - e.clientHeight)
+  await scrolledTo(el, height - 400)
+  await scrolledTo(el, 'end')
 }
 
 /** Pulls the page down from its top as a finger would and lets go (the pull-down refresh). */
@@ -91,8 +83,5 @@ export async function swipe(page: Page, y: number, xs: number[]): Promise<void> 
 
 /** Scrolls the top page to its end as a finger would: from a little above it, down to it. */
 export async function scrollToBottom(page: Page): Promise<void> {
-  const el = scroller(page)
-  await el.evaluate((e) => e.scrollTo({ top: e.scrollHeight - e.clientHeight - 400, behavior: 'instant' }))
-  await nextFrames(page)
-  await el.evaluate((e) => e.scrollTo({ top: e.scrollHeight, behavior: 'instant' }))
+  await reachBottom(page)
 }

@@ -8,6 +8,7 @@ import commonPush from './common-push'
 import home from './home'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
+import prv from './prv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   catalogueLists,
   commonHome,
   home,
+  prv,
 ]
