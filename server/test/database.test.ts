@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDb } from '../src/db'
 import { migrations } from '../src/db/migrations'
@@ -71,6 +72,52 @@ describe('schema and seed', () => {
     expect(() => migrate(db, [...migrations, bad])).toThrow()
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'half'`).get()).toBeUndefined()
+    db.close()
+  })
+
+  it('a database made before the later areas gets the seed of every later area when it opens', () => {
+    const tableCounts = (db: ReturnType<typeof openDb>) => {
+      const tables = db
+        .prepare(
+          `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+        )
+        .all() as { name: string }[]
+      return Object.fromEntries(
+        tables.map((t) => [
+          t.name,
+          (db.prepare(`SELECT COUNT(*) AS n FROM "${t.name}"`).get() as { n: number }).n,
+        ]),
+      )
+    }
+    // A database of the first migration's shape, with that migration's seed.
+    const f = join(mkdtempSync(join(tmpdir(), 'ordavo-db-')), 'early.db')
+    const early = new Database(f)
+    migrate(early, migrations.slice(0, 1), settings)
+    early.close()
+    const db = openDb(f, settings)
+    const fresh = openDb(':memory:', settings)
+    const counts = tableCounts(db)
+    expect(counts).toEqual(tableCounts(fresh))
+    // Every area's tables are filled: accounts, payments, catalogue, home, lists, logins, suppliers.
+    for (const table of [
+      'mbr',
+      'pay_channel',
+      'odr',
+      'sku',
+      'home_zone',
+      'fs_shop',
+      'oauth_account',
+      'prv_stl',
+    ])
+      expect(counts[table], table).toBeGreaterThan(0)
+    db.close()
+    fresh.close()
+  })
+
+  it('a migration that seeds its tables is refused without the seed settings', () => {
+    const db = new Database(':memory:')
+    expect(() => migrate(db, migrations.slice(0, 1))).toThrow(/seed settings/)
+    expect(db.pragma('user_version', { simple: true })).toBe(0)
     db.close()
   })
 })
