@@ -1,8 +1,8 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db'
 import { migrations } from '../src/db/migrations'
 import { SHOPS } from '../src/db/seed/shops'
@@ -54,6 +54,21 @@ describe('schema and seed', () => {
     db.close()
   })
 
+  it('a migration that seeds its own tables reaches a database made before it', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    const seller = migrations.findIndex((m) => m.name === 'seller')
+    migrate(db, migrations.slice(0, seller), settings)
+    expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'cus'`).get()).toBeUndefined()
+    migrate(db, migrations, settings)
+    const fresh = openDb(':memory:', settings)
+    const cus = (d: typeof db) => d.prepare('SELECT COUNT(*) AS n FROM cus').get()
+    expect(cus(db)).toEqual(cus(fresh))
+    expect((cus(db) as { n: number }).n).toBeGreaterThan(20)
+    db.close()
+    fresh.close()
+  })
+
   it('a migration out of order is refused', () => {
     const db = openDb(':memory:', settings)
     expect(() => migrate(db, [...migrations, { id: migrations.length + 5, name: 'gap', sql: '' }])).toThrow(
@@ -98,7 +113,7 @@ describe('schema and seed', () => {
     const fresh = openDb(':memory:', settings)
     const counts = tableCounts(db)
     expect(counts).toEqual(tableCounts(fresh))
-    // Every area's tables are filled: accounts, payments, catalogue, home, lists, logins, suppliers.
+    // Every area's tables are filled: accounts, payments, catalogue, home, lists, logins, suppliers, sellers.
     for (const table of [
       'mbr',
       'pay_channel',
@@ -108,16 +123,10 @@ describe('schema and seed', () => {
       'fs_shop',
       'oauth_account',
       'prv_stl',
+      'cus',
     ])
       expect(counts[table], table).toBeGreaterThan(0)
     db.close()
     fresh.close()
-  })
-
-  it('a migration that seeds its tables is refused without the seed settings', () => {
-    const db = new Database(':memory:')
-    expect(() => migrate(db, migrations.slice(0, 1))).toThrow(/seed settings/)
-    expect(db.pragma('user_version', { simple: true })).toBe(0)
-    db.close()
   })
 })

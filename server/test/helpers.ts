@@ -61,6 +61,40 @@ export function count(app: FastifyInstance, table: string): number {
   return (app.ordavo.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
 }
 
+/** The result of a call, read loosely: tests look at the keys they need. */
+export type LooseResult = {
+  code: number
+  message: string
+  data: Record<string, unknown> | null
+  datas: Array<Record<string, unknown>>
+  pageCount: number
+}
+
+/** GET with the query keys (and the member's token), answered envelope plus its result. */
+export async function apiGet(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, string | number> = {},
+  token?: string,
+) {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const e = env(await app.inject({ method: 'GET', url: `${path}?${q}`, headers: token ? bearer(token) : {} }))
+  return { ...e, r: e.result as unknown as LooseResult }
+}
+
+/** POST of a JSON body with the member's token. */
+export async function apiPost(app: FastifyInstance, path: string, body: unknown, token?: string) {
+  const e = env(
+    await app.inject({
+      method: 'POST',
+      url: path,
+      payload: body as object,
+      headers: token ? bearer(token) : {},
+    }),
+  )
+  return { ...e, r: e.result as unknown as LooseResult }
+}
+
 export interface Answer {
   status: number
   /** The envelope, or an empty record when the answer is not JSON. */

@@ -7,8 +7,9 @@ import type { SeedSettings } from './seed/settings'
 export type Db = Database.Database
 
 /**
- * Applies the migrations the database has not seen yet, each in its own transaction with the seed of
- * the tables it adds (which needs the seed settings).
+ * Applies the migrations the database has not seen yet, each in its own transaction. With `settings`
+ * each applied migration also seeds the tables it adds (see `Migration.seed`), on a new database and
+ * on one made before it alike; without, only the schema changes (tests of the schema).
  */
 export function migrate(db: Db, list: readonly Migration[] = migrations, settings?: SeedSettings): number {
   const current = db.pragma('user_version', { simple: true }) as number
@@ -18,10 +19,7 @@ export function migrate(db: Db, list: readonly Migration[] = migrations, setting
     if (m.id <= current) return
     db.transaction(() => {
       db.exec(m.sql)
-      if (m.seed) {
-        if (!settings) throw new Error(`migration ${m.name} seeds its tables: the seed settings are needed`)
-        m.seed(db, settings)
-      }
+      if (settings) m.seed?.(db, settings)
       db.pragma(`user_version = ${m.id}`)
     })()
     applied++

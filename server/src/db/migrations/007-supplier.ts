@@ -109,7 +109,7 @@ function seedSql(): string {
       const stt = 1 + (i % 5)
       const confirmed = stt >= 3
       // One statement with nothing payable.
-      const amt = i === 4 ? 0 : 10000 + ((i * 3917) % 90000)
+      const amt = i === 24 ? 0 : 10000 + ((i * 3917) % 90000)
       stls.push(
         row(
           no,
