@@ -143,7 +143,7 @@ function seedSql(): string {
 }
 
 const migration: Migration = {
-  id: 6,
+  id: 7,
   name: 'supplier',
   sql: `
     -- Statistics rows of a supplier: kind 1 sales, 2 stock; a shop, a day and a quantity.
