@@ -60,3 +60,37 @@ export function snapshot(app: FastifyInstance, skip: string[] = ['token', 'idem'
 export function count(app: FastifyInstance, table: string): number {
   return (app.ordavo.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
 }
+
+/** The `result` of an envelope as a test reads it. */
+export type TestResult = {
+  code: number
+  message: string
+  data: unknown
+  datas: Array<Record<string, unknown>>
+  pageCount: number
+}
+
+/** GET of a path with query keys (and a token): the envelope, with its result as `r`. */
+export async function getApi(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, string | number | boolean> = {},
+  token?: string,
+) {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const e = env(await app.inject({ method: 'GET', url: `${path}?${q}`, headers: token ? bearer(token) : {} }))
+  return { ...e, r: e.result as unknown as TestResult }
+}
+
+/** POST of a JSON body (and a token): the envelope, with its result as `r`. */
+export async function postApi(app: FastifyInstance, path: string, body: unknown, token?: string) {
+  const e = env(
+    await app.inject({
+      method: 'POST',
+      url: path,
+      payload: body as object,
+      headers: token ? bearer(token) : {},
+    }),
+  )
+  return { ...e, r: e.result as unknown as TestResult }
+}

@@ -4,6 +4,7 @@ import catalogueLists from './catalogue-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
+import community from './community'
 import commonPush from './common-push'
 import home from './home'
 import oauthQq from './oauth-qq'
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   catalogueLists,
   commonHome,
   home,
+  community,
 ]
