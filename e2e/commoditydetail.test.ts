@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { elapse, expect, test } from './support/fixtures'
 import {
   callLog,
   clearCallLog,
@@ -401,6 +402,7 @@ test.describe('the price report', () => {
   })
 
   test('shows the server message, not success, when the report is not taken', async ({ page }) => {
+    await page.clock.install()
     const report = await openReport(page)
     const answer = {
       success: true,
@@ -415,7 +417,8 @@ test.describe('the price report', () => {
     await report.getByTestId('report-mktprc').fill('3.2')
     await report.getByTestId('report-submit').click()
     await expect(toast(page)).toHaveText('今日举报次数已用完')
-    await page.waitForTimeout(1800)
+    // Past the time a success would have waited before going back.
+    await elapse(page, 1800)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/pricereport/pricereport')
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, settled, test } from './support/fixtures'
 import { E2E_BASE } from './support/server'
 
 // The web-view, scan-result and picture-preview pages, opened from their start addresses and through
@@ -100,7 +100,7 @@ test.describe('web views', () => {
     await open(page, '/pages/index/index')
     await page.evaluate(() => window.__ordavoTest!.jiv!.adjump('001', 'javascript:alert(1)'))
     await page.evaluate(() => window.__ordavoTest!.jiv!.applyurl('1', 'javascript:alert(1)'))
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await routes(page)).toEqual(['pages/index/index'])
 
     await page.evaluate(() =>

@@ -9,8 +9,17 @@ import type { ApiEnvelope } from '../../server/src/http/envelope'
 
 export type { ControlRule, CallEntry }
 
-/** The server the browser tests start (global setup): 127.0.0.1 on E2E_PORT. */
-export const E2E_BASE = `http://127.0.0.1:${process.env.E2E_PORT ?? 18080}`
+/**
+ * This worker's stand-in server: global setup starts one per worker and lists their ports in E2E_PORTS,
+ * in the order of the workers' parallel index. Outside a browser-test worker: 127.0.0.1 on E2E_PORT.
+ */
+export const E2E_BASE = `http://127.0.0.1:${workerPort()}`
+
+function workerPort(): string {
+  const ports = (process.env.E2E_PORTS ?? '').split(',').filter(Boolean)
+  const mine = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0)]
+  return mine ?? process.env.E2E_PORT ?? '18080'
+}
 
 /** The login result the server hands back and the client keeps under storage key `user`. */
 export interface LoginResult {

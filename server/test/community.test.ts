@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getApi, login, makeApp, postApi, snapshot } from './helpers'
+import { apiGet, apiPost, login, makeApp, snapshot } from './helpers'
 
 // The community against the seeded circles: lists and their paging, membership and blocks per member,
 // topics with likes, comments, views, reports and publishing, the member's own lists and removals,
@@ -18,8 +18,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const get = (path: string, query: Record<string, string | number | boolean> = {}, token?: string) =>
-  getApi(app, path, query, token)
-const post = (path: string, data: unknown, token?: string) => postApi(app, path, { data }, token)
+  apiGet(app, path, Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), token)
+const post = (path: string, data: unknown, token?: string) => apiPost(app, path, { data }, token)
 
 /** Every row of a paged list, with the page count of the first answer. */
 async function allPages(path: string, query: Record<string, string | number | boolean>, token?: string) {

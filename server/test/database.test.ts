@@ -2,7 +2,9 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db'
+import { seed } from '../src/db/seed'
 import { migrations } from '../src/db/migrations'
 import { SHOPS } from '../src/db/seed/shops'
 import { settings } from './helpers'
@@ -51,6 +53,22 @@ describe('schema and seed', () => {
     expect(migrate(db, [...migrations, next])).toBe(0)
     expect(db.pragma('user_version', { simple: true })).toBe(next.id)
     db.close()
+  })
+
+  it('a migration that seeds its own tables reaches a database made before it', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    const seller = migrations.findIndex((m) => m.name === 'seller')
+    migrate(db, migrations.slice(0, seller))
+    seed(db, settings)
+    expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'cus'`).get()).toBeUndefined()
+    migrate(db, migrations, settings)
+    const fresh = openDb(':memory:', settings)
+    const cus = (d: typeof db) => d.prepare('SELECT COUNT(*) AS n FROM cus').get()
+    expect(cus(db)).toEqual(cus(fresh))
+    expect((cus(db) as { n: number }).n).toBeGreaterThan(20)
+    db.close()
+    fresh.close()
   })
 
   it('a migration out of order is refused', () => {

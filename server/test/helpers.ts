@@ -61,29 +61,29 @@ export function count(app: FastifyInstance, table: string): number {
   return (app.ordavo.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
 }
 
-/** The `result` of an envelope as a test reads it. */
-export type TestResult = {
+/** The result of a call, read loosely: tests look at the keys they need. */
+export type LooseResult = {
   code: number
   message: string
-  data: unknown
+  data: Record<string, unknown> | null
   datas: Array<Record<string, unknown>>
   pageCount: number
 }
 
-/** GET of a path with query keys (and a token): the envelope, with its result as `r`. */
-export async function getApi(
+/** GET with the query keys (and the member's token), answered envelope plus its result. */
+export async function apiGet(
   app: FastifyInstance,
   path: string,
-  query: Record<string, string | number | boolean> = {},
+  query: Record<string, string | number> = {},
   token?: string,
 ) {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
   const e = env(await app.inject({ method: 'GET', url: `${path}?${q}`, headers: token ? bearer(token) : {} }))
-  return { ...e, r: e.result as unknown as TestResult }
+  return { ...e, r: e.result as unknown as LooseResult }
 }
 
-/** POST of a JSON body (and a token): the envelope, with its result as `r`. */
-export async function postApi(app: FastifyInstance, path: string, body: unknown, token?: string) {
+/** POST of a JSON body with the member's token. */
+export async function apiPost(app: FastifyInstance, path: string, body: unknown, token?: string) {
   const e = env(
     await app.inject({
       method: 'POST',
@@ -92,5 +92,5 @@ export async function postApi(app: FastifyInstance, path: string, body: unknown,
       headers: token ? bearer(token) : {},
     }),
   )
-  return { ...e, r: e.result as unknown as TestResult }
+  return { ...e, r: e.result as unknown as LooseResult }
 }

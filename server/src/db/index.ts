@@ -7,8 +7,11 @@ import type { SeedSettings } from './seed/settings'
 
 export type Db = Database.Database
 
-/** Applies the migrations the database has not seen yet, each in its own transaction. */
-export function migrate(db: Db, list: readonly Migration[] = migrations): number {
+/**
+ * Applies the migrations the database has not seen yet, each in its own transaction. With `settings`
+ * each applied migration also seeds its own tables (see `Migration.seed`).
+ */
+export function migrate(db: Db, list: readonly Migration[] = migrations, settings?: SeedSettings): number {
   const current = db.pragma('user_version', { simple: true }) as number
   let applied = 0
   list.forEach((m, i) => {
@@ -16,6 +19,7 @@ export function migrate(db: Db, list: readonly Migration[] = migrations): number
     if (m.id <= current) return
     db.transaction(() => {
       db.exec(m.sql)
+      if (settings) m.seed?.(db, settings)
       db.pragma(`user_version = ${m.id}`)
     })()
     applied++
@@ -33,8 +37,8 @@ export function openDb(file: string, settings: SeedSettings): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const fresh = (db.pragma('user_version', { simple: true }) as number) === 0
-  migrate(db)
-  if (fresh) db.transaction(() => seed(db, settings))()
+  if (fresh) seedNew(db, settings)
+  else migrate(db, migrations, settings)
   return db
 }
 
@@ -52,6 +56,14 @@ export function resetDb(db: Db, settings: SeedSettings): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
+  seedNew(db, settings)
+}
+
+/** A new database: every migration's schema, the base seed, then each migration's own seed. */
+function seedNew(db: Db, settings: SeedSettings): void {
   migrate(db)
-  db.transaction(() => seed(db, settings))()
+  db.transaction(() => {
+    seed(db, settings)
+    for (const m of migrations) m.seed?.(db, settings)
+  })()
 }

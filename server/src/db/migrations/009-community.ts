@@ -18,7 +18,7 @@ import type { Migration } from './types'
 //   C003 (mbr_stt "001"); 22 topics, 25 likes and 36 comments; 25 blocked people (five named "老…");
 // - T1045 (the newest topic of C001) with 45 comments; buyer02 and the other accounts have nothing.
 const migration: Migration = {
-  id: 6,
+  id: 9,
   name: 'community',
   sql: `
     -- People of the community without an account here (authors, circle owners, blocked members).
