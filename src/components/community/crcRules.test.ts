@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/common/util/settings'
-import { crcRowTap, crcSttText, disPicsOf, isDone } from './crcRules'
+import { badgeText, crcRowTap, crcSttText, disPicsOf, isDone } from './crcRules'
 
 const root = settings.rooturl
 
@@ -73,5 +73,17 @@ describe('isDone', () => {
     [null, false],
   ])('%j', (result, done) => {
     expect(isDone(result)).toBe(done)
+  })
+})
+
+describe('badgeText', () => {
+  it.each([
+    [0, '0'],
+    [9, '9'],
+    [10, '9+'],
+    [123, '9+'],
+    [undefined, '0'],
+  ])('%j comments read %j', (n, text) => {
+    expect(badgeText(n)).toBe(text)
   })
 })

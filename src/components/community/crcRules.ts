@@ -73,3 +73,9 @@ export function isDone(result: unknown): boolean {
 export function messageOf(result: unknown): string {
   return isRecord(result) && typeof result.message === 'string' ? result.message : ''
 }
+
+/** The comment badge: a count of one digit as it is, two or more digits as "9+". */
+export function badgeText(n: unknown): string {
+  const count = countOf(n)
+  return String(Math.trunc(count)).replace('-', '').length >= 2 ? '9+' : String(count)
+}
