@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { openClientAt, pullDownRefresh, scrollToEnd, toastText, topPage } from './support/client'
+import { openClient, pullDown, reachBottom, reachElementEnd, toastText, topPage } from './support/client'
 import {
   callLog,
   clearCallLog,
@@ -50,19 +50,19 @@ test.beforeEach(async () => {
 
 test.describe('a visitor browses', () => {
   test('the home: hot strip, the first circle feed to its end, and a picture preview', async ({ page }) => {
-    await openClientAt(page, '/pages/circle/circle', 'visitor')
+    await openClient(page, '/pages/circle/circle')
     const strip = top(page).getByTestId('crc-hot-circle')
     await expect(strip).toHaveCount(3)
     expect(await ids(strip)).toEqual(['C001', 'C002', 'C003'])
     const rows = top(page).getByTestId('topic-row')
     await expect(rows).toHaveCount(20)
     expect((await ids(rows))[0]).toBe('T1045')
-    await scrollToEnd(page)
+    await reachBottom(page)
     await expect(rows).toHaveCount(40)
-    await scrollToEnd(page)
+    await reachBottom(page)
     await expect(rows).toHaveCount(45)
     await expect(top(page).getByTestId('load-more')).toHaveText('没有更多话题信息~')
-    await scrollToEnd(page)
+    await reachBottom(page)
     const pages = (await callLog(E2E_BASE, { path: '/api/services/common/crctopic/getpage' })).map(
       (c) => c.query.pageIndex,
     )
@@ -81,7 +81,7 @@ test.describe('a visitor browses', () => {
   })
 
   test('the categories and a circle, with login asked for member actions', async ({ page }) => {
-    await openClientAt(page, '/pages/circle/circle', 'visitor')
+    await openClient(page, '/pages/circle/circle')
     await top(page).getByTestId('crc-open-cls').click()
     await expect.poll(() => route(page)).toBe('pages/circlecls/circlecls')
     const entries = top(page).getByTestId('crc-cls-entry')
@@ -89,7 +89,7 @@ test.describe('a visitor browses', () => {
     await expect(top(page).getByTestId('crc-cls-mine')).toHaveText('我的')
     const rows = top(page).getByTestId('crc-cls-row')
     await expect(rows).toHaveCount(20)
-    await scrollToEnd(page, top(page).getByTestId('crc-cls-pane'))
+    await reachElementEnd(top(page).getByTestId('crc-cls-pane'))
     await expect(rows).toHaveCount(25)
     await expect(top(page).getByTestId('load-more')).toHaveText('没有更多圈子~')
     await entries.nth(3).click()
@@ -113,7 +113,7 @@ test.describe('a visitor browses', () => {
   })
 
   test('a circle without introduction or label, and publishing leads to login', async ({ page }) => {
-    await openClientAt(page, '/pages/circledetails/circledetails?id=C002', 'visitor')
+    await openClient(page, '/pages/circledetails/circledetails?id=C002')
     await expect(top(page).getByTestId('crc-name')).toHaveText('生鲜批发交流')
     await expect(top(page).getByTestId('crc-lbl')).toHaveText('')
     await expect(top(page).getByTestId('crc-intro')).toHaveCount(0)
@@ -127,7 +127,7 @@ test.describe('a member joins and leaves', () => {
   test('from the categories: join keeps its button, "我的" lists and leaves, the server following', async ({
     page,
   }) => {
-    const login = (await openClientAt(page, '/pages/circlecls/circlecls', 'buyer02'))!
+    const login = (await openClient(page, '/pages/circlecls/circlecls', { as: 'buyer02' }))!
     await top(page).getByTestId('crc-cls-entry').nth(1).click()
     const rows = top(page).getByTestId('crc-cls-row')
     await expect(rows).toHaveCount(4)
@@ -152,7 +152,7 @@ test.describe('a member joins and leaves', () => {
   })
 
   test('a leave answered with a refusal code keeps its row and shows the message', async ({ page }) => {
-    await openClientAt(page, '/pages/circlecls/circlecls', 'buyer01')
+    await openClient(page, '/pages/circlecls/circlecls', { as: 'buyer01' })
     await top(page).getByTestId('crc-cls-mine').click()
     const rows = top(page).getByTestId('crc-cls-row')
     await expect(rows).toHaveCount(8)
@@ -174,7 +174,7 @@ test.describe('a member joins and leaves', () => {
   })
 
   test('from the details: the button follows the joined flag the server answers', async ({ page }) => {
-    const login = (await openClientAt(page, '/pages/circledetails/circledetails?id=C001', 'buyer02'))!
+    const login = (await openClient(page, '/pages/circledetails/circledetails?id=C001', { as: 'buyer02' }))!
     await top(page).getByTestId('crc-join').click()
     await expect(top(page).getByTestId('crc-leave')).toBeVisible()
     expect(await isJoined(login.accessToken, 'C001')).toBe(true)
@@ -190,7 +190,7 @@ test.describe('a member joins and leaves', () => {
 
 test.describe('rows of "我的" and publish mode', () => {
   test('an open circle opens its details, another state shows a toast', async ({ page }) => {
-    await openClientAt(page, '/pages/circlecls/circlecls', 'buyer01')
+    await openClient(page, '/pages/circlecls/circlecls', { as: 'buyer01' })
     await top(page).getByTestId('crc-cls-mine').click()
     const rows = top(page).getByTestId('crc-cls-row')
     await expect(rows).toHaveCount(8)
@@ -206,7 +206,7 @@ test.describe('rows of "我的" and publish mode', () => {
   })
 
   test('publish mode has no buttons and opens publishing for a circle in any state', async ({ page }) => {
-    await openClientAt(page, '/pages/circle/circle', 'buyer01')
+    await openClient(page, '/pages/circle/circle', { as: 'buyer01' })
     await top(page).getByTestId('crc-fab-button').click()
     await top(page).getByTestId('crc-fab-item').filter({ hasText: '发布' }).click()
     await expect.poll(() => route(page)).toBe('pages/circlecls/circlecls')
@@ -223,7 +223,7 @@ test.describe('rows of "我的" and publish mode', () => {
 
 test.describe('blocking', () => {
   test("blocking a circle's owner goes back; an unknown owner sends nothing", async ({ page }) => {
-    const login = (await openClientAt(page, '/pages/circle/circle', 'buyer02'))!
+    const login = (await openClient(page, '/pages/circle/circle', { as: 'buyer02' }))!
     await top(page).locator('[data-testid="crc-hot-circle"][data-id="C001"]').click()
     await expect(top(page).getByTestId('crc-name')).toHaveText('杭州吃货圈')
     await top(page).getByTestId('crc-fab-button').click()
@@ -247,10 +247,10 @@ test.describe('blocking', () => {
   test('the blocked list pages, searches on blur, and a lifted block leaves the others in order', async ({
     page,
   }) => {
-    await openClientAt(page, '/pages/crcblckmbr/crcblckmbr', 'buyer01')
+    await openClient(page, '/pages/crcblckmbr/crcblckmbr', { as: 'buyer01' })
     const rows = top(page).getByTestId('crc-blck-row')
     await expect(rows).toHaveCount(20)
-    await scrollToEnd(page)
+    await reachBottom(page)
     await expect(rows).toHaveCount(25)
     await expect(top(page).getByTestId('load-more')).toHaveText('没有更多拉黑用户~')
 
@@ -275,7 +275,7 @@ test.describe('blocking', () => {
     await expect(rows).toHaveCount(20)
     const cleared = await callLog(E2E_BASE, { path: '/api/services/shop/crc/getblckmbr' })
     expect('keyWord' in (cleared.at(-1)?.query ?? {})).toBe(false)
-    await pullDownRefresh(page)
+    await pullDown(page)
     await expect(rows).toHaveCount(20)
     const login = await loginAs('buyer01')
     const left = await api('/api/services/shop/crc/getblckmbr?pageIndex=1&pageSize=50', login.accessToken)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { openClientAt, pullDownRefresh, scrollToEnd, toastText, topPage } from './support/client'
+import { openClient, pullDown, reachBottom, toastText, topPage } from './support/client'
 import { callLog, clearCallLog, clearControls, E2E_BASE, resetServer } from './support/server'
 
 // Topics against the seeded community: publishing with the block editor and two uploaded pictures,
@@ -41,7 +41,7 @@ test.describe('publishing', () => {
   test('a topic of paragraphs and two pictures joins its circle feed and renders on its page', async ({
     page,
   }) => {
-    await openClientAt(page, '/pages/circledetails/circledetails?id=C006', 'buyer02')
+    await openClient(page, '/pages/circledetails/circledetails?id=C006', { as: 'buyer02' })
     await expect(top(page).getByTestId('crc-name')).toHaveText('无名小圈')
     await top(page).getByTestId('crc-fab-button').click()
     await top(page).getByTestId('crc-fab-item').filter({ hasText: '发布' }).click()
@@ -83,7 +83,7 @@ test.describe('publishing', () => {
 
     // The toast blocks touches while it shows.
     await expect(toastText(page)).toBeHidden()
-    await pullDownRefresh(page)
+    await pullDown(page)
     const first = top(page).getByTestId('topic-row').first()
     await expect(first.getByTestId('topic-txt')).toHaveText('第一段 <b>不加粗</b> & 完 最后一段')
     await expect(first.getByTestId('topic-pic')).toHaveCount(2)
@@ -106,7 +106,7 @@ test.describe('the topic page', () => {
   test('hostile seed markup renders without running; a relative picture is read against the server', async ({
     page,
   }) => {
-    await openClientAt(page, '/pages/topicdetails/topicdetails?id=T2001', 'visitor')
+    await openClient(page, '/pages/topicdetails/topicdetails?id=T2001')
     const body = top(page).getByTestId('topic-body')
     await expect(body).toContainText('新规从下月起执行。')
     await expect(body.locator('script')).toHaveCount(0)
@@ -127,7 +127,7 @@ test.describe('the topic page', () => {
   test('a visitor sees the topic and comments without a header like control; the footer like asks for login', async ({
     page,
   }) => {
-    await openClientAt(page, '/pages/topicdetails/topicdetails?id=T1045', 'visitor')
+    await openClient(page, '/pages/topicdetails/topicdetails?id=T1045')
     await expect(top(page).getByTestId('topic-comment')).toHaveCount(20)
     await expect(top(page).getByTestId('topic-badge')).toHaveText('9+')
     await expect(top(page).getByTestId('topic-follow')).toHaveCount(0)
@@ -139,7 +139,7 @@ test.describe('the topic page', () => {
   })
 
   test('like and unlike change header, footer and the server', async ({ page }) => {
-    const login = (await openClientAt(page, '/pages/topicdetails/topicdetails?id=T1045', 'buyer02'))!
+    const login = (await openClient(page, '/pages/topicdetails/topicdetails?id=T1045', { as: 'buyer02' }))!
     const islike = async () =>
       (await api('/api/services/shop/crctopic/islike', login.accessToken, { data: { id: 'T1045' } })).data
     await top(page).getByTestId('topic-follow').click()
@@ -153,13 +153,13 @@ test.describe('the topic page', () => {
   })
 
   test('the comments page to their end, and the order switch reloads from page 1', async ({ page }) => {
-    await openClientAt(page, '/pages/topicdetails/topicdetails?id=T1045', 'buyer02')
+    await openClient(page, '/pages/topicdetails/topicdetails?id=T1045', { as: 'buyer02' })
     const rows = top(page).getByTestId('topic-comment-txt')
     await expect(rows).toHaveCount(20)
     await expect(rows.first()).toHaveText('评论第45楼')
-    await scrollToEnd(page)
+    await reachBottom(page)
     await expect(rows).toHaveCount(40)
-    await scrollToEnd(page)
+    await reachBottom(page)
     await expect(rows).toHaveCount(45)
     await expect(top(page).getByTestId('load-more')).toHaveText('没有更多评论信息~')
     const sort = top(page).getByTestId('topic-sort')
@@ -181,7 +181,7 @@ test.describe('the topic page', () => {
   })
 
   test('a comment is sent once and shows; an empty box sends nothing', async ({ page }) => {
-    await openClientAt(page, '/pages/topicdetails/topicdetails?id=T2002', 'buyer02')
+    await openClient(page, '/pages/topicdetails/topicdetails?id=T2002', { as: 'buyer02' })
     await expect(top(page).getByTestId('topic-no-comments')).toHaveText('哇喔 暂时没有评价数据呢~')
     await top(page).getByTestId('topic-write').click()
     const input = top(page).getByTestId('topic-comment-input')
@@ -202,7 +202,7 @@ test.describe('the topic page', () => {
   })
 
   test('blocking the author goes back; a topic without an author keeps the menu open', async ({ page }) => {
-    const login = (await openClientAt(page, '/pages/circledetails/circledetails?id=C002', 'buyer02'))!
+    const login = (await openClient(page, '/pages/circledetails/circledetails?id=C002', { as: 'buyer02' }))!
     await top(page).locator('[data-testid="topic-row"][data-id="T2002"]').click()
     await expect(top(page).getByTestId('topic-tlt')).toHaveText('匿名的提问')
     await top(page).getByTestId('topic-menu').click()
@@ -229,7 +229,7 @@ test.describe('the topic page', () => {
 
 test.describe('the report', () => {
   test('sends the chosen reason and description, and goes back', async ({ page }) => {
-    await openClientAt(page, '/pages/topicdetails/topicdetails?id=T1045', 'buyer02')
+    await openClient(page, '/pages/topicdetails/topicdetails?id=T1045', { as: 'buyer02' })
     await top(page).getByTestId('topic-menu').click()
     await top(page).getByTestId('topic-menu-report').click()
     await expect.poll(() => route(page)).toBe('pages/report/report')
@@ -252,7 +252,7 @@ test.describe('the report', () => {
   })
 
   test('a logged-out visitor gets its toast and no request leaves', async ({ page }) => {
-    await openClientAt(page, '/pages/report/report?id=T1045', 'visitor')
+    await openClient(page, '/pages/report/report?id=T1045')
     await top(page).getByTestId('report-submit').click()
     await expect(toastText(page)).toHaveText('请登录后再提交')
     expect(await callLog(E2E_BASE, { path: '/api/services/shop/crctopic/rpt' })).toHaveLength(0)
