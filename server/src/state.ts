@@ -4,6 +4,7 @@ import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
 import type { CallEntry } from './testing/callLog'
+import type { CodeOutbox } from './vldcodes'
 
 export interface XmppOptions {
   /** Address of the XMPP server's HTTP side (BOSH at /http-bind/), e.g. http://127.0.0.1:15280. */
@@ -62,6 +63,8 @@ export interface AppState {
   throttles: Throttles
   /** The origin absolute addresses are built from (never the request's Host header). */
   publicOrigin(): string
+  /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
+  outbox?: CodeOutbox
 }
 
 /** What the server keeps about a request while it runs. */

@@ -1,7 +1,12 @@
-import { Fields } from '../http/body'
-import { ok } from '../http/envelope'
+import { randomBytes } from 'node:crypto'
+import { bareOf, Fields } from '../http/body'
+import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
+import { issueGrant, LOGIN_TYPES, newOpenid, providerAccount, type Provider } from '../oauth'
 import { consentRoutes, withQuery } from '../oauthConsent'
+
+/** The stand-in providers' sign-in for logins inside the application. */
+export const APP_GRANT_PATH = '/oauth/app/grant'
 
 /** The browser-build page WeChat's web authorisation returns to. */
 export const WX_CALLBACK_PATH = '/h5/hybrid/html/oauthweixin.html'
@@ -9,6 +14,40 @@ export const WX_CALLBACK_PATH = '/h5/hybrid/html/oauthweixin.html'
 export const WX_AUTHORIZE_PATH = '/oauth/weixin/authorize'
 
 export default function commonOauth(r: Router): void {
+  // Stand-in of a provider's sign-in inside the application: the person signs in with a provider
+  // account's name and password, or as a new provider account, and the provider hands the client a
+  // one-time credential: WeChat a code with a refresh token, the others an access token.
+  r.postAsync(
+    APP_GRANT_PATH,
+    async ({ db, body, req, state }) => {
+      const rec = bareOf(body)
+      const f = new Fields(rec)
+      const provider = f.oneOf('provider', '登录方式', Object.keys(LOGIN_TYPES) as Provider[])
+      const newUser = rec.newUser === true
+      const account = newUser ? '' : f.text('account', '账号', { required: true, max: 64 })
+      const pwd = rec.pwd
+      if (!newUser && (typeof pwd !== 'string' || pwd === '' || pwd.length > 128)) f.fail('密码不能为空')
+      f.done()
+      const p = provider as Provider
+      // Sign-ins count against the same limits as the password login; a new account is an
+      // anonymous insert.
+      const key = `${p}:${account}`
+      if (newUser) state.throttles.anonymousInsert(req.ip)
+      else state.throttles.checkLogin(key, req.ip)
+      const openid = newUser ? newOpenid(p) : await providerAccount(db, p, account, pwd as string)
+      if (!openid) {
+        state.throttles.loginFailed(key, req.ip)
+        refuse('账号或密码错误')
+      }
+      if (!newUser) state.throttles.loginSucceeded(key)
+      const credential = db.transaction(() => issueGrant(db, p, openid))()
+      if (p === 'weixin')
+        return ok({ data: { code: credential, refreshToken: randomBytes(24).toString('base64url') } })
+      return ok({ data: { accessToken: credential } })
+    },
+    { guard: 'none', credentials: true },
+  )
+
   // The address of WeChat's web authorisation for a login from inside WeChat's browser.
   r.get('/api/services/common/oauth/getwxmpweb', ({ query, origin }) => {
     const f = new Fields(query)
