@@ -5,6 +5,7 @@ import {
   demoPassword,
   lastCode,
   oauthGrant,
+  providerPassword,
   resetServer,
   startWebLogin,
   webLoginState,
@@ -13,7 +14,6 @@ import {
 // The login page and its neighbours against the stand-in server: password, SMS and provider logins,
 // the role popup, the return rule, registration and retrieval, phone linking and scan login.
 
-const PROVIDER_PWD = 'Ordavo@oa1'
 const login = (page: Page) => top(page)
 
 test.beforeEach(async () => {
@@ -254,7 +254,10 @@ test.describe('provider logins', () => {
       await login(page).getByTestId(`provider-${provider}`).click()
       const sheet = page.getByTestId('oauth-sheet')
       await sheet.getByTestId('oauth-account').locator('input').fill(account)
-      await sheet.getByTestId('oauth-pwd').locator('input').fill(PROVIDER_PWD)
+      await sheet
+        .getByTestId('oauth-pwd')
+        .locator('input')
+        .fill(providerPassword(provider === 'sinaweibo' ? 'weibo' : provider, account))
       await sheet.getByTestId('oauth-submit').click()
       await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
       expect(await member(page)).toMatchObject({ id: mbrId })
