@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { QQ_LOGIN_MARKER_KEY } from '../src/common/util/wxmarker'
 import { loginThroughPage, topPage as top } from './support/login'
 import {
   demoPassword,
@@ -44,7 +45,12 @@ async function openLogin(page: Page, url = '/login/login'): Promise<void> {
 const routes = (page: Page) => page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))
 const member = (page: Page) =>
   page.evaluate(
-    () => window.__ordavoApp!.store.state.qemuserinfo.userinfodata as { id?: string; name?: string },
+    () =>
+      window.__ordavoApp!.store.state.qemuserinfo.userinfodata as {
+        id?: string
+        name?: string
+        phone?: string
+      },
   )
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -369,5 +375,59 @@ test.describe('registration and retrieval', () => {
     await login(page).getByTestId('login-submit').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await member(page)).toMatchObject({ id: 'M10002' })
+  })
+})
+
+test.describe('phone linking', () => {
+  /** A first QQ web login as a new provider account: the callback opens phone linking. */
+  async function firstWebLogin(page: Page): Promise<void> {
+    await prepared(page)
+    await page.evaluate((k) => sessionStorage.setItem(k, String(Date.now())), QQ_LOGIN_MARKER_KEY)
+    const q = new URLSearchParams({
+      response_type: 'token',
+      redirect_uri: '/h5/hybrid/html/oauthqq.html',
+      state: 'login',
+    })
+    await page.goto(`/oauth/qq/authorize?${q}`)
+    await page.getByRole('button', { name: '新用户' }).click()
+    await page.getByRole('button', { name: '同意' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/linkphone/linkphone')
+  }
+
+  test('a first web login links a phone: the new login result is stored and the member shows it', async ({
+    page,
+  }) => {
+    await firstWebLogin(page)
+    const first = (await stored(page, 'user')) as { accessToken: string; isFirstLogin: boolean }
+    expect(first.isFirstLogin).toBe(true)
+    const link = top(page)
+    await expect(link.getByTestId('link-submit')).toBeDisabled()
+    await link.getByTestId('link-phone').fill('13912345670')
+    await expect(link.getByTestId('link-submit')).toBeEnabled()
+    await link.getByTestId('link-submit').click()
+    await expect(link.getByTestId('link-error')).toHaveText('验证码不能为空')
+    await link.getByTestId('link-getcode').click()
+    await passSlider(page)
+    await expect(link.getByTestId('link-countdown')).toHaveText(/^重新获取\(\d+s\)$/)
+    await link.getByTestId('link-code').fill(await lastCode('13912345670'))
+    await link.getByTestId('link-submit').click()
+    // Nothing was remembered: the home page, with the linked member.
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const linked = (await stored(page, 'user')) as { accessToken: string }
+    expect(linked.accessToken).not.toBe(first.accessToken)
+    const me = await page.request.get('/api/services/shop/mbr/get', {
+      headers: { authorization: `Bearer ${linked.accessToken}` },
+    })
+    expect(((await me.json()) as { result: { data: { phone: string } } }).result.data.phone).toBe(
+      '13912345670',
+    )
+  })
+
+  test('"跳过" keeps the login and returns to the home page', async ({ page }) => {
+    await firstWebLogin(page)
+    const first = await stored(page, 'user')
+    await top(page).getByTestId('link-skip').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect(await stored(page, 'user')).toEqual(first)
   })
 })
