@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
-import { elapse, expect, scrolledTo, settled, test } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { elapse, expect, settled, test } from './support/fixtures'
+import { pullDown, reachBottom, scroller, toast, top } from './support/page'
 import {
   callLog,
   clearCallLog,
@@ -16,11 +17,8 @@ import {
 // favourites and browsing history, the produce zone and the flagship shops.
 
 const GOODS = '/api/services/common/sku/getpage'
-const top = (page: Page) => page.locator('.ordavo-page--top')
-const scroller = (page: Page) => page.locator('.ordavo-page--top .ordavo-page__scroll')
 const rows = (page: Page) => top(page).getByTestId('sku-row')
 const footer = (page: Page) => top(page).getByTestId('load-more')
-const toast = (page: Page) => page.locator('.van-toast__text')
 
 type Who = 'visitor' | 'buyer01' | 'buyer02'
 
@@ -56,23 +54,6 @@ async function pricesShown(page: Page): Promise<void> {
     ).__ordavoApp
     return app?.store.state.qemuserinfo.showPrice === 2
   })
-}
-
-/** Scrolls an element away from its bottom and back, so that its bottom counts as reached again. */
-async function reachBottom(page: Page, el: Locator = scroller(page)): Promise<void> {
-  const height = await el.evaluate((e) => e.scrollHeight - e.clientHeight)
-  await scrolledTo(el, height - 400)
-  await scrolledTo(el, 'end')
-}
-
-/** Pulls the page down from its top as a finger would and lets go (the pull-down refresh). */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] })
-  for (const y of [340, 400, 460, 520, 560])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 const spinner = (page: Page) => top(page).locator('.ordavo-refresh')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { elapse, expect, test } from './support/fixtures'
+import { pageStack as stack, toast, top } from './support/page'
 import {
   callLog,
   clearCallLog,
@@ -15,7 +16,6 @@ import {
 // lines, favourites, the certification gate, sharing and the price report.
 
 const DAY = 86400000
-const top = (page: Page) => page.locator('.ordavo-page--top')
 const sku = (page: Page) => page.locator('.ordavo-page--top [data-testid="sku-page"]')
 
 type Who = 'visitor' | 'buyer01' | 'buyer02'
@@ -39,15 +39,8 @@ async function api<T>(path: string, token: string): Promise<T> {
   return ((await res.json()) as { result: T }).result
 }
 
-async function stack(page: Page): Promise<Array<{ route: string; options: Record<string, string> }>> {
-  return page.evaluate(() =>
-    window.__ordavoTest!.getCurrentPages().map((p) => ({ route: p.route, options: p.options })),
-  )
-}
-
 const popup = (page: Page) => page.locator('.ordavo-page--top [data-testid="unicart"]')
 const qtyField = (page: Page) => popup(page).locator('[data-testid="numbox-input"]')
-const toast = (page: Page) => page.locator('.van-toast__text')
 
 test.beforeEach(async () => {
   await resetServer()

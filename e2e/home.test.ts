@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, scrolledTo, settled, test } from './support/fixtures'
+import { expect, settled, test } from './support/fixtures'
+import { currentPage, scrollToBottom, setStored, stored, swipe, top } from './support/page'
 import { loadSeedSettings } from '../server/src/db/seed/settings'
 import { packageKey, resourcePackage, signPackage } from '../server/src/routes/home'
 import {
@@ -16,23 +17,9 @@ import {
 // voucher popup, the five tabs, the scan outcomes, the announcements and the update check.
 
 const APP = '/h5/index.html?test=1'
-const top = (page: Page) => page.locator('.ordavo-page--top')
 const home = (page: Page) => top(page).locator('[data-testid="jivindex"]')
 const zone = (page: Page, lay: string) => home(page).locator(`[data-lay="${lay}"]`)
 const ALL_KINDS = Array.from({ length: 19 }, (_v, i) => String(i + 1).padStart(3, '0'))
-
-async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate((v) => {
-    for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
-  }, values)
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as { data: unknown }).data
-  }, key)
-}
 
 /** A device that has seen the guide, with the regional shop stored; optionally logged in. */
 async function prepare(
@@ -50,34 +37,14 @@ async function openHome(page: Page, query = ''): Promise<void> {
   await expect(zone(page, '016')).toBeVisible()
 }
 
-async function currentPage(page: Page): Promise<{ route: string; options: Record<string, string> }> {
-  return page.evaluate(() => {
-    const pages = window.__ordavoTest!.getCurrentPages()
-    return pages[pages.length - 1]
-  })
-}
-
 /** A swipe from right to left across the middle of the frame (touch input, as on a phone), to picture `to`. */
 async function swipeLeft(page: Page, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (const x of [280, 220, 160, 100, 60])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await swipe(page, 400, [320, 280, 220, 160, 100, 60])
   // The track has come to rest on that picture.
   const track = page.locator('.gudie .van-swipe__track')
   await expect
     .poll(() => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41))
     .toBe(-to * 375)
-}
-
-/** Scrolls the page to its end as a finger would: from a little above it, down to it. */
-async function scrollToBottom(page: Page): Promise<void> {
-  const scroller = top(page).locator('.ordavo-page__scroll')
-  const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
-  await scrolledTo(scroller, height - 400)
-  await scrolledTo(scroller, 'end')
 }
 
 test.beforeEach(async () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { elapse, expect, settled, test } from './support/fixtures'
+import { setStored, stored } from './support/page'
 import {
   callLog,
   E2E_BASE,
@@ -32,20 +33,6 @@ async function one(path: string): Promise<CallEntry> {
   const calls = await callLog(undefined, { path })
   expect(calls, path).toHaveLength(1)
   return calls[0]
-}
-
-/** Storage of the client as it stores it ({"data": value}), or null. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as { data: unknown }).data
-  }, key)
-}
-
-async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate((v) => {
-    for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
-  }, values)
 }
 
 async function memberLoaded(page: Page): Promise<void> {

@@ -118,7 +118,7 @@ export async function sendPush(
 
 /** A one-time provider credential (WeChat code, QQ access token); with `mbrId` bound to that member. */
 export async function oauthGrant(
-  provider: 'qq' | 'weixin',
+  provider: 'qq' | 'weixin' | 'weibo' | 'apple',
   opts: { openid?: string; mbrId?: string } = {},
   baseURL: string = E2E_BASE,
 ): Promise<{ credential: string; openid: string }> {
@@ -148,4 +148,46 @@ export function freePort(): Promise<number> {
       s.close(() => done(port))
     })
   })
+}
+
+/** The verification codes sent to a phone number or e-mail address, oldest first (the stand-in outbox). */
+export async function codeOutbox(
+  target: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ target: string; optType: string; code: string }[]> {
+  const q = new URLSearchParams({ target })
+  return (
+    await call<{ datas: { target: string; optType: string; code: string }[] }>(
+      baseURL,
+      'GET',
+      `/__test/outbox?${q}`,
+    )
+  ).datas
+}
+
+/** The last code sent to `target`. */
+export async function lastCode(target: string, baseURL: string = E2E_BASE): Promise<string> {
+  const list = await codeOutbox(target, baseURL)
+  if (list.length === 0) throw new Error(`no code was sent to ${target}`)
+  return list[list.length - 1].code
+}
+
+/** Starts a web login as the web site does: the token its QR code shows. */
+export async function startWebLogin(baseURL: string = E2E_BASE): Promise<string> {
+  return (await call<{ data: { token: string } }>(baseURL, 'POST', '/__test/web-login', {})).data.token
+}
+
+/** A web login's state: stt 1 issued, 2 scanned, 3 confirmed, with the member who scanned it. */
+export async function webLoginState(
+  token: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ stt: number; mbrId: string | null; expired: boolean } | null> {
+  const q = new URLSearchParams({ token })
+  return (
+    await call<{ data: { stt: number; mbrId: string | null; expired: boolean } | null }>(
+      baseURL,
+      'GET',
+      `/__test/web-login?${q}`,
+    )
+  ).data
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { bareOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { issueGrant, LOGIN_TYPES, newOpenid, providerAccount, type Provider } from '../oauth'
+import { isOwnPath, issueGrant, LOGIN_TYPES, newOpenid, providerAccount, type Provider } from '../oauth'
 
 /** The stand-in providers' sign-in for logins inside the application. */
 export const APP_GRANT_PATH = '/oauth/app/grant'
@@ -11,11 +11,6 @@ export const APP_GRANT_PATH = '/oauth/app/grant'
 export const WX_CALLBACK_PATH = '/h5/hybrid/html/oauthweixin.html'
 /** The stand-in of WeChat's web authorisation. */
 export const WX_AUTHORIZE_PATH = '/oauth/weixin/authorize'
-
-/** Only a path of our own origin may be returned to. */
-export function isOwnPath(p: string): boolean {
-  return /^\/(?![/\\])[^\s\\]*$/.test(p)
-}
 
 export default function commonOauth(r: Router): void {
   // Stand-in of a provider's sign-in inside the application: the person signs in with a provider

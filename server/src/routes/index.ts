@@ -6,6 +6,8 @@ import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
 import commonPush from './common-push'
 import home from './home'
+import manageCus from './manage-cus'
+import manageOdr from './manage-odr'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
@@ -32,4 +34,6 @@ export const routeModules: readonly RouteModule[] = [
   commonHome,
   home,
   prv,
+  manageCus,
+  manageOdr,
 ]

@@ -1,6 +1,6 @@
 // The produce zone's prices and picture grid.
-import { oneDecimalText, type PriceInput } from '@/common/util/money'
-import { MASKED_PRICE, isAbove, isNonZero } from './skuList'
+import { oneDecimalText, toFen, type PriceInput } from '@/common/util/money'
+import { MASKED_PRICE } from '@/common/util/goods'
 
 export interface ShownPrices {
   /** "¥" and the price, or the masked text. */
@@ -46,4 +46,29 @@ export function typedListPath(type: unknown): string {
   if (type === '1' || type === 1) return '/api/services/common/norsku/getpage'
   if (type === '2' || type === 2) return '/api/services/common/presku/getpage'
   return '/api/services/common/msspc/getpage'
+}
+
+/** True when both are non-zero prices and `a` is above `b`. */
+export function isAbove(a: PriceInput, b: PriceInput): boolean {
+  const fa = toFen(a)
+  const fb = toFen(b)
+  return fa !== null && fb !== null && fa !== 0 && fb !== 0 && fa > fb
+}
+
+/** A price that is present and not zero. */
+export function isNonZero(v: PriceInput): boolean {
+  const f = toFen(v)
+  return f !== null && f !== 0
+}
+
+/** A produce goods item as the zone's lists send it. */
+export interface ProduceRow {
+  skuId: string
+  skuName: string
+  skuPicPath: string
+  label?: string
+  salPrc?: number | string | null
+  oldPrc?: number | string | null
+  describe?: string | null
+  [key: string]: unknown
 }

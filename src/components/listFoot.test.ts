@@ -1,30 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createListState, loadingTextOf, type PageAnswer, type PageQuery } from '@/common/util/listState'
-import { listFoot } from './listFoot'
+import { heldSender } from '@/test-support/heldSender'
+import { listFoot } from '@/common/util/listFoot'
 import LoadMore from './loadMore.vue'
 
 /** A list whose requests stay out until the test answers, refuses or loses them. */
 function makeList(opts: { shop?: () => boolean } = {}) {
-  const out: Array<{ query: Record<string, unknown>; end(answer?: PageAnswer<number>): Promise<void> }> = []
+  const { out, send } = heldSender<number>()
   const list = createListState<number, number, PageQuery>({
     query: { pageIndex: 1, pageSize: 2 },
     endText: '没有更多数据了',
     prepare: opts.shop ? () => opts.shop!() : undefined,
-    send(query, deliver) {
-      let settle!: () => void
-      const task = new Promise<void>((r) => (settle = r))
-      out.push({
-        query,
-        async end(answer) {
-          if (answer) deliver(answer)
-          settle()
-          await task
-          await Promise.resolve()
-        },
-      })
-      return { task }
-    },
+    send,
   })
   return { list, out, foot: () => listFoot(list.state) }
 }
@@ -37,7 +25,7 @@ describe('what a goods list shows under its rows', () => {
     const { list, out, foot } = makeList()
     list.reload()
     expect(foot()).toBe('loading')
-    await out[0].end(answer)
+    await out[0].answer(answer)
     expect(foot()).toBe('footer')
     expect(list.footer).toBe('上拉显示更多')
     expect(list.state.loaded).toBe(false)
@@ -46,7 +34,7 @@ describe('what a goods list shows under its rows', () => {
     expect(out).toHaveLength(2)
     expect(out[1].query.pageIndex).toBe(1)
     expect(foot()).toBe('loading')
-    await out[1].end({ code: 0, datas: [7, 8], pageCount: 3 })
+    await out[1].answer({ code: 0, datas: [7, 8], pageCount: 3 })
     expect(foot()).toBe('footer')
     expect(list.state.rows).toEqual([7, 8])
   })
@@ -54,7 +42,7 @@ describe('what a goods list shows under its rows', () => {
   it('an answer without rows shows the no-data picture; waiting for a shop keeps the loading picture', async () => {
     const { list, out, foot } = makeList()
     list.reload()
-    await out[0].end({ code: 0, datas: [], pageCount: 0 })
+    await out[0].answer({ code: 0, datas: [], pageCount: 0 })
     expect(foot()).toBe('empty')
 
     const waiting = makeList({ shop: () => false })
