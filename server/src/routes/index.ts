@@ -11,6 +11,7 @@ import manageOdr from './manage-odr'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
+import dlv from './dlv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -34,6 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   commonHome,
   home,
   prv,
+  dlv,
   manageCus,
   manageOdr,
 ]
