@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { ownFontsPlugin } from './scripts/ownFonts'
 import { rpxPlugin } from './scripts/rpx'
 import { compressPlugin } from './scripts/compress'
+import { iconFontPlugin } from './scripts/iconFont'
 
 // Every page lives in its own lazy chunk (import.meta.glob in the page registry).
 // The browser-build static pages under hybrid/html are extra entries of the same build.
@@ -17,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     rpxPlugin(),
     ownFontsPlugin(),
+    iconFontPlugin(fileURLToPath(new URL('.', import.meta.url))),
     compressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

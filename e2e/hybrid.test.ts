@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { setStored, storedRecord as readKey } from './support/page'
 import { QQ_LOGIN_MARKER_KEY, WX_LOGIN_MARKER_KEY } from '../src/common/util/wxmarker'
-import { DEMO_PROVIDER_PASSWORD, loginAs, oauthGrant } from './support/server'
+import { loginAs, oauthGrant, providerPassword } from './support/server'
 
 // The browser-build pages beside the client: the QQ and WeChat web-login callbacks, reached through
 // the stand-in authorisations of the server, and the payment-result pages.
@@ -33,12 +33,12 @@ async function atClient(page: Page): Promise<void> {
 type SignIn = 'fresh' | 'buyer01'
 
 /** At the stand-in provider's page: signs in and consents ("同意"). */
-async function signInAndConsent(page: Page, who: SignIn): Promise<void> {
+async function signInAndConsent(page: Page, provider: 'qq' | 'weixin', who: SignIn): Promise<void> {
   if (who === 'fresh') {
     await page.getByRole('button', { name: '新用户' }).click()
   } else {
     await page.getByTestId('oauth-account').fill(who)
-    await page.getByTestId('oauth-password').fill(DEMO_PROVIDER_PASSWORD)
+    await page.getByTestId('oauth-password').fill(providerPassword(provider, who))
     await page.getByRole('button', { name: '登录', exact: true }).click()
   }
   await expect(page.getByTestId('oauth-who')).toHaveText(who === 'fresh' ? '新用户' : who)
@@ -61,7 +61,7 @@ async function openQq(page: Page, opts: { marker: boolean } = { marker: true }):
 /** Logs in through the stand-in QQ authorisation: its page, sign-in and consent, then the callback. */
 async function qqLogin(page: Page, who: SignIn): Promise<void> {
   await openQq(page)
-  await signInAndConsent(page, who)
+  await signInAndConsent(page, 'qq', who)
 }
 
 /** What the client does inside WeChat before it leaves: marker, then the authorisation address. */
@@ -76,7 +76,7 @@ async function openWx(page: Page, opts: { marker: boolean }): Promise<void> {
 
 async function wxLogin(page: Page, who: SignIn, opts: { marker: boolean }): Promise<void> {
   await openWx(page, opts)
-  await signInAndConsent(page, who)
+  await signInAndConsent(page, 'weixin', who)
 }
 
 test.describe('QQ web login', () => {
@@ -166,7 +166,7 @@ test.describe('stand-in provider sign-in and consent', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByTestId('oauth-error')).toHaveText('账号或密码不正确')
     await expect(page.getByTestId('oauth-account')).toHaveValue('buyer01')
-    await signInAndConsent(page, 'buyer01')
+    await signInAndConsent(page, 'qq', 'buyer01')
     await page.waitForURL(/\/h5\/index\.html$/)
     expect(await readKey(page, 'user')).toMatchObject({ data: { mbrId: 'M10001' } })
   })

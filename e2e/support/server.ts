@@ -41,8 +41,15 @@ export function demoPassword(lgnName: string): string {
   return pwd
 }
 
-/** The demo password of every seeded stand-in provider account (buyer01 at 'weixin' and 'qq', ...). */
-export const DEMO_PROVIDER_PASSWORD = 'Ordavo@oa1'
+/** The stand-in provider password of a seeded provider account (buyer01 at 'weixin' or 'qq'). */
+export function providerPassword(provider: 'weixin' | 'qq' | 'weibo' | 'apple', account: string): string {
+  const all = JSON.parse(readFileSync(settingsFile, 'utf8')) as {
+    providerPasswords: Record<string, Record<string, string>>
+  }
+  const pwd = all.providerPasswords[provider]?.[account]
+  if (!pwd) throw new Error(`no ${provider} account ${account}`)
+  return pwd
+}
 
 async function call<T>(baseURL: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(baseURL + path, {

@@ -1,13 +1,13 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { sha256 } from './auth/tokens'
 import type { Db } from './db'
 import { Fields, isRecord, type Rec } from './http/body'
 import { refuse } from './http/envelope'
 import type { RouteCtx, Router } from './http/router'
-import { isOwnPath, issueGrant, newOpenid, providerAccount, type Provider } from './oauth'
+import { isOwnPath, issueGrant, newOpenid, type Provider } from './oauth'
 
 // The stand-in login providers' authorisation page. The person signs in to the provider (a seeded
-// provider account with its provider password, or "新用户" for a fresh identity that
+// account with its provider password from the seed settings, or "新用户" for a fresh identity that
 // no member has yet), then consents ("同意") or cancels ("取消"). Only after consent does the provider
 // hand its one-time credential to the return address. The identity always comes from the sign-in:
 // nothing a caller puts in the address names one (a chosen identity exists only through the test
@@ -129,12 +129,49 @@ function sendHtml(c: RouteCtx, html: string, status = 200): void {
     .send(html)
 }
 
-/** The provider id of a seeded provider account (for the test control). */
-export function seededOpenid(db: Db, provider: Provider, account: string): string | null {
+/** True when `given` is the provider password of the account in the seed settings. */
+function passwordMatches(c: RouteCtx, provider: Provider, account: string, given: string): boolean {
+  const want = c.state.settings.providerPasswords[provider]?.[account]
+  // Hashes of equal length, compared in constant time; an unknown account compares too.
+  const a = Buffer.from(sha256(given), 'hex')
+  const b = Buffer.from(sha256(want ?? randomBytes(16).toString('hex')), 'hex')
+  return timingSafeEqual(a, b) && want !== undefined
+}
+
+function accountOpenid(db: Db, provider: Provider, account: string): string | null {
   const row = db
     .prepare('SELECT openid FROM oauth_account WHERE provider = ? AND account = ?')
     .get(provider, account) as { openid: string } | undefined
   return row?.openid ?? null
+}
+
+/**
+ * A sign-in to the stand-in provider with a seeded account's name and provider password: its provider
+ * id, or null. Failures count per provider account and client address (a locked one is refused).
+ */
+export function signInToProvider(
+  c: RouteCtx,
+  provider: Provider,
+  account: string,
+  password: string,
+): string | null {
+  const key = `${provider}:${account}`
+  const address = c.req.ip
+  c.state.throttles.checkLogin(key, address)
+  const openid = passwordMatches(c, provider, account, password)
+    ? accountOpenid(c.db, provider, account)
+    : null
+  if (!openid) {
+    c.state.throttles.loginFailed(key, address)
+    return null
+  }
+  c.state.throttles.loginSucceeded(key)
+  return openid
+}
+
+/** The provider id of a seeded account, for the test control. */
+export function seededOpenid(db: Db, provider: Provider, account: string): string | null {
+  return accountOpenid(db, provider, account)
 }
 
 function newTicket(db: Db, p: ConsentProvider, a: Authorisation, openid: string, account: string | null) {
@@ -169,7 +206,7 @@ export function consentRoutes(r: Router, p: ConsentProvider): void {
   r.raw(
     'POST',
     p.path,
-    async (c) => {
+    (c) => {
       const form = formOf(c.body)
       const a = readAuthorisation(p, form)
       const action = form.action
@@ -184,14 +221,8 @@ export function consentRoutes(r: Router, p: ConsentProvider): void {
       const account = typeof form.account === 'string' ? form.account.trim().slice(0, 64) : ''
       const password = typeof form.password === 'string' ? form.password.slice(0, 128) : ''
       if (!account || !password) return sendHtml(c, signInPage(p, a, account, '请输入账号和密码'), 400)
-      const key = `${p.provider}:${account}`
-      c.state.throttles.checkLogin(key, address)
-      const openid = await providerAccount(c.db, p.provider, account, password)
-      if (!openid) {
-        c.state.throttles.loginFailed(key, address)
-        return sendHtml(c, signInPage(p, a, account, '账号或密码不正确'), 401)
-      }
-      c.state.throttles.loginSucceeded(key)
+      const openid = signInToProvider(c, p.provider, account, password)
+      if (!openid) return sendHtml(c, signInPage(p, a, account, '账号或密码不正确'), 401)
       sendHtml(c, consentPage(p, newTicket(c.db, p, a, openid, account), account))
     },
     { guard: 'none' },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sha256 } from '../src/auth/tokens'
-import { bearer, count, env, login, makeApp, PROVIDER_PASSWORD, settings, snapshot } from './helpers'
+import { bearer, count, env, login, makeApp, settings, snapshot } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -205,7 +205,7 @@ describe('WeChat web authorisation', () => {
       ...fields,
       action: 'signin',
       account: 'buyer01',
-      password: PROVIDER_PASSWORD,
+      password: settings.providerPasswords.weixin.buyer01,
     })
     const ticket = /name="ticket" value="([^"]+)"/.exec(signedIn.body)?.[1] ?? ''
     const res = await form(`${url.pathname}/consent`, { ticket, action: 'allow' })

@@ -5,17 +5,7 @@ import { checkPublicOrigin } from '../src/app'
 import { ok } from '../src/http/envelope'
 import { jsonTooDeep, MAX_JSON_DEPTH } from '../src/http/edges'
 import { WindowCounter } from '../src/limits'
-import {
-  bearer,
-  count,
-  env,
-  login,
-  makeApp,
-  multipart,
-  PROVIDER_PASSWORD,
-  settings,
-  snapshot,
-} from './helpers'
+import { bearer, count, env, login, makeApp, multipart, settings, snapshot } from './helpers'
 
 // The server's edges: bodies it refuses before anything else, what it keeps for replay, the origin of
 // its addresses, the envelope and security headers on every answer, bounded growth, sign-in limits.
@@ -420,7 +410,7 @@ describe('password sign-in limits', () => {
         }).toString(),
       })
     for (let i = 0; i < 3; i++) expect((await signIn('Wrong@pass1')).statusCode).toBe(401)
-    expect((await signIn(PROVIDER_PASSWORD)).statusCode).toBe(429)
+    expect((await signIn(settings.providerPasswords.qq.buyer01)).statusCode).toBe(429)
   })
 })
 

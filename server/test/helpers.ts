@@ -8,8 +8,6 @@ import type { ApiEnvelope } from '../src/http/envelope'
 import type { ServerOptions } from '../src/state'
 
 export const settings = loadSeedSettings()
-/** The demo password of every seeded stand-in provider account. */
-export const PROVIDER_PASSWORD = 'Ordavo@oa1'
 
 /** A server with a private in-memory database, data folder and a small built client. */
 export async function makeApp(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {

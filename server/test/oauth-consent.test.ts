@@ -5,7 +5,7 @@ import { migrate } from '../src/db'
 import { migrations } from '../src/db/migrations'
 import { WX_AUTHORIZE_PATH, WX_CALLBACK_PATH } from '../src/routes/common-oauth'
 import { QQ_AUTHORIZE_PATH, QQ_CALLBACK_PATH } from '../src/routes/oauth-qq'
-import { count, env, makeApp, PROVIDER_PASSWORD, settings } from './helpers'
+import { count, env, makeApp, settings } from './helpers'
 
 // The stand-in providers' sign-in and consent pages: the identity of a credential comes only from a
 // sign-in (seeded account and provider password, or "新用户"), after "同意".
@@ -90,7 +90,7 @@ const loginWith = async (flow: Flow, credential: string) =>
     }),
   )
 
-const password = () => PROVIDER_PASSWORD
+const password = (flow: Flow) => settings.providerPasswords[flow.provider].buyer01
 
 describe.each(FLOWS)('stand-in $provider authorisation', (flow) => {
   it('shows a sign-in page with the return address kept, escaped', async () => {
@@ -106,7 +106,7 @@ describe.each(FLOWS)('stand-in $provider authorisation', (flow) => {
   })
 
   it('signs in the seeded account with its provider password; consent logs buyer01 in once', async () => {
-    const page = await signIn(flow, { action: 'signin', account: 'buyer01', password: password() })
+    const page = await signIn(flow, { action: 'signin', account: 'buyer01', password: password(flow) })
     expect(page.statusCode).toBe(200)
     const back = await consent(flow, ticketOf(page), 'allow')
     expect(back.pathname).toBe(flow.query.redirect_uri)
@@ -213,28 +213,29 @@ describe.each(FLOWS)('stand-in $provider authorisation', (flow) => {
 })
 
 describe('stand-in provider accounts', () => {
-  it('the seeded provider ids are random per database; the bound ones stay bound', async () => {
+  it('the seeded provider ids are random per database and are the bound identities', async () => {
     const other = await makeApp()
-    const rows = (a: FastifyInstance) =>
+    const ids = (a: FastifyInstance) =>
       a.ordavo.db
         .prepare(
           `SELECT a.provider, a.account, a.openid, i.mbr_id FROM oauth_account a
-           LEFT JOIN oauth_identity i ON i.provider = a.provider AND i.openid = a.openid
-           ORDER BY a.provider, a.account`,
+           JOIN oauth_identity i ON i.provider = a.provider AND i.openid = a.openid ORDER BY a.provider`,
         )
-        .all() as { provider: string; account: string; openid: string; mbr_id: string | null }[]
+        .all() as { openid: string; mbr_id: string }[]
     try {
-      const mine = rows(app)
-      for (const r of mine) expect(r.openid).toMatch(/^(qq|weixin|weibo|apple)-[0-9a-f]{24}$/)
-      expect(mine.filter((r) => r.account === 'buyer01').map((r) => r.mbr_id)).toEqual(['M10001', 'M10001'])
-      expect(mine.filter((r) => r.account === 'newfriend').every((r) => r.mbr_id === null)).toBe(true)
-      expect(rows(other).map((r) => r.openid)).not.toEqual(mine.map((r) => r.openid))
+      // buyer01's WeChat and QQ accounts, buyer02's Weibo and Apple accounts.
+      expect(ids(app)).toHaveLength(4)
+      for (const r of ids(app) as { provider: string; openid: string; mbr_id: string }[]) {
+        expect(r.mbr_id).toBe(['qq', 'weixin'].includes(r.provider) ? 'M10001' : 'M10002')
+        expect(r.openid).toMatch(/^(qq|weixin|weibo|apple)-[A-Za-z0-9_-]{12,}$/)
+      }
+      expect(ids(other).map((r) => r.openid)).not.toEqual(ids(app).map((r) => r.openid))
     } finally {
       await other.close()
     }
   })
 
-  it('a database made before gets random provider ids that stay bound; other ids are kept', () => {
+  it('a database seeded with the old guessable ids gets random ones that stay bound', () => {
     const db = new Database(':memory:')
     migrate(db, migrations.slice(0, 5))
     db.prepare(
@@ -242,20 +243,23 @@ describe('stand-in provider accounts', () => {
     ).run()
     const bind = db.prepare('INSERT INTO oauth_identity (provider, openid, mbr_id) VALUES (?, ?, ?)')
     bind.run('weixin', 'wx-openid-buyer01', 'M1')
+    bind.run('qq', 'qq-openid-buyer01', 'M1')
     bind.run('qq', 'qq-later-login', 'M1')
     migrate(db)
-    const all = JSON.stringify([
-      db.prepare('SELECT * FROM oauth_identity').all(),
-      db.prepare('SELECT * FROM oauth_account').all(),
+    const rows = db.prepare('SELECT provider, openid FROM oauth_identity ORDER BY openid').all() as {
+      provider: string
+      openid: string
+    }[]
+    expect(rows.map((r) => r.openid)).not.toContain('wx-openid-buyer01')
+    expect(rows.map((r) => r.openid)).not.toContain('qq-openid-buyer01')
+    expect(rows.map((r) => r.openid)).toContain('qq-later-login')
+    const accounts = db.prepare('SELECT provider, account, openid FROM oauth_account ORDER BY provider').all()
+    expect(accounts).toEqual([
+      { provider: 'qq', account: 'buyer01', openid: expect.stringMatching(/^qq-[0-9a-f]{24}$/) },
+      { provider: 'weixin', account: 'buyer01', openid: expect.stringMatching(/^weixin-[0-9a-f]{24}$/) },
     ])
-    expect(all).not.toContain('-openid-')
-    expect(all).toContain('qq-later-login')
-    const account = db
-      .prepare(`SELECT openid FROM oauth_account WHERE provider = 'weixin' AND account = 'buyer01'`)
-      .get() as { openid: string }
-    expect(db.prepare(`SELECT mbr_id FROM oauth_identity WHERE openid = ?`).get(account.openid)).toEqual({
-      mbr_id: 'M1',
-    })
+    for (const a of accounts as { provider: string; openid: string }[])
+      expect(rows).toContainEqual({ provider: a.provider, openid: a.openid })
     db.close()
   })
 

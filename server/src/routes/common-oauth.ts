@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { bareOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { issueGrant, LOGIN_TYPES, newOpenid, providerAccount, type Provider } from '../oauth'
-import { consentRoutes, withQuery } from '../oauthConsent'
+import { issueGrant, LOGIN_TYPES, newOpenid, type Provider } from '../oauth'
+import { consentRoutes, signInToProvider, withQuery } from '../oauthConsent'
 
 /** The stand-in providers' sign-in for logins inside the application. */
 export const APP_GRANT_PATH = '/oauth/app/grant'
@@ -19,7 +19,8 @@ export default function commonOauth(r: Router): void {
   // one-time credential: WeChat a code with a refresh token, the others an access token.
   r.postAsync(
     APP_GRANT_PATH,
-    async ({ db, body, req, state }) => {
+    async (c) => {
+      const { db, body } = c
       const rec = bareOf(body)
       const f = new Fields(rec)
       const provider = f.oneOf('provider', '登录方式', Object.keys(LOGIN_TYPES) as Provider[])
@@ -29,17 +30,9 @@ export default function commonOauth(r: Router): void {
       if (!newUser && (typeof pwd !== 'string' || pwd === '' || pwd.length > 128)) f.fail('密码不能为空')
       f.done()
       const p = provider as Provider
-      // Sign-ins count against the same limits as the password login; a new account is an
-      // anonymous insert.
-      const key = `${p}:${account}`
-      if (newUser) state.throttles.anonymousInsert(req.ip)
-      else state.throttles.checkLogin(key, req.ip)
-      const openid = newUser ? newOpenid(p) : await providerAccount(db, p, account, pwd as string)
-      if (!openid) {
-        state.throttles.loginFailed(key, req.ip)
-        refuse('账号或密码错误')
-      }
-      if (!newUser) state.throttles.loginSucceeded(key)
+      if (newUser) c.state.throttles.anonymousInsert(c.req.ip)
+      const openid = newUser ? newOpenid(p) : signInToProvider(c, p, account, pwd as string)
+      if (!openid) refuse('账号或密码不正确')
       const credential = db.transaction(() => issueGrant(db, p, openid))()
       if (p === 'weixin')
         return ok({ data: { code: credential, refreshToken: randomBytes(24).toString('base64url') } })

@@ -23,7 +23,7 @@ export interface CallEntry {
  * and one-time tickets.
  */
 const SECRET_KEY =
-  /pwd|passw|secret|token|credential|ticket|^code$|vld_?code|sms_?code|captcha|^sign$|signature|verif/i
+  /pwd|passw|secret|token|credential|ticket|^code$|vld_?code|sms_?code|captcha|^sign$|signature|verif|^paycode$/i
 
 /** Copies a body or query with credential values masked: the log never holds them. */
 export function maskSecrets(v: unknown, depth = 0): unknown {

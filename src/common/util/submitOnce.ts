@@ -19,26 +19,23 @@
 //   <button :disabled="adding.blocked.value" @click="addcart">
 //
 // For a write repeated on one screen (a comment, a like, a quantity) use `submitOnce({ rearm: true })`:
-// one request at a time, free again as soon as its answer was handled, success or not. A send that
-// never calls `done` also re-arms after each answer; `spend()` shuts the gate from anywhere.
+// one request at a time, free again as soon as its answer was handled, success or not.
 //
 // `run` takes a function that sends the request and returns its record (anything with a `task`
-// promise, as every request function of `@/common/util/request` returns) or a promise; the button is
-// busy until that settles: the answer handled, or the last re-send failed. Local checks that stop
-// before sending return nothing, which leaves the button free.
+// promise, as every request function of `@/common/util/request` returns); the button is busy until
+// that task settles: the answer handled, or the last re-send failed. Local checks that stop before
+// sending return nothing, which leaves the button free.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 export interface SubmitOnceOptions {
-  /** Free again after each handled answer, also after `done` (writes repeated on one screen). */
+  /** Free again after each handled answer, also a success (writes repeated on one screen). */
   rearm?: boolean
 }
-
-type Sent = { task?: Promise<unknown> } | Promise<unknown> | void | undefined
 
 export interface SubmitOnce {
   /** A request of this write is out. */
   readonly busy: Readonly<Ref<boolean>>
-  /** A write succeeded; no other until `reset`. */
+  /** A write succeeded; no other until `reset` (never with `rearm`). */
   readonly spent: Readonly<Ref<boolean>>
   /** Busy or spent: what a button's `disabled` shows. */
   readonly blocked: ComputedRef<boolean>
@@ -46,17 +43,9 @@ export interface SubmitOnce {
    * Sends the write unless it is busy or spent; true when `send` was called. `send` gets `done`,
    * to call from the success handler when the write was accepted.
    */
-  run(send: (done: () => void) => Sent): boolean
-  /** Shuts the gate until `reset` (the write succeeded and is not to be repeated). */
-  spend(): void
+  run(send: (done: () => void) => { task?: Promise<unknown> } | void | undefined): boolean
   /** Frees a spent write (its sheet or page closed). An answer still out keeps it busy. */
   reset(): void
-}
-
-function taskOf(sent: Sent): Promise<unknown> | undefined {
-  if (sent && typeof (sent as Promise<unknown>).then === 'function') return sent as Promise<unknown>
-  const task = (sent as { task?: Promise<unknown> } | undefined)?.task
-  return task && typeof task.then === 'function' ? task : undefined
 }
 
 export function submitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
@@ -65,14 +54,14 @@ export function submitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
   // Each reset starts a new opening: the answer of a write sent before it cannot spend the new one.
   let opening = 0
 
-  function run(send: (done: () => void) => Sent): boolean {
+  function run(send: (done: () => void) => { task?: Promise<unknown> } | void | undefined): boolean {
     if (busy.value || spent.value) return false
     const mine = opening
     busy.value = true
     const settle = () => {
       busy.value = false
     }
-    let sent: Sent
+    let sent: { task?: Promise<unknown> } | void | undefined
     try {
       sent = send(() => {
         if (mine === opening && !options.rearm) spent.value = true
@@ -81,14 +70,9 @@ export function submitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
       settle()
       throw e
     }
-    const task = taskOf(sent)
-    if (task) void task.then(settle, settle)
+    if (sent && sent.task) void sent.task.then(settle, settle)
     else settle()
     return true
-  }
-
-  function spend(): void {
-    spent.value = true
   }
 
   function reset(): void {
@@ -96,5 +80,5 @@ export function submitOnce(options: SubmitOnceOptions = {}): SubmitOnce {
     spent.value = false
   }
 
-  return { busy, spent, blocked: computed(() => busy.value || spent.value), run, spend, reset }
+  return { busy, spent, blocked: computed(() => busy.value || spent.value), run, reset }
 }

@@ -1,8 +1,8 @@
 import type { Migration } from './types'
 
-// The stand-in providers' sign-ins waiting for the person's consent, and provider ids nobody can
-// guess: the seeded provider accounts' ids ("wx-openid-buyer01" and the like) become random ones,
-// different in every database, in the accounts and in the members' bound identities alike.
+// The sign-ins waiting for the person's consent at the stand-in login providers (their accounts are
+// table oauth_account of the login migration).
+// The provider ids of the seeded accounts are random per database, so nobody can name one.
 const migration: Migration = {
   id: 10,
   name: 'oauth-consent',
@@ -18,21 +18,17 @@ const migration: Migration = {
       expires_at INTEGER NOT NULL
     );
 
-    CREATE TABLE oauth_openid_change AS
-      SELECT provider, openid AS old, provider || '-' || lower(hex(randomblob(12))) AS new
-      FROM (
-        SELECT provider, openid FROM oauth_account WHERE openid LIKE '%-openid-%'
-        UNION SELECT provider, openid FROM oauth_identity WHERE openid LIKE '%-openid-%'
-      );
-    UPDATE oauth_account SET openid = (
-        SELECT c.new FROM oauth_openid_change c WHERE c.provider = oauth_account.provider AND c.old = oauth_account.openid
-      )
-      WHERE openid LIKE '%-openid-%';
+    -- Databases seeded before: buyer01's guessable provider ids become random ones, and become
+    -- provider accounts named after the member's login name.
+    INSERT INTO oauth_account (provider, account, openid)
+      SELECT i.provider, m.lgn_name, i.provider || '-' || lower(hex(randomblob(12)))
+      FROM oauth_identity i JOIN mbr m ON m.id = i.mbr_id
+      WHERE i.openid IN ('wx-openid-buyer01', 'qq-openid-buyer01');
     UPDATE oauth_identity SET openid = (
-        SELECT c.new FROM oauth_openid_change c WHERE c.provider = oauth_identity.provider AND c.old = oauth_identity.openid
+        SELECT a.openid FROM oauth_account a JOIN mbr m ON m.lgn_name = a.account
+        WHERE a.provider = oauth_identity.provider AND m.id = oauth_identity.mbr_id
       )
-      WHERE openid LIKE '%-openid-%';
-    DROP TABLE oauth_openid_change;
+      WHERE openid IN ('wx-openid-buyer01', 'qq-openid-buyer01');
   `,
 }
 export default migration
