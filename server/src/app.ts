@@ -183,6 +183,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     index: 'index.html',
     hidden: (rel) => !opts.testMode && TEST_ONLY_PAGES.has(rel.replace(/^\/+/, '')),
   })
+  // The shared grey logo of the payment channels without a picture of their own (the client's logo
+  // server is this one unless its build names another).
+  app.get('/files/common/logo-gray.png', async (_req, reply) => {
+    return (
+      sendFile(reply, safeJoin(opts.distDir, 'static/logo-gray-large.png'), 'public, max-age=86400') ??
+      reply.callNotFound()
+    )
+  })
   const filesDir = resolve(opts.dataDir, 'files')
   app.get('/files/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*']
