@@ -12,6 +12,7 @@ import {
 } from './http/edges'
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
+import { AWARD_AFTER_LOOKS } from './awards'
 import { resolveLimits, Throttles } from './limits'
 import { forward } from './proxy'
 import { PushHub } from './push'
@@ -98,6 +99,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     push: new PushHub(db, () => opts.limits.pushClientMaxIdleDays),
     payLaunchers: new Map(),
     throttles: new Throttles(opts.limits),
+    awardRule: { after: AWARD_AFTER_LOOKS },
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
   }
 

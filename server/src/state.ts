@@ -61,6 +61,8 @@ export interface AppState {
   payLaunchers: Map<string, PayLauncher>
   /** Counters of failed sign-ins and anonymous inserts. */
   throttles: Throttles
+  /** The stand-in's coin award: due after `after` looks at a paid bill; never with null. */
+  awardRule: { after: number | null }
   /** The origin absolute addresses are built from (never the request's Host header). */
   publicOrigin(): string
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
