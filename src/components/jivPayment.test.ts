@@ -91,10 +91,15 @@ describe('what the host hears', () => {
 
   it('a tile closes the sheet and names its channel', async () => {
     const { w, sheet } = await openWith(['005', '001'])
-    document.querySelector<HTMLElement>('[data-testid="pay-channel-001"]')!.click()
+    const tile = document.querySelector<HTMLElement>('[data-testid="pay-channel-001"]')!
+    tile.click()
+    tile.click()
     expect(w.emitted('paymenttype')).toEqual([['001']])
     expect(w.emitted('paypickerCancel')).toBeUndefined()
     expect(await closed(sheet)).toBe(true)
+    await open(sheet)
+    document.querySelector<HTMLElement>('[data-testid="pay-channel-005"]')!.click()
+    expect(w.emitted('paymenttype')).toEqual([['001'], ['005']])
   })
 
   it.each([
