@@ -149,3 +149,43 @@ test.describe('order completion', () => {
     })
   }
 })
+
+test.describe('the result pages', () => {
+  for (const [page_, button, tab] of [
+    ['payntfyzf', 'pay-result-orders', 'tab-order'],
+    ['payntfzfb', 'pay-result-cart', 'tab-cart'],
+  ] as const) {
+    test(`${page_}, reached through the hand-off, shows the result as text and "${button}" opens ${tab}`, async ({
+      page,
+    }) => {
+      const result = '<b>支付成功</b>'
+      const answer = {
+        success: true,
+        result: {
+          code: 0,
+          message: '',
+          data: { paymentId: '005', yzf: { url: `/${page_}/${page_}?result=${encodeURIComponent(result)}` } },
+        },
+        error: null,
+        unAuthorizedRequest: false,
+      }
+      await control('control', {
+        path: CREATEPAY,
+        raw: { body: JSON.stringify(answer), contentType: 'application/json' },
+      })
+      await openApp(page)
+      await page.evaluate((b) => window.__ordavoTest!.dopayorder!(b, '005'), [BILL_A])
+      await expect(top(page)).toHaveAttribute('data-route', `pages/${page_}/${page_}`)
+      await expect(top(page).getByTestId('pay-result-text')).toHaveText(result)
+      await expect(top(page).locator('.pay-result b')).toHaveCount(0)
+      await top(page).getByTestId(button).click()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(top(page).locator(`[data-testid="${tab}"]`)).toHaveCount(1)
+      // The result page was replaced: a back press does not return to it.
+      expect(await page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))).toEqual([
+        'pages/index/index',
+        'pages/index/index',
+      ])
+    })
+  }
+})
