@@ -67,3 +67,8 @@ export function bindIdentity(db: Db, provider: Provider, openid: string, mbrId: 
 export function newOpenid(provider: Provider): string {
   return `${provider}-${randomBytes(9).toString('base64url')}`
 }
+
+/** Only a path of our own origin may be returned to. */
+export function isOwnPath(p: string): boolean {
+  return /^\/(?![/\\])[^\s\\]*$/.test(p)
+}

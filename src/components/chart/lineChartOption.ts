@@ -59,6 +59,8 @@ export function lineChartOption(input: LineChartInput): Record<string, unknown> 
       {
         type: 'inside',
         xAxisIndex: 0,
+        // Points outside the window are left out of the drawing (their labels are what costs).
+        filterMode: 'filter',
         startValue: 0,
         endValue: Math.max(0, Math.min(count, visible) - 1),
         zoomLock: true,
@@ -68,6 +70,7 @@ export function lineChartOption(input: LineChartInput): Record<string, unknown> 
       {
         type: 'slider',
         xAxisIndex: 0,
+        filterMode: 'filter',
         height: 8,
         bottom: 8,
         showDetail: false,
@@ -76,6 +79,7 @@ export function lineChartOption(input: LineChartInput): Record<string, unknown> 
         fillerColor: input.scrollColor ?? '#F7F7F7',
         borderColor: 'transparent',
         handleSize: 0,
+        showDataShadow: false,
       },
     ],
     series: [
@@ -90,5 +94,15 @@ export function lineChartOption(input: LineChartInput): Record<string, unknown> 
         data: [...input.values],
       },
     ],
+  }
+}
+
+/** The part of the settings that new rows change: merged into a drawn chart, the rest stays. */
+export function lineChartData(
+  input: Pick<LineChartInput, 'categories' | 'values' | 'seriesName'>,
+): Record<string, unknown> {
+  return {
+    xAxis: { data: [...input.categories] },
+    series: [{ name: input.seriesName, data: [...input.values] }],
   }
 }

@@ -1,4 +1,5 @@
 import type { Migration } from './types'
+import { seedProviderAccounts } from '../seed/members'
 
 // Logins by SMS code, registration and retrieval, scanned web logins, and the stand-in login
 // providers' accounts.
@@ -52,5 +53,6 @@ const migration: Migration = {
       UNIQUE (provider, openid)
     );
   `,
+  seed: (db) => seedProviderAccounts(db),
 }
 export default migration

@@ -9,7 +9,7 @@ import type { Migration } from './types'
 /** The two seeded suppliers: member id, name, and how much of each list they get. */
 const SUPPLIERS = [
   { id: 'M60001', name: '绿源食品', tag: 'A', sal: 50, stk: 30, prvOdr: 45, cusOdr: 45, stl: 41 },
-  { id: 'M60002', name: '鲜品农场', tag: 'B', sal: 25, stk: 8, prvOdr: 23, cusOdr: 24, stl: 12 },
+  { id: 'M60002', name: '鲜品农场', tag: 'B', sal: 130, stk: 8, prvOdr: 23, cusOdr: 24, stl: 12 },
 ] as const
 
 const SHOPS = ['华联超市西湖店', '好又多便利', '鲜果坊', '城北批发部']

@@ -183,8 +183,6 @@ export function seedMembers(db: Db, settings: SeedSettings): void {
     `INSERT INTO mbr (id, lgn_name, phone, email, name, pwd_hash, act_type, mbr_type, shop_id, dlver_name, chat_pwd, created_at)
      VALUES (@id, @lgnName, @phone, @email, @name, @pwdHash, @actType, @mbrType, @shopId, @dlverName, @chatPwd, @now)`,
   )
-  const insIdentity = db.prepare(`INSERT INTO oauth_identity (provider, openid, mbr_id) VALUES (?, ?, ?)`)
-  const insAccount = db.prepare(`INSERT INTO oauth_account (provider, account, openid) VALUES (?, ?, ?)`)
   for (const m of MEMBERS) {
     const pwd = settings.passwords[m.lgnName]
     insMbr.run({
@@ -196,11 +194,30 @@ export function seedMembers(db: Db, settings: SeedSettings): void {
     })
     if (m.ext) insertRow(db, 'mbr_ext', { mbr_id: m.id, ...m.ext })
     if (m.entp) insertRow(db, 'entp', { mbr_id: m.id, updated_at: now, ...m.entp })
+  }
+}
+
+/**
+ * The seeded members' provider accounts (named after the member's login name), each bound to its
+ * member. A member that has no identity at the provider yet gets one with a random id per database:
+ * a provider id is never something a caller can guess. Runs with the login migration, which makes the
+ * provider accounts' table.
+ */
+export function seedProviderAccounts(db: Db): void {
+  const identityOf = db.prepare('SELECT openid FROM oauth_identity WHERE provider = ? AND mbr_id = ?')
+  const insIdentity = db.prepare(`INSERT INTO oauth_identity (provider, openid, mbr_id) VALUES (?, ?, ?)`)
+  const insAccount = db.prepare(
+    `INSERT OR IGNORE INTO oauth_account (provider, account, openid) VALUES (?, ?, ?)`,
+  )
+  for (const m of MEMBERS) {
+    if (!db.prepare('SELECT 1 FROM mbr WHERE id = ?').get(m.id)) continue
     for (const provider of m.identities ?? []) {
-      // A random id per database: a provider id is never something a caller can guess.
-      const openid = newOpenid(provider)
-      insAccount.run(provider, m.lgnName, openid)
-      insIdentity.run(provider, openid, m.id)
+      let row = identityOf.get(provider, m.id) as { openid: string } | undefined
+      if (!row) {
+        row = { openid: newOpenid(provider) }
+        insIdentity.run(provider, row.openid, m.id)
+      }
+      insAccount.run(provider, m.lgnName, row.openid)
     }
   }
 }
