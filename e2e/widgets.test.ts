@@ -40,6 +40,29 @@ test.describe('quantity stepper', () => {
     await expect(log).not.toContainText('row tapped')
   })
 
+  test('a person who empties the field and taps elsewhere sees the minimum, and nothing is reported', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-numbox')
+    await setField(page, 'box-min', '1')
+    await setField(page, 'box-value', '5')
+    const input = section.getByTestId('numbox-input')
+    await expect(input).toHaveValue('5')
+    // Select the whole quantity and delete it, as a finger on the keyboard would.
+    await input.click()
+    await input.press('Control+A')
+    await input.press('Backspace')
+    await expect(input).toHaveValue('')
+    // After the stepper's next turn the field is still empty while the person is in it.
+    await page.evaluate(() => new Promise((turned) => setTimeout(turned, 0)))
+    await expect(input).toHaveValue('')
+    await section.locator('h3').click()
+    await expect(input).not.toBeFocused()
+    await expect(input).toHaveValue('1')
+    await expect(section.getByTestId('numbox-log')).toHaveText('')
+  })
+
   test('a step of 0.1 moves 1.2 to exactly 1.3', async ({ page }) => {
     await page.goto(gallery('h5'))
     const section = page.getByTestId('g-numbox')
