@@ -179,3 +179,41 @@ test.describe('share sheet', () => {
     await expect(sheet).toBeHidden()
   })
 })
+
+test.describe('toasts', () => {
+  const lines = async (page: Page) =>
+    page.locator('.van-toast__text').evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+      return Math.round(el.getBoundingClientRect().height / lineHeight)
+    })
+
+  for (const [kind, button] of [
+    ['success', 'toast-success'],
+    ['text', 'toast-text-only'],
+  ] as const) {
+    test(`a ${kind} toast of up to 16 characters stays on one line; a longer one wraps evenly`, async ({
+      page,
+    }) => {
+      await page.goto(gallery('h5'))
+      for (const text of ['加入订货车成功', '一二三四五六七八九十一二三四五六']) {
+        await setField(page, 'toast-text', text)
+        await page.getByTestId(button).click()
+        await expect(page.locator('.van-toast__text')).toHaveText(text)
+        expect(await lines(page)).toBe(1)
+      }
+      const long = '一二三四五六七八九十一二三四五六七八九十一'
+      await setField(page, 'toast-text', long)
+      await page.getByTestId(button).click()
+      await expect(page.locator('.van-toast__text')).toHaveText(long)
+      expect(await lines(page)).toBe(2)
+      // Evenly: the two lines differ by at most one character, not 16 and 5.
+      const widths = await page.locator('.van-toast__text').evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        return [...range.getClientRects()].map((r) => r.width / size)
+      })
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1.5)
+    })
+  }
+})
