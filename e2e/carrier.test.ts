@@ -317,6 +317,8 @@ test.describe('the detail and edit pages', () => {
     await clearCallLog()
     await pullDown(page)
     await expect(topPage(page).locator('.ordavo-refresh')).toHaveCount(0)
-    expect(await callLog(E2E_BASE)).toEqual([])
+    // The application's own regional-shop look-up at launch may land in this window; nothing else may.
+    const sent = (await callLog(E2E_BASE)).filter((c) => c.path !== '/api/services/common/map/getadrbyip')
+    expect(sent).toEqual([])
   })
 })
