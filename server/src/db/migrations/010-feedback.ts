@@ -1,0 +1,19 @@
+import type { Migration } from './types'
+
+// Feedback sent by members from the feedback page.
+const migration: Migration = {
+  id: 10,
+  name: 'feedback',
+  sql: `
+    -- One feedback text; type 1 is the only kind the client sends.
+    CREATE TABLE feedback (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      mbr_id TEXT NOT NULL REFERENCES mbr(id) ON DELETE CASCADE,
+      type INTEGER NOT NULL CHECK (type = 1),
+      txt TEXT NOT NULL CHECK (length(txt) BETWEEN 1 AND 500),
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX feedback_mbr ON feedback(mbr_id);
+  `,
+}
+export default migration
