@@ -20,6 +20,12 @@ const BIND_PATHS: { provider: Provider; suffix: string; flag: string; key: 'code
 import { confirmWebLogin, scanWebLogin } from '../weblogin'
 
 const MOBILE = /^1\d{10}$/
+const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/
+
+/** Checks a code in its own transaction (a wrong try stays counted) and refuses a wrong one. */
+function spendCode(db: Db, target: string, optType: '001' | '004' | '005' | '006', code: string): void {
+  if (!db.transaction(() => checkCode(db, target, optType, code))()) refuse('验证码错误或已失效')
+}
 
 function webLoginToken(body: unknown): string {
   const f = new Fields(dataOf(body))
@@ -50,7 +56,7 @@ export default function shopMbr(r: Router, state: AppState): void {
       const phone = f.text('phone', '手机号码', { required: true, max: 11, pattern: MOBILE })
       const code = f.text('code', '验证码', { required: true, max: 8 })
       f.done()
-      if (!db.transaction(() => checkCode(db, phone, '006', code))()) refuse('验证码错误或已失效')
+      spendCode(db, phone, '006', code)
       return db.transaction(() => {
         let target = memberByPhone(db, phone)
         if (target && target.id !== me.id) {
@@ -155,6 +161,64 @@ export default function shopMbr(r: Router, state: AppState): void {
     const hash = await hashPassword(newPwd)
     db.prepare('UPDATE mbr SET pwd_hash = ? WHERE id = ?').run(hash, me.id)
     return ok({ message: '密码修改成功' })
+  })
+
+  // Binding and unbinding the phone number and the e-mail address, each confirmed by a code: a bind by
+  // a code for "001" sent to the new value (one no other member has), an unbind by a code for "004"
+  // sent to the member's bound value (never anything the client names).
+  const contacts = [
+    { kind: 'phone', column: 'phone', label: '手机号码', pattern: MOBILE, max: 11 },
+    { kind: 'email', column: 'email', label: '邮箱', pattern: EMAIL, max: 64 },
+  ] as const
+  for (const c of contacts) {
+    r.postAsync(`/api/services/shop/mbr/bind${c.kind}`, async ({ db, me, body }) => {
+      const f = new Fields(dataOf(body))
+      const value = f.text(c.kind, c.label, { required: true, max: c.max, pattern: c.pattern })
+      const code = f.text('code', '验证码', { required: true, max: 8 })
+      f.done()
+      if (me[c.column]) refuse(`请先解绑当前${c.label}`)
+      const taken = db.prepare(`SELECT id FROM mbr WHERE ${c.column} = ?`).get(value) as
+        { id: string } | undefined
+      if (taken) refuse(`该${c.label}已被其他账号绑定`)
+      spendCode(db, value, '001', code)
+      db.transaction(() => {
+        if (db.prepare(`SELECT id FROM mbr WHERE ${c.column} = ?`).get(value))
+          refuse(`该${c.label}已被其他账号绑定`)
+        db.prepare(`UPDATE mbr SET ${c.column} = ? WHERE id = ?`).run(value, me.id)
+      })()
+      return ok({ message: '绑定成功' })
+    })
+    r.postAsync(`/api/services/shop/mbr/unbind${c.kind}`, async ({ db, me, body }) => {
+      const f = new Fields(dataOf(body))
+      const code = f.text('code', '验证码', { required: true, max: 8 })
+      f.done()
+      const bound = me[c.column]
+      if (!bound) refuse(`未绑定${c.label}`)
+      spendCode(db, bound, '004', code)
+      db.prepare(`UPDATE mbr SET ${c.column} = NULL WHERE id = ?`).run(me.id)
+      return ok({ message: '解绑成功' })
+    })
+  }
+
+  // The pay password (six digits), confirmed by a code for "005" sent to the member's own phone number
+  // (type 1) or e-mail address (type 2). Kept hashed.
+  r.postAsync('/api/services/shop/mbr/updatepaypwd', async ({ db, me, body }) => {
+    const rec = dataOf(body)
+    const f = new Fields(rec)
+    const type = f.oneOf('type', '验证方式', ['1', '2'])
+    const code = f.text('code', '验证码', { required: true, max: 8 })
+    const pwd = rec.pwd
+    if (typeof pwd !== 'string' || !/^\d{6}$/.test(pwd)) f.fail('支付密码须为6位数字')
+    f.done()
+    const target = type === '1' ? me.phone : me.email
+    if (!target) refuse(type === '1' ? '未绑定手机号码' : '未绑定邮箱')
+    const hash = await hashPassword(pwd as string)
+    spendCode(db, target, '005', code)
+    db.prepare(
+      `INSERT INTO mbr_pay_pwd (mbr_id, pwd_hash, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(mbr_id) DO UPDATE SET pwd_hash = excluded.pwd_hash, updated_at = excluded.updated_at`,
+    ).run(me.id, hash, Date.now())
+    return ok({ message: '支付密码设置成功' })
   })
 
   // A member's feedback (kept as typed, blanks included; at most 500 characters).

@@ -8,7 +8,7 @@ import m006 from './006-login'
 import m007 from './007-supplier'
 import m008 from './008-seller'
 import m009 from './009-oauth-consent'
-import m010 from './010-feedback'
+import m010 from './010-account'
 
 export type { Migration }
 
