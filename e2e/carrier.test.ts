@@ -71,7 +71,7 @@ test.describe('the workspace host', () => {
     await box.fill('E0000000')
     await box.press('Enter')
     await topPage(page).getByTestId('footer-cchome').click()
-    await expect(tab(page, 'cchome').getByTestId('cc-count-1')).toContainText('26')
+    await expect(tab(page, 'cchome').getByTestId('cc-count-1')).toContainText('246')
     await tab(page, 'cchome').getByTestId('cc-count-1').click()
     await expect(tab(page, 'ccorder')).toBeVisible()
     await expect
@@ -313,7 +313,8 @@ test.describe('the detail and edit pages', () => {
   test('pull-down on the my tab loads nothing', async ({ page }) => {
     await openHost(page, { ccindex: 3 })
     await expect(tab(page, 'ccmy')).toBeVisible()
-    await expect.poll(async () => (await calls('odr/getpage')).length).toBeGreaterThan(0)
+    // The show's two loads: the order list, and the latest orders after the counters.
+    await expect.poll(async () => (await calls('odr/getpage')).length).toBe(2)
     await clearCallLog()
     await pullDown(page)
     await expect(topPage(page).locator('.ordavo-refresh')).toHaveCount(0)

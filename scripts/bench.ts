@@ -85,3 +85,5 @@ await benchHome()
 await (await import('./bench-results')).benchResults()
 // The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
 await (await import('./bench-supplier')).benchSupplier()
+// The carrier's order tab: ten appended pages of large delivery-order cards, scrolled at 4x CPU.
+await (await import('./bench-carrier')).benchCarrier()
