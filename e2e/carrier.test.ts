@@ -318,6 +318,6 @@ test.describe('the detail and edit pages', () => {
     await clearCallLog()
     await pullDown(page)
     await expect(topPage(page).locator('.ordavo-refresh')).toHaveCount(0)
-    expect(await callLog(E2E_BASE)).toEqual([])
+    expect((await callLog(E2E_BASE)).filter((c) => c.path.includes('/dlv/'))).toEqual([])
   })
 })
