@@ -3,14 +3,11 @@
 // the 220 cards are swiped through (budget: no task over 50 ms). It starts its own stand-in server;
 // the built client folder is the first argument (default dist).
 import { chromium } from '@playwright/test'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromiumPath, startBenchServer } from './benchSupport'
+import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
-const port = Number(process.env.BENCH_CARRIER_PORT ?? 18193)
-const base = `http://127.0.0.1:${port}`
 const APPENDS = 10
 const PAGE_SIZE = 20
 const CPU_SLOWDOWN = 4
@@ -23,8 +20,8 @@ export async function benchCarrier(): Promise<void> {
     process.exitCode = 1
     return
   }
-  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-carrier-'))
-  const server = await startBenchServer(port, dist, dir)
+  const server = await startBenchServer(dist)
+  const base = server.base
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const pwd = (
@@ -36,13 +33,7 @@ export async function benchCarrier(): Promise<void> {
       body: JSON.stringify({ lgnName: 'carrier01', pwd }),
     })
     const login = ((await res.json()) as { result: unknown }).result
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await browser.newContext(PHONE)
     await context.addInitScript((user) => {
       for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', ccindex: 2, user }))
         localStorage.setItem(k, JSON.stringify({ data: v }))
@@ -99,18 +90,18 @@ export async function benchCarrier(): Promise<void> {
     await page.waitForTimeout(300)
     const tasks = (await page.evaluate('window.__benchLongTasks')) as number[]
     const cards = await page.locator(CARD).count()
-    console.log(
-      `carrier order tab (CPU ${CPU_SLOWDOWN}x slower): ${APPENDS} pages of cards of seven lines appended in ` +
-        `${appendTimes.map((t) => `${t.toFixed(0)} ms`).join(', ')}; scrolling ${cards} cards: tasks over ` +
-        `${TASK_BUDGET_MS} ms: ${tasks.length ? tasks.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'none'}` +
-        ` (budget ${TASK_BUDGET_MS} ms: ${tasks.length ? 'OVER BUDGET' : 'within budget'})`,
-    )
-    if (tasks.length > 0) process.exitCode = 1
+    figure({
+      name: `carrier order tab: longest task while ${cards} cards of seven lines are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
+      value: tasks.length ? Math.max(...tasks) : 0,
+      unit: 'ms',
+      budget: TASK_BUDGET_MS,
+      note: `tasks over ${TASK_BUDGET_MS} ms: ${tasks.length || 'none'}; ${APPENDS} pages appended in ${appendTimes
+        .map((t) => `${t.toFixed(0)} ms`)
+        .join(', ')}`,
+    })
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(dir, { recursive: true, force: true })
+    await server.stop()
   }
 }
 

@@ -41,6 +41,16 @@ export function demoPassword(lgnName: string): string {
   return pwd
 }
 
+/** The stand-in provider password of a seeded provider account (buyer01 at 'weixin' or 'qq'). */
+export function providerPassword(provider: 'weixin' | 'qq' | 'weibo' | 'apple', account: string): string {
+  const all = JSON.parse(readFileSync(settingsFile, 'utf8')) as {
+    providerPasswords: Record<string, Record<string, string>>
+  }
+  const pwd = all.providerPasswords[provider]?.[account]
+  if (!pwd) throw new Error(`no ${provider} account ${account}`)
+  return pwd
+}
+
 async function call<T>(baseURL: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(baseURL + path, {
     method,
@@ -116,10 +126,13 @@ export async function sendPush(
   ).data
 }
 
-/** A one-time provider credential (WeChat code, QQ access token); with `mbrId` bound to that member. */
+/**
+ * A one-time provider credential (WeChat code, QQ access token) for the given identity, a seeded
+ * provider `account`'s or a new one; with `mbrId` bound to that member.
+ */
 export async function oauthGrant(
-  provider: 'qq' | 'weixin',
-  opts: { openid?: string; mbrId?: string } = {},
+  provider: 'qq' | 'weixin' | 'weibo' | 'apple',
+  opts: { openid?: string; account?: string; mbrId?: string } = {},
   baseURL: string = E2E_BASE,
 ): Promise<{ credential: string; openid: string }> {
   return (
@@ -148,4 +161,46 @@ export function freePort(): Promise<number> {
       s.close(() => done(port))
     })
   })
+}
+
+/** The verification codes sent to a phone number or e-mail address, oldest first (the stand-in outbox). */
+export async function codeOutbox(
+  target: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ target: string; optType: string; code: string }[]> {
+  const q = new URLSearchParams({ target })
+  return (
+    await call<{ datas: { target: string; optType: string; code: string }[] }>(
+      baseURL,
+      'GET',
+      `/__test/outbox?${q}`,
+    )
+  ).datas
+}
+
+/** The last code sent to `target`. */
+export async function lastCode(target: string, baseURL: string = E2E_BASE): Promise<string> {
+  const list = await codeOutbox(target, baseURL)
+  if (list.length === 0) throw new Error(`no code was sent to ${target}`)
+  return list[list.length - 1].code
+}
+
+/** Starts a web login as the web site does: the token its QR code shows. */
+export async function startWebLogin(baseURL: string = E2E_BASE): Promise<string> {
+  return (await call<{ data: { token: string } }>(baseURL, 'POST', '/__test/web-login', {})).data.token
+}
+
+/** A web login's state: stt 1 issued, 2 scanned, 3 confirmed, with the member who scanned it. */
+export async function webLoginState(
+  token: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ stt: number; mbrId: string | null; expired: boolean } | null> {
+  const q = new URLSearchParams({ token })
+  return (
+    await call<{ data: { stt: number; mbrId: string | null; expired: boolean } | null }>(
+      baseURL,
+      'GET',
+      `/__test/web-login?${q}`,
+    )
+  ).data
 }

@@ -1,4 +1,3 @@
-import { deflateSync } from 'node:zlib'
 import type { Db } from '../db'
 import { datasOf, Fields, ID, isRecord, type Rec } from '../http/body'
 import { invalid, ok } from '../http/envelope'
@@ -6,8 +5,9 @@ import { pageOf, paged, type Page } from '../http/paging'
 import { sendPicture, type Router } from '../http/router'
 import { fenOf, yuan } from '../money'
 import { dateText, dtt } from '../time'
-import { canSeePrices } from './catalogue'
-import { realShopId } from './common-home'
+import { canSeePrices } from '../catalogue'
+import { realShopId } from '../shops'
+import { goodsPicturePng } from '../pictures'
 
 // The catalogue's lists: goods by keyword, ids, brands, categories, shops, a shop's own categories,
 // business types, promotion flags and price bounds, sorted by sales or price; hot
@@ -136,6 +136,35 @@ function goodsFilter(db: Db, query: Rec): { where: Where; order: string } {
   return { where, order }
 }
 
+/**
+ * One page of goods in `order`. When neither the filter nor the order needs the lowest price, the
+ * page's ids are picked from the goods alone and the price and first picture are looked up for those
+ * rows only (not for every matching row before the sort).
+ */
+function goodsPage(db: Db, where: Where, order: string, page: Page): GoodsRow[] {
+  if (/low_fen|\bpic\b/.test(where.sql + order)) {
+    return db
+      .prepare(`${GOODS} SELECT g.* FROM g ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...where.params, page.pageSize, page.offset) as GoodsRow[]
+  }
+  const ids = (
+    db
+      .prepare(
+        `WITH g AS (SELECT s.* FROM sku s) SELECT g.id FROM g ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      )
+      .all(...where.params, page.pageSize, page.offset) as Array<{ id: string }>
+  ).map((r) => r.id)
+  if (ids.length === 0) return []
+  const byId = new Map(
+    (
+      db
+        .prepare(`${GOODS} SELECT g.* FROM g WHERE g.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify(ids)) as GoodsRow[]
+    ).map((g) => [g.id, g]),
+  )
+  return ids.map((id) => byId.get(id)!)
+}
+
 /** Favourites and history: a page of the member's rows, newest first. */
 function memberGoodsPage(
   db: Db,
@@ -246,71 +275,6 @@ const SPECIAL = `
     a.s_dt, a.e_dt
   FROM ms_spc_sku x JOIN ms_spc a ON a.bll_no = x.bll_no JOIN g ON g.id = x.sku_id`
 
-// -----------------------------------------------------------------------------------------------
-// Pictures of the listed goods: small raster pictures (a coloured square with a lighter centre, its
-// colour taken from the name), drawn here so that the catalogue needs no files. Lists show hundreds of
-// them, so they are PNG like real goods photos rather than drawings.
-
-const PIC_SIZE = 240
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12
-    const a = s * Math.min(l, 1 - l)
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
-  }
-  return [f(0), f(8), f(4)]
-}
-
-/** A PNG picture for a name: the same name always gives the same picture. */
-export function goodsPicturePng(name: string): Buffer {
-  let hue = 0
-  for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360
-  const outer = hslToRgb(hue, 0.55, 0.72)
-  const inner = hslToRgb(hue, 0.55, 0.84)
-  const row = Buffer.alloc(1 + PIC_SIZE * 3)
-  const rows: Buffer[] = []
-  const lo = PIC_SIZE / 4
-  const hi = (PIC_SIZE * 3) / 4
-  for (let y = 0; y < PIC_SIZE; y++) {
-    for (let x = 0; x < PIC_SIZE; x++) {
-      const c = x >= lo && x < hi && y >= lo && y < hi ? inner : outer
-      row.set(c, 1 + x * 3)
-    }
-    rows.push(Buffer.from(row))
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(PIC_SIZE, 0)
-  ihdr.writeUInt32BE(PIC_SIZE, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 export default function catalogueLists(r: Router): void {
   r.raw(
     'GET',
@@ -334,9 +298,7 @@ export default function catalogueLists(r: Router): void {
         n: number
       }
     ).n
-    const rows = db
-      .prepare(`${GOODS} SELECT g.* FROM g ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...where.params, page.pageSize, page.offset) as GoodsRow[]
+    const rows = goodsPage(db, where, order, page)
     const bnds = db
       .prepare(
         `${GOODS} SELECT DISTINCT b.id, b.name, b.sort FROM g JOIN bnd b ON b.id = g.bnd_id ${where.sql}

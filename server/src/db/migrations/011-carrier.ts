@@ -37,8 +37,6 @@ interface Plan {
   stt: 1 | 2 | 3 | 4
   carrier: string | null
   count: number
-  /** Lines of every order of the plan (else the seed's cycle of counts). */
-  lines?: number
 }
 // Awaiting orders for everyone; each carrier's own in the other states.
 const PLANS: Plan[] = [
@@ -49,8 +47,6 @@ const PLANS: Plan[] = [
   { stt: 2, carrier: C2, count: 3 },
   { stt: 3, carrier: C2, count: 1 },
   { stt: 4, carrier: C2, count: 1 },
-  // An older backlog of large orders awaiting acceptance: more than ten pages of cards of seven lines.
-  { stt: 1, carrier: null, count: 220, lines: 7 },
 ]
 
 function day(n: number): string {
@@ -65,7 +61,7 @@ function seedSql(): string {
   for (const plan of PLANS) {
     for (let k = 0; k < plan.count; k++, n++) {
       const no = `E${pad(n + 1, 9)}`
-      const lines = plan.lines ?? LINE_COUNTS[n % LINE_COUNTS.length]
+      const lines = LINE_COUNTS[n % LINE_COUNTS.length]
       let amt = 0
       let qty = 0
       for (let l = 0; l < lines; l++) {
@@ -95,10 +91,7 @@ function seedSql(): string {
       const noWaybill = n % 3 === 1
       // Controls of the seed: one order whose only action code is 5, one with an unknown code.
       const opts = n === 27 ? '[5]' : n === 28 ? '[2,9,3]' : null
-      // The backlog was published before the other orders.
-      const pub = plan.lines
-        ? `${day(-30 - Math.floor(k / 10))} ${pad(8 + (k % 10))}:00:00`
-        : `${day(30 - (n % 30))} ${pad(8 + (n % 10))}:${pad((n * 7) % 60)}:00`
+      const pub = `${day(30 - (n % 30))} ${pad(8 + (n % 10))}:${pad((n * 7) % 60)}:00`
       odrs.push(
         row(
           no,
@@ -140,7 +133,7 @@ function seedSql(): string {
 }
 
 const migration: Migration = {
-  id: 9,
+  id: 11,
   name: 'carrier',
   sql: `
     -- Delivery orders: 1 awaiting acceptance (no carrier), 2 accepted, 3 closed, 4 paid.
