@@ -154,8 +154,3 @@ export const carrierScanRule: ScanRule = (text) =>
   text.startsWith('E') && text.length === 10
     ? `/ccorderdetails/ccorderdetails?odrBllNo=${encodeURIComponent(text)}`
     : null
-
-/** A phone number as a tel: link may carry it: digits, "+" and "-" only; else null. */
-export function telLink(tel: unknown): string | null {
-  return typeof tel === 'string' && /^[0-9+-]+$/.test(tel) ? `tel:${tel}` : null
-}

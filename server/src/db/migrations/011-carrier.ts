@@ -110,7 +110,7 @@ function seedSql(): string {
           noTel ? null : `1390000${pad(n + 1, 4)}`,
           qty,
           5 + (n % 7) * 2.5,
-          0.2 + (n % 4) * 0.1,
+          (2 + (n % 4)) / 10,
           n % 4 === 0 ? '请送货上门' : null,
           n % 4 === 1 ? '易碎品' : null,
           plan.stt >= 3 ? '已完成' : '待发货',

@@ -4,7 +4,7 @@ import type { Migration } from './types'
 // while after the payment: the stand-in answers 0 to the first looks and then the award, which is
 // credited to the ledger once.
 const migration: Migration = {
-  id: 13,
+  id: 15,
   name: 'coin-award',
   sql: `
     -- Looks at a paid bill's award so far; the award once it is due (credited_at set when credited).

@@ -3,7 +3,7 @@ import type { Migration } from './types'
 // When a push client was last seen (registered, bound or connected), so that clients gone for good
 // can be removed; a client from before this change counts as seen when it was registered.
 const migration: Migration = {
-  id: 12,
+  id: 14,
   name: 'push-seen',
   sql: `
     ALTER TABLE push_client ADD COLUMN seen_at INTEGER;
