@@ -127,6 +127,16 @@ test.describe('actions on the cards', () => {
     await expect.poll(async () => (await calls('odr/getpage')).length).toBe(2)
   })
 
+  test('accept on the home tab: its toast stays while the latest orders reload', async ({ page }) => {
+    await openHost(page)
+    const card = tab(page, 'cchome').locator('[data-bll-no="E000000001"]')
+    await card.getByTestId('dlv-opt-1').click()
+    await confirmDialog(page).click()
+    await expect(toastText(page)).toHaveText('接单成功')
+    await expect(card.getByTestId('dlv-stt')).toHaveText('已接单')
+    await expect(toastText(page)).toHaveText('接单成功')
+  })
+
   test('sign-off of a prepaid order sends only its number and closes it', async ({ page }) => {
     const card = await findOrder(page, 'E000000030')
     await card.getByTestId('dlv-opt-2').click()
@@ -265,6 +275,40 @@ test.describe('the detail and edit pages', () => {
       dlvBllNo: 'YD20270101',
       dlvLnkTel: '13900000000',
     })
+  })
+
+  test("a declined edit shows the server's message and keeps the form as typed", async ({ page }) => {
+    await openHost(page)
+    await page.evaluate(() =>
+      window.__ordavoTest!.navigateTo('/pages/ccupdateorderdetails/ccupdateorderdetails?odrBllNo=E000000030'),
+    )
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/ccupdateorderdetails/ccupdateorderdetails',
+    )
+    await testControl(E2E_BASE, {
+      path: '/api/services/dlv/odr/update',
+      method: 'POST',
+      raw: {
+        status: 200,
+        body: JSON.stringify({
+          success: true,
+          result: { code: 1, message: '订单已签收，不能修改' },
+          error: null,
+          unAuthorizedRequest: false,
+        }),
+      },
+    })
+    await topPage(page).getByTestId('edit-desc').fill('下午送达')
+    await topPage(page).getByTestId('edit-confirm').click()
+    await expect(toastText(page)).toHaveText('订单已签收，不能修改')
+    await expect(toastText(page)).toBeHidden()
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/ccupdateorderdetails/ccupdateorderdetails',
+    )
+    await expect(topPage(page).getByTestId('edit-desc')).toHaveValue('下午送达')
+    await expect(topPage(page).getByTestId('edit-confirm')).toBeEnabled()
   })
 
   test('an order whose only code is 5 offers no action; back to the workspace reloads it', async ({
