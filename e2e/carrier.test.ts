@@ -344,6 +344,11 @@ test.describe('the detail and edit pages', () => {
       { result: 'https://example.com/a', scanType: 'QR_CODE' },
       'pages/scanwebview/scanwebview',
     ],
+    [
+      'a goods barcode opens the goods',
+      { result: '6901234500011', scanType: 'EAN_13' },
+      'pages/commoditydetail/commoditydetail',
+    ],
   ] as const) {
     test(`scan: ${what}`, async ({ page }) => {
       await openHost(page, { ccindex: 2 })
@@ -384,6 +389,21 @@ test.describe('the detail and edit pages', () => {
     await openHost(page)
     await expect(tab(page, 'cchome').getByTestId('cc-count-3')).toContainText('1')
     await expect(tab(page, 'cchome').getByTestId('cc-count-4')).toHaveText(/^\s*0\s*已收款\s*$/)
+  })
+
+  test('scan: an order number read as a barcode is looked up as goods and ends in the not-found dialog', async ({
+    page,
+  }) => {
+    await openHost(page, { ccindex: 2 })
+    await expect(cards(page).first()).toBeVisible()
+    await page.evaluate(() =>
+      window.__ordavoTest!.scanner!.next({ result: 'E000000001', scanType: 'CODE_128' }),
+    )
+    await tab(page, 'ccorder').getByTestId('cc-scan').click()
+    await expect(page.locator('.van-dialog').locator('visible=true')).toContainText(
+      '你所搜索的商品不存在，请核对后再搜索哦~',
+    )
+    await expect(topPage(page)).toHaveAttribute('data-route', HOST.slice(1))
   })
 
   test('pull-down on the my tab loads nothing', async ({ page }) => {
