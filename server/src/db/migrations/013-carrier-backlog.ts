@@ -7,7 +7,7 @@ const LINES = 7
 const FIRST = 48
 
 const migration: Migration = {
-  id: 12,
+  id: 13,
   name: 'carrier-backlog',
   sql: `
     CREATE TEMP TABLE backlog_k AS
