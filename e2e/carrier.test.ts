@@ -363,8 +363,9 @@ test.describe('the detail and edit pages', () => {
     const card = await findOrder(page, 'E000000032')
     await card.click()
     const tel = String((await serverOrder(page, 'E000000032')).rcvTel)
+    await page.evaluate(() => window.__ordavoTest!.phone!.record())
     await topPage(page).getByTestId('detail-call').click()
-    expect(await page.evaluate(() => window.__ordavoTest!.mapView!.lastCall())).toBe(tel)
+    expect(await page.evaluate(() => window.__ordavoTest!.phone!.dialled)).toEqual([tel])
     await page.evaluate(() =>
       window.__ordavoTest!.navigateTo('/pages/ccorderdetails/ccorderdetails?odrBllNo=E000000004'),
     )
