@@ -445,6 +445,16 @@ test.describe('category tab', () => {
 })
 
 test.describe('favourites and browsing history', () => {
+  for (const route of ['pages/attentionGoods/attentionGoods', 'pages/myFootprints/myFootprints']) {
+    test(`${route} opened from its address: the back arrow goes to the buyer home`, async ({ page }) => {
+      await start(page, `/${route}`)
+      await expect(top(page)).toHaveAttribute('data-route', route)
+      await top(page).getByTestId('nav-back').click()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(page.locator('.ordavo-page')).toHaveCount(1)
+    })
+  }
+
   test('favourites group by day across pages, tick by day, remove in bulk and the counters are asked again', async ({
     page,
   }) => {

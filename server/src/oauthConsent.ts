@@ -4,7 +4,7 @@ import type { Db } from './db'
 import { Fields, isRecord, type Rec } from './http/body'
 import { refuse } from './http/envelope'
 import type { RouteCtx, Router } from './http/router'
-import { issueGrant, newOpenid, type Provider } from './oauth'
+import { isOwnPath, issueGrant, newOpenid, type Provider } from './oauth'
 
 // The stand-in login providers' authorisation page. The person signs in to the provider (a seeded
 // account with its provider password from the seed settings, or "新用户" for a fresh identity that
@@ -37,11 +37,6 @@ export interface ConsentProvider {
   granted(redirect: string, state: string, credential: string): string
   /** The return address after "取消". */
   cancelled(redirect: string, state: string): string
-}
-
-/** Only a path of our own origin may be returned to. */
-export function isOwnPath(p: string): boolean {
-  return /^\/(?![/\\])[^\s\\]*$/.test(p)
 }
 
 /** `redirect` with the query keys added. */

@@ -4,6 +4,7 @@ import catalogueLists from './catalogue-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
+import community from './community'
 import commonPush from './common-push'
 import home from './home'
 import manageCus from './manage-cus'
@@ -11,6 +12,7 @@ import manageOdr from './manage-odr'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
+import dlv from './dlv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -34,6 +36,8 @@ export const routeModules: readonly RouteModule[] = [
   commonHome,
   home,
   prv,
+  dlv,
   manageCus,
   manageOdr,
+  community,
 ]

@@ -4,7 +4,7 @@ import type { Migration } from './types'
 // table oauth_account of the login migration).
 // The provider ids of the seeded accounts are random per database, so nobody can name one.
 const migration: Migration = {
-  id: 9,
+  id: 10,
   name: 'oauth-consent',
   sql: `
     -- A sign-in at the stand-in provider that waits for "同意" or "取消" (the ticket is kept hashed).

@@ -2,7 +2,7 @@ import type { Migration } from './types'
 
 // Feedback sent by members from the feedback page, and members' pay passwords.
 const migration: Migration = {
-  id: 10,
+  id: 12,
   name: 'account',
   sql: `
     -- One feedback text; type 1 is the only kind the client sends.
