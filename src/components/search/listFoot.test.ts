@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createListState, loadingTextOf, type PageAnswer, type PageQuery } from '@/common/util/listState'
 import { listFoot } from './listFoot'
-import LoadMore from './loadMore.vue'
+import LoadMore from '@/components/loadMore.vue'
 
 /** A list whose requests stay out until the test answers, refuses or loses them. */
 function makeList(opts: { shop?: () => boolean } = {}) {
