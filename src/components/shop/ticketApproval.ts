@@ -8,6 +8,8 @@ import { showToast } from '@/platform'
 export const RESULTS_PATH = '/api/services/common/info/getmany'
 export const CHK_PATH = '/api/services/manage/exch/chk'
 export const CHK_DONE = '审核操作完成'
+/** How long the approval's report shows. */
+export const CHK_TOAST_MS = 1500
 
 /** Loads the approval results (no token, no overlay) and hands them over as picker entries. */
 export function loadResults(get: typeof getFn, take: (items: PickerItem[]) => void): void {
@@ -29,7 +31,11 @@ export function approveTicket(
   reload: () => void,
 ): Promise<void> | undefined {
   return post(CHK_PATH, { data: body }, (result) => {
-    showToast({ title: result?.code === 0 ? CHK_DONE : String(result?.message ?? ''), icon: 'none' })
+    showToast({
+      title: result?.code === 0 ? CHK_DONE : String(result?.message ?? ''),
+      icon: 'none',
+      duration: CHK_TOAST_MS,
+    })
     reload()
   }).task
 }
