@@ -83,3 +83,5 @@ const { benchHome } = await import('./bench-home')
 await benchHome()
 // The search results page: appending 20 pages of results and scrolling them with the CPU slowed 4x.
 await (await import('./bench-results')).benchResults()
+// The seller's order tab: appending 10 pages of 20 orders and scrolling them with the CPU slowed 4x.
+await (await import('./bench-seller')).benchSeller()

@@ -1,0 +1,148 @@
+// The seller's order tab against the stand-in server, in headless Chromium on a phone screen with the
+// CPU slowed down four times: appending 10 pages of 20 orders with their thumbnails one by one after
+// the first (reach-bottom to rows on screen), and the longest main-thread task while the 220 rows are scrolled
+// through (budget: no task over 50 ms). It starts its own stand-in server and adds the orders to its
+// database; the built client folder is the first argument (default dist).
+import { chromium } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { backToTop, longestTracedTask, longTasks } from './bench-results'
+import { chromiumPath, startBenchServer } from './benchSupport'
+
+const dist = resolve(process.argv[2] ?? 'dist')
+const port = Number(process.env.BENCH_SELLER_PORT ?? 18192)
+const base = `http://127.0.0.1:${port}`
+const PAGES = 10
+const PAGE_SIZE = 20
+const CPU_SLOWDOWN = 4
+const TASK_BUDGET_MS = 50
+const ms = (n: number) => `${n.toFixed(0)} ms`
+
+/** Orders of three to seven lines (so rows carry up to six thumbnails), more than the pages shown. */
+function addOrders(dbFile: string): void {
+  const db = new Database(dbFile)
+  try {
+    const pics = db
+      .prepare(
+        `SELECT b.id AS bcd, b.describe AS dsc, (SELECT pic_path FROM sku_pic p WHERE p.sku_id = s.id LIMIT 1) AS pic
+         FROM sku s JOIN bcd b ON b.sku_id = s.id WHERE s.shop_id = 'S001' LIMIT 40`,
+      )
+      .all() as { bcd: string; dsc: string; pic: string }[]
+    const odr = db.prepare(
+      `INSERT INTO odr (bll_no, mbr_id, shop_id, stt, pay_mthd, odr_amt_fen, paid, odr_dtt, amt_fen, mng_opts)
+       VALUES (?, 'M10001', 'S001', 15, 1, 10000, 0, ?, 10000, '[1,2]')`,
+    )
+    const dtl = db.prepare(
+      `INSERT INTO odr_dtl (bll_no, sort, bcd_id, sku_pic_path, bcd_desc, prc_fen, qty) VALUES (?, ?, ?, ?, ?, 1000, 2)`,
+    )
+    db.transaction(() => {
+      for (let i = 0; i < (PAGES + 2) * PAGE_SIZE; i++) {
+        const no = `BENCH${String(i).padStart(5, '0')}`
+        odr.run(
+          no,
+          `2099-01-01 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+        )
+        for (let l = 0; l < 3 + (i % 5); l++) {
+          const u = pics[(i + l) % pics.length]
+          dtl.run(no, l, u.bcd, u.pic, u.dsc)
+        }
+      }
+    })()
+  } finally {
+    db.close()
+  }
+}
+
+async function sellerLogin(): Promise<unknown> {
+  const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
+    passwords: Record<string, string>
+  }
+  const res = await fetch(`${base}/api/services/common/mbr/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ lgnName: 'seller01', pwd: settings.passwords.seller01 }),
+  })
+  return ((await res.json()) as { result: unknown }).result
+}
+
+export async function benchSeller(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`no ${dist}/index.html: build first`)
+    process.exitCode = 1
+    return
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-seller-'))
+  const server = await startBenchServer(port, dist, dir)
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    addOrders(join(dir, 'ordavo.db'))
+    const user = await sellerLogin()
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript((u) => {
+      for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', user: u }))
+        localStorage.setItem(k, JSON.stringify({ data: v }))
+      // The workspace opens on its order tab.
+      localStorage.setItem('shopindex', JSON.stringify({ data: 2 }))
+    }, user)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(`${base}/h5/index.html#/pages/shopindex/shopindex`)
+    await page
+      .locator('.ordavo-page--top [data-testid="odr-row"]')
+      .nth(PAGE_SIZE - 1)
+      .waitFor()
+    const appends = (await page.evaluate(`(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+      const el = document.querySelector('.ordavo-page--top .ordavo-page__scroll')
+      const count = () => document.querySelectorAll('.ordavo-page--top [data-testid="odr-row"]').length
+      const times = []
+      for (let p = 2; p <= ${PAGES + 1}; p++) {
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        await frame()
+        await frame()
+        const t0 = performance.now()
+        el.scrollTop = el.scrollHeight
+        const deadline = t0 + 20000
+        while (count() < p * ${PAGE_SIZE}) {
+          if (performance.now() > deadline) throw new Error('page ' + p + ' did not arrive')
+          await frame()
+        }
+        await frame()
+        times.push(performance.now() - t0)
+      }
+      return times
+    })()`)) as number[]
+    const total = appends.reduce((a, b) => a + b, 0)
+    console.log(
+      `seller order tab (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages of ${PAGE_SIZE} orders appended in` +
+        ` ${ms(total)} (mean ${ms(total / appends.length)}, slowest ${ms(Math.max(...appends))})`,
+    )
+    await backToTop(page)
+    const over = await longTasks(page, cdp)
+    await backToTop(page)
+    const traced = await longestTracedTask(browser, page, cdp)
+    console.log(
+      `scrolling ${(PAGES + 1) * PAGE_SIZE} orders: longest main-thread task ${traced.longest.toFixed(1)} ms` +
+        ` (traced, ${traced.tasks} tasks); tasks over ${TASK_BUDGET_MS} ms seen by the browser` +
+        ` (untraced): ${over.length ? over.map((d) => ms(d)).join(', ') : 'none'};` +
+        ` budget ${TASK_BUDGET_MS} ms: ${over.length === 0 ? 'within budget' : 'OVER BUDGET'}`,
+    )
+    if (over.length > 0) process.exitCode = 1
+  } finally {
+    await browser.close()
+    server.kill('SIGTERM')
+    await new Promise((r) => setTimeout(r, 300))
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchSeller()
