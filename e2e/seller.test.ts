@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { pullPageDown, reachPageBottom, topPage } from './support/gestures'
+import { pullDown, reachBottom, toast, top } from './support/page'
 import {
   callLog,
   E2E_BASE,
@@ -22,9 +22,7 @@ test.beforeEach(async () => {
   login = await loginAs('seller01')
 })
 
-const top = topPage
 const route = (page: Page) => top(page).getAttribute('data-route')
-const toast = (page: Page) => page.locator('.van-toast__text')
 const confirmModal = (page: Page) => page.locator('.ordavo-modal .van-dialog__confirm').click()
 const pressBack = (page: Page) => page.evaluate(() => window.__ordavoTest!.pressBack())
 
@@ -43,6 +41,28 @@ async function api(path: string, query: Record<string, string> = {}): Promise<Re
 }
 const orderOf = async (bllNo: string) =>
   (await api('/api/services/manage/odr/get', { bllNo })).data as Record<string, unknown>
+
+/** Chooses a date and time in one of the drawer's pickers, column by column, and confirms it. */
+async function pickTime(page: Page, which: 'start' | 'end', text: string): Promise<void> {
+  await top(page).getByTestId(`drf-${which}`).click()
+  const sheet = page.getByTestId('drf-picker').locator('visible=true')
+  const [date, time] = text.split(' ')
+  const parts = [...date.split('-'), ...time.split(':')]
+  const columns = sheet.locator('.van-picker-column')
+  for (let i = 0; i < parts.length; i++) {
+    const item = columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  // "下一步" to the time while the date tab shows, then the confirm.
+  const confirm = sheet.locator('.van-picker__confirm')
+  if ((await confirm.textContent()) === '下一步') {
+    await confirm.click()
+    await expect(confirm).toHaveText('确认')
+  }
+  await confirm.click()
+  await expect(sheet).toBeHidden()
+}
 
 async function calls(path: string): Promise<number> {
   return (await callLog(E2E_BASE, { path })).length
@@ -86,9 +106,9 @@ test.describe('host', () => {
     await expect.poll(() => route(page)).toBe('pages/shopindex/shopindex')
     await top(page).getByTestId('shop-bar-customer').click()
     await top(page).getByTestId('cus-filter').click()
-    await expect(top(page).getByTestId('range-filter')).toBeVisible()
+    await expect(top(page).getByTestId('date-range-filter')).toBeVisible()
     await pressBack(page)
-    await expect(top(page).getByTestId('range-filter')).toBeHidden()
+    await expect(top(page).getByTestId('date-range-filter')).toBeHidden()
     expect(await route(page)).toBe('pages/shopindex/shopindex')
     await pressBack(page)
     await expect.poll(() => route(page)).toBe('pages/index/index')
@@ -114,13 +134,13 @@ test.describe('customers', () => {
     await top(page).getByTestId('shop-bar-customer').click()
     const cards = top(page).getByTestId('cus-card')
     await expect(cards).toHaveCount(20)
-    await reachPageBottom(page)
+    await reachBottom(page)
     await expect(cards).toHaveCount(26)
     await expect(top(page).getByTestId('load-more')).toHaveText('没有更多客户列表了~')
 
     await top(page).getByTestId('cus-filter').click()
-    await top(page).getByTestId('range-chip-0-3').click()
-    await top(page).getByTestId('range-confirm').click()
+    await top(page).getByTestId('drf-chip-3').click()
+    await top(page).getByTestId('drf-confirm').click()
     await expect(cards.first().getByTestId('cus-stt')).toHaveText('已启用')
     await expect(top(page).getByTestId('cus-stt').filter({ hasNotText: '已启用' })).toHaveCount(0)
 
@@ -128,12 +148,12 @@ test.describe('customers', () => {
     await top(page).getByTestId('cus-search').press('Enter')
     await expect(cards.first()).toContainText('超市')
     const enabled = await cards.count()
-    await pullPageDown(page)
+    await pullDown(page)
     await expect.poll(() => cards.count()).toBeGreaterThan(enabled)
     for (const name of await cards.locator('.cus-card__name').allTextContents())
       expect(name).toContain('超市')
     await top(page).getByTestId('cus-filter').click()
-    await expect(top(page).getByTestId('range-chip-0-0')).toHaveClass(/--on/)
+    await expect(top(page).getByTestId('drf-chip-0')).toHaveClass(/--on/)
   })
 
   test('a row calls, chats, shows the map, and opens the customer orders and valet ordering', async ({
@@ -191,28 +211,28 @@ test.describe('orders', () => {
     await top(page).getByTestId('shop-order-search-close').click()
 
     await top(page).getByTestId('shop-order-filter').click()
-    await top(page).getByTestId('range-end').fill('2020-01-01T10:00')
-    await top(page).getByTestId('range-start').fill('2020-01-02T10:00')
+    await pickTime(page, 'end', '2020-01-01 10:00')
+    await pickTime(page, 'start', '2020-01-02 10:00')
     await expect(toast(page)).toHaveText('开始日期不能大于结束日期')
-    await expect(top(page).getByTestId('range-start-text')).toHaveText('开始时间')
-    await top(page).getByTestId('range-confirm').click()
+    await expect(top(page).getByTestId('drf-start')).toHaveText('开始时间')
+    await top(page).getByTestId('drf-confirm').click()
     await expect(toast(page)).toHaveText('未选择开始日期')
-    await expect(top(page).getByTestId('range-filter')).toBeVisible()
+    await expect(top(page).getByTestId('date-range-filter')).toBeVisible()
 
     // "已完成" in the drawer and a range around today: the header goes back to "全部".
-    await top(page).getByTestId('range-chip-0-6').click()
-    await top(page).getByTestId('range-start').fill('2000-02-04T00:00')
-    await top(page).getByTestId('range-end').fill('2100-01-01T00:00')
+    await top(page).getByTestId('drf-chip-6').click()
+    await pickTime(page, 'start', '2020-01-01 00:00')
+    await pickTime(page, 'end', '2030-12-31 23:59')
     const before = await calls('/api/services/manage/odr/getpage')
-    await top(page).getByTestId('range-confirm').click()
-    await expect(top(page).getByTestId('range-filter')).toBeHidden()
+    await top(page).getByTestId('drf-confirm').click()
+    await expect(top(page).getByTestId('date-range-filter')).toBeHidden()
     await expect(top(page).getByTestId('shop-order-chip-0')).toHaveClass(/--on/)
     await expect.poll(() => calls('/api/services/manage/odr/getpage')).toBe(before + 1)
     const last = (await callLog(E2E_BASE, { path: '/api/services/manage/odr/getpage' })).at(-1)!
     expect(last.query).toMatchObject({
       filterType: '5',
-      odrSDtt: '2000-02-04 00:00',
-      odrEDtt: '2100-01-01 00:00',
+      odrSDtt: '2020-01-01 00:00',
+      odrEDtt: '2030-12-31 23:59',
     })
     await expect(top(page).getByTestId('odr-stamp').first()).toBeVisible()
   })
@@ -260,10 +280,10 @@ test.describe('orders', () => {
       times: 1,
       refuse: { message: '忙' },
     })
-    await reachPageBottom(page)
+    await reachBottom(page)
     await expect(toast(page)).toHaveText('忙')
     await expect(top(page).getByTestId('load-more')).toHaveText('上拉显示更多')
-    await reachPageBottom(page)
+    await reachBottom(page)
     await expect.poll(() => top(page).getByTestId('odr-row').count()).toBeGreaterThan(20)
   })
 })
@@ -359,7 +379,7 @@ test('the customer order page keeps its customer through resets and hands the li
   await expect(rows).toHaveCount(11)
   await top(page).getByTestId('shop-order-chip-3').click()
   await top(page).getByTestId('shop-order-filter').click()
-  await top(page).getByTestId('range-reset').click()
+  await top(page).getByTestId('drf-reset').click()
   await expect(rows).toHaveCount(11)
   const last = (await callLog(E2E_BASE, { path: '/api/services/manage/odr/getpage' })).at(-1)!
   expect(last.query).toMatchObject({ mbrId: 'M11001' })

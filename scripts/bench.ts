@@ -85,3 +85,5 @@ await benchHome()
 await (await import('./bench-results')).benchResults()
 // The seller's order tab: appending 10 pages of 20 orders and scrolling them with the CPU slowed 4x.
 await (await import('./bench-seller')).benchSeller()
+// The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
+await (await import('./bench-supplier')).benchSupplier()

@@ -11,8 +11,11 @@ const app = await buildApp({
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
 })
+// PORT=0 takes a free port from the system; the line below says which one (the browser-test setup reads it).
 await app.listen({ port, host })
-console.log(`Ordavo stand-in server on http://${host}:${port}/h5/index.html`)
+const addr = app.server.address()
+const bound = addr && typeof addr === 'object' ? addr.port : port
+console.log(`Ordavo stand-in server on http://${host}:${bound}/h5/index.html`)
 
 const stop = () => {
   app.close().finally(() => process.exit(0))

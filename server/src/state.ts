@@ -3,6 +3,7 @@ import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
 import type { CallEntry } from './testing/callLog'
+import type { CodeOutbox } from './vldcodes'
 
 export interface XmppOptions {
   /** Address of the XMPP server's HTTP side (BOSH at /http-bind/), e.g. http://127.0.0.1:15280. */
@@ -48,6 +49,8 @@ export interface AppState {
   push: PushHub
   /** Channel code -> what a started payment hands to the client for that channel. */
   payLaunchers: Map<string, PayLauncher>
+  /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
+  outbox?: CodeOutbox
 }
 
 /** What the server keeps about a request while it runs. */

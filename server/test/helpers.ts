@@ -94,3 +94,46 @@ export async function apiPost(app: FastifyInstance, path: string, body: unknown,
   )
   return { ...e, r: e.result as unknown as LooseResult }
 }
+
+export interface Answer {
+  status: number
+  /** The envelope, or an empty record when the answer is not JSON. */
+  e: ApiEnvelope
+  res: LightMyRequestResponse
+}
+
+function answerOf(res: LightMyRequestResponse): Answer {
+  const json = String(res.headers['content-type'] ?? '').startsWith('application/json')
+  return { status: res.statusCode, e: json ? env(res) : ({} as ApiEnvelope), res }
+}
+
+/** A GET of `url` (with `query` appended), as `token`'s member when given. */
+export async function getAnswer(
+  app: FastifyInstance,
+  url: string,
+  opts: { query?: Record<string, string | number>; token?: string } = {},
+): Promise<Answer> {
+  const q = opts.query
+    ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)]))}`
+    : ''
+  return answerOf(
+    await app.inject({ method: 'GET', url: `${url}${q}`, headers: opts.token ? bearer(opts.token) : {} }),
+  )
+}
+
+/** A POST of `payload` as JSON to `url`, as `token`'s member when given. */
+export async function postAnswer(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  token?: string,
+): Promise<Answer> {
+  return answerOf(
+    await app.inject({
+      method: 'POST',
+      url,
+      payload: payload as object,
+      headers: token ? bearer(token) : {},
+    }),
+  )
+}

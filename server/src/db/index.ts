@@ -2,14 +2,14 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations, type Migration } from './migrations'
-import { seed } from './seed'
 import type { SeedSettings } from './seed/settings'
 
 export type Db = Database.Database
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. With `settings`
- * each applied migration also seeds its own tables (see `Migration.seed`).
+ * each applied migration also seeds the tables it adds (see `Migration.seed`), on a new database and
+ * on one made before it alike; without, only the schema changes (tests of the schema).
  */
 export function migrate(db: Db, list: readonly Migration[] = migrations, settings?: SeedSettings): number {
   const current = db.pragma('user_version', { simple: true }) as number
@@ -28,17 +28,15 @@ export function migrate(db: Db, list: readonly Migration[] = migrations, setting
 }
 
 /**
- * Opens (and creates) the database. A new database, or one without any table, is migrated and
- * seeded; an existing one only gets the migrations it lacks.
+ * Opens (and creates) the database and applies the migrations it lacks; each seeds the tables it
+ * adds, so a new database is seeded whole and an older one gets the seed of every later area.
  */
 export function openDb(file: string, settings: SeedSettings): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  const fresh = (db.pragma('user_version', { simple: true }) as number) === 0
-  if (fresh) seedNew(db, settings)
-  else migrate(db, migrations, settings)
+  migrate(db, migrations, settings)
   return db
 }
 
@@ -56,14 +54,5 @@ export function resetDb(db: Db, settings: SeedSettings): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  seedNew(db, settings)
-}
-
-/** A new database: every migration's schema, the base seed, then each migration's own seed. */
-function seedNew(db: Db, settings: SeedSettings): void {
-  migrate(db)
-  db.transaction(() => {
-    seed(db, settings)
-    for (const m of migrations) m.seed?.(db, settings)
-  })()
+  migrate(db, migrations, settings)
 }

@@ -10,6 +10,7 @@ import manageCus from './manage-cus'
 import manageOdr from './manage-odr'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
+import prv from './prv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   catalogueLists,
   commonHome,
   home,
+  prv,
   manageCus,
   manageOdr,
 ]

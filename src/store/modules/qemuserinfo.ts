@@ -2,11 +2,12 @@
 // "my" tabs, the price visibility, the payment channels and the last incoming chat message.
 // `getuserinfo` loads the record and only then starts the member's chat, loads the payment channels
 // and binds this device to the push service, so a refused token opens no login page from them.
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
 import { getPushClientInfo, getSystemInfoSync, stopPullDownRefresh } from '@/platform'
 
 import { getAuthority, postAuthority } from '@/common/util/request'
-import { imgurl, isRecord, removeStorage } from '@/common/util/util'
+import { gologin } from '@/common/util/navigation'
+import { imgurl, isRecord, permission, removeStorage } from '@/common/util/util'
 import type { Rec } from '@/common/util/types'
 import type { State } from '../index'
 
@@ -100,6 +101,33 @@ export function showPriceOf(record: Pick<MbrRecord, 'actType' | 'mbrType'> | nul
   if (actType === 2 || actType === 3) return 2
   if (PRICE_FOR_CERTIFIED.includes(actType) && mbrType === 2) return 2
   return 1
+}
+
+/** The member may order: certified (`mbrType` 2). */
+export function isCertified(record: Pick<MbrRecord, 'mbrType'> | null | undefined): boolean {
+  return Number(record?.mbrType) === 2
+}
+
+/**
+ * Whether a member action may go ahead: logged out (when `checkLogin`), the login page opens; not
+ * certified, the certification prompt shows.
+ */
+export function memberGate(store: Store<State>, checkLogin = true): boolean {
+  if (checkLogin && !store.state.hasLogin) {
+    gologin()
+    return false
+  }
+  if (!isCertified(store.state.qemuserinfo?.userinfodata)) {
+    permission()
+    return false
+  }
+  return true
+}
+
+/** Whether the goods popup may open for `id`: the member gate, and an id that is not empty. */
+export function cartGate(store: Store<State>, id: unknown, checkLogin = true): boolean {
+  if (!memberGate(store, checkLogin)) return false
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
 }
 
 /** Client id and token of this device's push client when both are known, else null. */

@@ -7,9 +7,8 @@ export interface Migration {
   name: string
   sql: string
   /**
-   * Seeds the migration's own tables, in the same transaction as its SQL. It runs when the migration
-   * reaches a database that already holds the base data, and right after the base seed on a new one,
-   * so old and new databases both get the rows.
+   * Fills the tables this migration adds, in the same transaction, when the migration runs: on a new
+   * database and on one made before it alike.
    */
   seed?: (db: Db, settings: SeedSettings) => void
 }
