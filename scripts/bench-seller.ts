@@ -1,19 +1,16 @@
 // The seller's order tab against the stand-in server, in headless Chromium on a phone screen with the
 // CPU slowed down four times: appending 10 pages of 20 orders with their thumbnails one by one after
-// the first (reach-bottom to rows on screen), and the longest main-thread task while the 220 rows are scrolled
-// through (budget: no task over 50 ms). It starts its own stand-in server and adds the orders to its
-// database; the built client folder is the first argument (default dist).
+// the first (reach-bottom to rows on screen), and the longest main-thread task while the 220 rows are
+// scrolled through (budget: no task over 50 ms). It starts its own stand-in server and adds the orders
+// to its database; the built client folder is the first argument (default dist).
 import { chromium } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { backToTop, longestTracedTask, longTasks } from './bench-results'
-import { chromiumPath, startBenchServer } from './benchSupport'
+import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
-const port = Number(process.env.BENCH_SELLER_PORT ?? 18192)
-const base = `http://127.0.0.1:${port}`
 const PAGES = 10
 const PAGE_SIZE = 20
 const CPU_SLOWDOWN = 4
@@ -24,7 +21,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`
 function addOrders(dbFile: string): void {
   const db = new Database(dbFile)
   try {
-    const pics = db
+    const units = db
       .prepare(
         `SELECT b.id AS bcd, b.describe AS dsc, (SELECT pic_path FROM sku_pic p WHERE p.sku_id = s.id LIMIT 1) AS pic
          FROM sku s JOIN bcd b ON b.sku_id = s.id WHERE s.shop_id = 'S001' LIMIT 40`,
@@ -37,15 +34,13 @@ function addOrders(dbFile: string): void {
     const dtl = db.prepare(
       `INSERT INTO odr_dtl (bll_no, sort, bcd_id, sku_pic_path, bcd_desc, prc_fen, qty) VALUES (?, ?, ?, ?, ?, 1000, 2)`,
     )
+    const p2 = (n: number) => String(n).padStart(2, '0')
     db.transaction(() => {
       for (let i = 0; i < (PAGES + 2) * PAGE_SIZE; i++) {
         const no = `BENCH${String(i).padStart(5, '0')}`
-        odr.run(
-          no,
-          `2099-01-01 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
-        )
+        odr.run(no, `2099-01-01 ${p2(Math.floor(i / 60) % 24)}:${p2(i % 60)}:00`)
         for (let l = 0; l < 3 + (i % 5); l++) {
-          const u = pics[(i + l) % pics.length]
+          const u = units[(i + l) % units.length]
           dtl.run(no, l, u.bcd, u.pic, u.dsc)
         }
       }
@@ -55,7 +50,7 @@ function addOrders(dbFile: string): void {
   }
 }
 
-async function sellerLogin(): Promise<unknown> {
+async function sellerLogin(base: string): Promise<unknown> {
   const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
     passwords: Record<string, string>
   }
@@ -73,19 +68,12 @@ export async function benchSeller(): Promise<void> {
     process.exitCode = 1
     return
   }
-  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-seller-'))
-  const server = await startBenchServer(port, dist, dir)
+  const server = await startBenchServer(dist)
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
-    addOrders(join(dir, 'ordavo.db'))
-    const user = await sellerLogin()
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    addOrders(server.dbFile)
+    const user = await sellerLogin(server.base)
+    const context = await browser.newContext(PHONE)
     await context.addInitScript((u) => {
       for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', user: u }))
         localStorage.setItem(k, JSON.stringify({ data: v }))
@@ -95,11 +83,12 @@ export async function benchSeller(): Promise<void> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(`${base}/h5/index.html#/pages/shopindex/shopindex`)
+    await page.goto(`${server.base}/h5/index.html#/pages/shopindex/shopindex`)
     await page
       .locator('.ordavo-page--top [data-testid="odr-row"]')
       .nth(PAGE_SIZE - 1)
       .waitFor()
+    // Handed over as text: the page runs it as written.
     const appends = (await page.evaluate(`(async () => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
       const el = document.querySelector('.ordavo-page--top .ordavo-page__scroll')
@@ -130,18 +119,18 @@ export async function benchSeller(): Promise<void> {
     const over = await longTasks(page, cdp)
     await backToTop(page)
     const traced = await longestTracedTask(browser, page, cdp)
-    console.log(
-      `scrolling ${(PAGES + 1) * PAGE_SIZE} orders: longest main-thread task ${traced.longest.toFixed(1)} ms` +
-        ` (traced, ${traced.tasks} tasks); tasks over ${TASK_BUDGET_MS} ms seen by the browser` +
-        ` (untraced): ${over.length ? over.map((d) => ms(d)).join(', ') : 'none'};` +
-        ` budget ${TASK_BUDGET_MS} ms: ${over.length === 0 ? 'within budget' : 'OVER BUDGET'}`,
-    )
-    if (over.length > 0) process.exitCode = 1
+    figure({
+      name: `seller order tab: longest task while ${(PAGES + 1) * PAGE_SIZE} orders are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
+      value: over.length ? Math.max(...over) : 0,
+      unit: 'ms',
+      budget: TASK_BUDGET_MS,
+      note:
+        `longest traced task ${traced.longest.toFixed(1)} ms of ${traced.tasks};` +
+        ` untraced tasks over ${TASK_BUDGET_MS} ms: ${over.length ? over.map((d) => ms(d)).join(', ') : 'none'}`,
+    })
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(dir, { recursive: true, force: true })
+    await server.stop()
   }
 }
 

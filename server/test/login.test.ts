@@ -224,9 +224,8 @@ describe('provider logins', () => {
   ])(
     'a %s account signed in at the provider logs its member in once',
     async (provider, url, type, account, mbrId) => {
-      const grant = env(await signIn({ provider, account, pwd: 'Ordavo@oa1' })).result?.data as {
-        accessToken: string
-      }
+      const pwd = settings.providerPasswords[provider][account]
+      const grant = env(await signIn({ provider, account, pwd })).result?.data as { accessToken: string }
       const first = env(await post(url, { accessToken: grant.accessToken, type }))
       expect(first.result).toMatchObject({ mbrId, isFirstLogin: false })
       expect(env(await post(url, { accessToken: grant.accessToken, type })).success).toBe(false)
@@ -245,7 +244,7 @@ describe('provider logins', () => {
 
   it('refuses a wrong provider password', async () => {
     const e = env(await signIn({ provider: 'weibo', account: 'buyer02', pwd: 'wrong' }))
-    expect(e.error?.message).toBe('账号或密码错误')
+    expect(e.error?.message).toBe('账号或密码不正确')
   })
 })
 

@@ -365,6 +365,23 @@ describe('lines sent to the cart and to order confirmation', () => {
     expect(reloads).toHaveBeenCalledTimes(1)
   })
 
+  it('after a success the button is spent until the sheet opens again; a refusal leaves it free', async () => {
+    const w = await openCart({ carttype: 0, bcdId: 'B2' })
+    const add = () => w.find('[data-testid="unicart-addcart"]')
+    postCode = 1
+    await add().trigger('click')
+    postCode = 0
+    await add().trigger('click')
+    await add().trigger('click')
+    expect(posts).toHaveLength(2)
+    expect(add().attributes('disabled')).toBeDefined()
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    await add().trigger('click')
+    expect(posts).toHaveLength(3)
+  })
+
   it('an answer other than code 0 keeps the sheet open without reload', async () => {
     postCode = 1
     const w = await openCart({ carttype: 2 })

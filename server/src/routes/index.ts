@@ -4,6 +4,7 @@ import catalogueLists from './catalogue-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
+import community from './community'
 import commonPush from './common-push'
 import home from './home'
 import manageCus from './manage-cus'
@@ -36,4 +37,5 @@ export const routeModules: readonly RouteModule[] = [
   prv,
   manageCus,
   manageOdr,
+  community,
 ]
