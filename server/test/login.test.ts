@@ -344,3 +344,23 @@ describe('logout', () => {
     expect((await app.inject({ url: '/api/services/shop/mbr/get', headers: bearer(b) })).statusCode).toBe(200)
   })
 })
+
+describe('buyer counters', () => {
+  it("count only the caller's favourites, unused vouchers and history", async () => {
+    const db = app.ordavo.db
+    const count = (sql: string, id: string) => (db.prepare(sql).get(id) as { n: number }).n
+    const token = await login(app, 'buyer01')
+    const e = env(await app.inject({ url: '/api/services/shop/mbr/getstatis', headers: bearer(token) }))
+    expect(e.result?.data).toEqual({
+      skuFocusCount: count('SELECT COUNT(*) AS n FROM sku_focus WHERE mbr_id = ?', 'M10001'),
+      vchCount: count('SELECT COUNT(*) AS n FROM vch WHERE mbr_id = ? AND stt = 1', 'M10001'),
+      skuHistoryCount: count('SELECT COUNT(*) AS n FROM sku_history WHERE mbr_id = ?', 'M10001'),
+    })
+    const other = await login(app, 'buyer03')
+    const e3 = env(await app.inject({ url: '/api/services/shop/mbr/getstatis', headers: bearer(other) }))
+    expect(e3.result?.data).toMatchObject({
+      skuFocusCount: count('SELECT COUNT(*) AS n FROM sku_focus WHERE mbr_id = ?', 'M10003'),
+    })
+    expect((await app.inject({ url: '/api/services/shop/mbr/getstatis' })).statusCode).toBe(401)
+  })
+})

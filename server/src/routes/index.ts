@@ -14,6 +14,7 @@ import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
+import dlv from './dlv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -37,6 +38,7 @@ export const routeModules: readonly RouteModule[] = [
   commonHome,
   home,
   prv,
+  dlv,
   manageCus,
   manageOdr,
   manageCusodr,

@@ -18,12 +18,14 @@ const migration: Migration = {
       expires_at INTEGER NOT NULL
     );
 
-    -- Databases seeded before: buyer01's guessable provider ids become random ones, and become
-    -- provider accounts named after the member's login name.
-    INSERT INTO oauth_account (provider, account, openid)
+    -- Databases seeded before: buyer01's guessable provider ids become random ones, in the provider
+    -- accounts and in the identities bound to them.
+    INSERT OR IGNORE INTO oauth_account (provider, account, openid)
       SELECT i.provider, m.lgn_name, i.provider || '-' || lower(hex(randomblob(12)))
       FROM oauth_identity i JOIN mbr m ON m.id = i.mbr_id
       WHERE i.openid IN ('wx-openid-buyer01', 'qq-openid-buyer01');
+    UPDATE oauth_account SET openid = provider || '-' || lower(hex(randomblob(12)))
+      WHERE openid IN ('wx-openid-buyer01', 'qq-openid-buyer01');
     UPDATE oauth_identity SET openid = (
         SELECT a.openid FROM oauth_account a JOIN mbr m ON m.lgn_name = a.account
         WHERE a.provider = oauth_identity.provider AND m.id = oauth_identity.mbr_id

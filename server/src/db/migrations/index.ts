@@ -9,7 +9,8 @@ import m007 from './007-supplier'
 import m008 from './008-seller'
 import m009 from './009-community'
 import m010 from './010-oauth-consent'
-import m011 from './011-valet'
+import m011 from './011-carrier'
+import m012 from './012-valet'
 
 export type { Migration }
 
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   m009,
   m010,
   m011,
+  m012,
 ]

@@ -198,23 +198,26 @@ export function seedMembers(db: Db, settings: SeedSettings): void {
 }
 
 /**
- * The seeded members' accounts at the stand-in login providers, each bound to its member. Runs with
- * the migration that adds the provider accounts, so it also reaches a database whose members were
- * seeded before; a member who already has an identity at a provider gets no second one.
+ * The seeded members' provider accounts (named after the member's login name), each bound to its
+ * member. A member that has no identity at the provider yet gets one with a random id per database:
+ * a provider id is never something a caller can guess. Runs with the login migration, which makes the
+ * provider accounts' table.
  */
 export function seedProviderAccounts(db: Db): void {
+  const identityOf = db.prepare('SELECT openid FROM oauth_identity WHERE provider = ? AND mbr_id = ?')
   const insIdentity = db.prepare(`INSERT INTO oauth_identity (provider, openid, mbr_id) VALUES (?, ?, ?)`)
-  const insAccount = db.prepare(`INSERT INTO oauth_account (provider, account, openid) VALUES (?, ?, ?)`)
-  const bound = db.prepare(`SELECT 1 FROM oauth_identity WHERE provider = ? AND mbr_id = ?`)
-  const exists = db.prepare(`SELECT 1 FROM mbr WHERE id = ?`)
+  const insAccount = db.prepare(
+    `INSERT OR IGNORE INTO oauth_account (provider, account, openid) VALUES (?, ?, ?)`,
+  )
   for (const m of MEMBERS) {
-    if (!exists.get(m.id)) continue
+    if (!db.prepare('SELECT 1 FROM mbr WHERE id = ?').get(m.id)) continue
     for (const provider of m.identities ?? []) {
-      if (bound.get(provider, m.id)) continue
-      // A random id per database: a provider id is never something a caller can guess.
-      const openid = newOpenid(provider)
-      insAccount.run(provider, m.lgnName, openid)
-      insIdentity.run(provider, openid, m.id)
+      let row = identityOf.get(provider, m.id) as { openid: string } | undefined
+      if (!row) {
+        row = { openid: newOpenid(provider) }
+        insIdentity.run(provider, row.openid, m.id)
+      }
+      insAccount.run(provider, m.lgnName, row.openid)
     }
   }
 }
