@@ -85,3 +85,6 @@ await benchHome()
 await (await import('./bench-results')).benchResults()
 // The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
 await (await import('./bench-supplier')).benchSupplier()
+// The community: appending 10 pages of topics with pictures to the home feed and 10 pages of comments
+// to a long topic, with the longest tasks while they load and scroll (4x CPU).
+await (await import('./bench-community')).benchCommunity()
