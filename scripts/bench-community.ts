@@ -6,15 +6,13 @@
 // its own stand-in server, publishes the extra topics and comments through the API as buyer01, and
 // reads the built client folder of its first argument.
 import { chromium, type Page } from '@playwright/test'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromiumPath, startBenchServer } from './benchSupport'
+import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
 import { backToTop, longestTracedTask, longTasks } from './bench-results'
 
 const dist = resolve(process.argv[2] ?? 'dist')
-const port = Number(process.env.BENCH_COMMUNITY_PORT ?? 18193)
-const base = `http://127.0.0.1:${port}`
+let base = ''
 const PAGES = 10
 const PAGE_SIZE = 20
 const CPU_SLOWDOWN = 4
@@ -89,18 +87,12 @@ export async function benchCommunity(): Promise<void> {
     process.exitCode = 1
     return
   }
-  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-community-'))
-  const server = await startBenchServer(port, dist, dir)
+  const server = await startBenchServer(dist)
+  base = server.base
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     await seed()
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await browser.newContext(PHONE)
     await context.addInitScript(() => {
       for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', couponFlag: true }))
         localStorage.setItem(k, JSON.stringify({ data: v }))
@@ -108,7 +100,6 @@ export async function benchCommunity(): Promise<void> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    let over = 0
 
     // The feed's budget holds while it is scrolled; the comments' also while their pages load.
     const cases: Array<[string, string, string, boolean]> = [
@@ -133,24 +124,29 @@ export async function benchCommunity(): Promise<void> {
       const scrollOver = await longTasks(page, cdp)
       await backToTop(page)
       const traced = await longestTracedTask(browser, page, cdp)
-      const seen = loadCounts ? [...loadOver, ...scrollOver] : scrollOver
-      over += seen.length
       console.log(
         `${name} (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages of ${PAGE_SIZE} appended in ${ms(total)}` +
-          ` (mean ${ms(total / appends.length)}, slowest ${ms(Math.max(...appends))}); scrolling` +
-          ` ${PAGES * PAGE_SIZE} rows: longest task ${traced.longest.toFixed(1)} ms (traced);` +
-          ` tasks over ${TASK_BUDGET_MS} ms while loading: ${loadOver.length ? loadOver.map((d) => ms(d)).join(', ') : 'none'};` +
-          ` while ${loadCounts ? 'loading and ' : ''}scrolling (budget): ` +
-          `${seen.length ? seen.map((d) => ms(d)).join(', ') : 'none'}; ` +
-          `budget ${TASK_BUDGET_MS} ms: ${seen.length === 0 ? 'within budget' : 'OVER BUDGET'}`,
+          ` (mean ${ms(total / appends.length)}, slowest ${ms(Math.max(...appends))})`,
       )
+      const list = (xs: number[]) => (xs.length ? xs.map((d) => ms(d)).join(', ') : 'none')
+      figure({
+        name: `${name}: longest task while ${appends.length} pages are appended (CPU ${CPU_SLOWDOWN}x slower)`,
+        value: loadOver.length ? Math.max(...loadOver) : 0,
+        unit: 'ms',
+        budget: loadCounts ? TASK_BUDGET_MS : undefined,
+        note: `tasks over ${TASK_BUDGET_MS} ms: ${list(loadOver)}`,
+      })
+      figure({
+        name: `${name}: longest task while ${PAGES * PAGE_SIZE} rows are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
+        value: scrollOver.length ? Math.max(...scrollOver) : 0,
+        unit: 'ms',
+        budget: TASK_BUDGET_MS,
+        note: `longest traced task ${traced.longest.toFixed(1)} ms; untraced tasks over ${TASK_BUDGET_MS} ms: ${list(scrollOver)}`,
+      })
     }
-    if (over > 0) process.exitCode = 1
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(dir, { recursive: true, force: true })
+    await server.stop()
   }
 }
 

@@ -5,6 +5,7 @@ import { openDb } from './db'
 import { loadSeedSettings } from './db/seed/settings'
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
+import { resolveLimits, Throttles } from './limits'
 import { forward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
@@ -29,6 +30,7 @@ function resolveOptions(opts: ServerOptions): ResolvedOptions {
     dataDir,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     xmpp: opts.xmpp ?? null,
+    limits: resolveLimits(opts.limits),
   }
 }
 
@@ -58,7 +60,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   const opts = resolveOptions(options)
   const settings = loadSeedSettings(options.settingsFile)
   const db = openDb(opts.dbFile, settings)
-  const state: AppState = { db, settings, opts, push: new PushHub(db), payLaunchers: new Map() }
+  const state: AppState = {
+    db,
+    settings,
+    opts,
+    push: new PushHub(db),
+    payLaunchers: new Map(),
+    throttles: new Throttles(opts.limits),
+  }
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
   app.decorate('ordavo', state)
@@ -95,6 +104,22 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     reply.hijack()
     forward(xmpp, req.raw, reply.raw)
   })
+
+  // Form posts only reach the stand-in providers' sign-in pages; the API takes JSON.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (req, body, done) => {
+      if (!req.url.startsWith('/oauth/')) {
+        const err = Object.assign(new Error(MESSAGES.badMediaType), {
+          statusCode: 415,
+          code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+        })
+        return done(err, undefined)
+      }
+      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+    },
+  )
 
   if (opts.testMode) installTestMode(app, state)
 

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { Limits, Throttles } from './limits'
 import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
@@ -31,6 +32,8 @@ export interface ServerOptions {
   xmpp?: XmppOptions
   /** Extra route modules (tests). */
   extraRoutes?: RouteModule[]
+  /** Limits against guessing and growth (see limits.ts); the rest keep their defaults. */
+  limits?: Partial<Limits>
 }
 
 export interface ResolvedOptions {
@@ -40,6 +43,7 @@ export interface ResolvedOptions {
   dataDir: string
   uploadLimitBytes: number
   xmpp: XmppOptions | null
+  limits: Limits
 }
 
 export interface AppState {
@@ -51,6 +55,8 @@ export interface AppState {
   payLaunchers: Map<string, PayLauncher>
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
   outbox?: CodeOutbox
+  /** Counters of failed sign-ins and anonymous inserts. */
+  throttles: Throttles
 }
 
 /** What the server keeps about a request while it runs. */

@@ -70,6 +70,18 @@ export default function shopMbr(r: Router, state: AppState): void {
     return ok({ message: '登录成功' })
   })
 
+  // The buyer counters of the my tab: the caller's favourites, vouchers not yet used and history.
+  r.get('/api/services/shop/mbr/getstatis', ({ db, me }) => {
+    const n = (sql: string) => (db.prepare(sql).get(me.id) as { n: number }).n
+    return ok({
+      data: {
+        skuFocusCount: n('SELECT COUNT(*) AS n FROM sku_focus WHERE mbr_id = ?'),
+        vchCount: n('SELECT COUNT(*) AS n FROM vch WHERE mbr_id = ? AND stt = 1'),
+        skuHistoryCount: n('SELECT COUNT(*) AS n FROM sku_history WHERE mbr_id = ?'),
+      },
+    })
+  })
+
   // The calling member's own record; nothing in the query can name another member.
   r.get('/api/services/shop/mbr/get', ({ db, me }) => ok({ data: memberRecord(db, me) }))
 
