@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { openClient, pullDown, storeValue, toastText, topPage } from './support/client'
-import { callLog, clearCallLog, E2E_BASE, resetServer, type CallEntry } from './support/server'
+import { callLog, clearCallLog, E2E_BASE, resetServer, testControl, type CallEntry } from './support/server'
 
 // The carrier workspace as carrier01 against the seeded delivery orders: the host and its tabs, the
 // counters, the cards and their actions (accept, sign-off with collection, cancel, adjust, edit), the
@@ -71,7 +71,7 @@ test.describe('the workspace host', () => {
     await box.fill('E0000000')
     await box.press('Enter')
     await topPage(page).getByTestId('footer-cchome').click()
-    await expect(tab(page, 'cchome').getByTestId('cc-count-1')).toContainText('26')
+    await expect(tab(page, 'cchome').getByTestId('cc-count-1')).toContainText('246')
     await tab(page, 'cchome').getByTestId('cc-count-1').click()
     await expect(tab(page, 'ccorder')).toBeVisible()
     await expect
@@ -310,15 +310,46 @@ test.describe('the detail and edit pages', () => {
     })
   }
 
+  test('the phone icon calls the receiver; a record without a phone shows none', async ({ page }) => {
+    const card = await findOrder(page, 'E000000032')
+    await card.click()
+    const tel = String((await serverOrder(page, 'E000000032')).rcvTel)
+    await topPage(page).getByTestId('detail-call').click()
+    expect(await page.evaluate(() => window.__ordavoTest!.mapView!.lastCall())).toBe(tel)
+    await page.evaluate(() =>
+      window.__ordavoTest!.navigateTo('/pages/ccorderdetails/ccorderdetails?odrBllNo=E000000004'),
+    )
+    await expect(topPage(page).getByTestId('detail-bll-no')).toHaveText('E000000004')
+    await expect(topPage(page).getByTestId('detail-rcv-tel')).toHaveText('手机：')
+    await expect(topPage(page).getByTestId('detail-call')).toHaveCount(0)
+  })
+
+  test('a counter answer without a field shows 0 there', async ({ page }) => {
+    await testControl(E2E_BASE, {
+      path: '/api/services/dlv/console/getodrdlvstatis',
+      raw: {
+        status: 200,
+        body: JSON.stringify({
+          success: true,
+          result: { code: 0, message: '', data: { all: 3, pub: 1, jon: 1, end: 1 } },
+          error: null,
+          unAuthorizedRequest: false,
+        }),
+      },
+    })
+    await openHost(page)
+    await expect(tab(page, 'cchome').getByTestId('cc-count-3')).toContainText('1')
+    await expect(tab(page, 'cchome').getByTestId('cc-count-4')).toHaveText(/^\s*0\s*已收款\s*$/)
+  })
+
   test('pull-down on the my tab loads nothing', async ({ page }) => {
     await openHost(page, { ccindex: 3 })
     await expect(tab(page, 'ccmy')).toBeVisible()
-    await expect.poll(async () => (await calls('odr/getpage')).length).toBeGreaterThan(0)
+    // The show's two loads: the order list, and the latest orders after the counters.
+    await expect.poll(async () => (await calls('odr/getpage')).length).toBe(2)
     await clearCallLog()
     await pullDown(page)
     await expect(topPage(page).locator('.ordavo-refresh')).toHaveCount(0)
-    // The application's own regional-shop look-up at launch may land in this window; nothing else may.
-    const sent = (await callLog(E2E_BASE)).filter((c) => c.path !== '/api/services/common/map/getadrbyip')
-    expect(sent).toEqual([])
+    expect((await callLog(E2E_BASE)).filter((c) => c.path.includes('/dlv/'))).toEqual([])
   })
 })

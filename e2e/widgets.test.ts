@@ -217,3 +217,51 @@ test.describe('toasts', () => {
     })
   }
 })
+
+test.describe('filter drawer', () => {
+  test('marks a chip, keeps the drawer open with only one end, refuses a start after the end, and resets', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const log = page.getByTestId('filter-log')
+    const drawer = page.getByTestId('date-range-filter')
+    const pickDay = async (which: 'start' | 'end', parts: string[]) => {
+      await drawer.getByTestId(`drf-${which}`).click()
+      const sheet = page.getByTestId('drf-picker')
+      for (let i = 0; i < 3; i++) {
+        const item = sheet
+          .locator('.van-picker-column')
+          .nth(i)
+          .locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
+        await item.dispatchEvent('click')
+        await expect(item).toHaveClass(/--selected/)
+      }
+      await sheet.locator('.van-picker__confirm').click()
+      await expect(sheet).toBeHidden()
+    }
+    await page.getByTestId('filter-show').click()
+    await expect(drawer).toBeVisible()
+    await drawer.getByTestId('drf-chip-2').click()
+    await expect(log).toContainText('{"chip":"2"}')
+    await pickDay('end', ['2026', '06', '10'])
+    await drawer.getByTestId('drf-confirm').click()
+    await expect(page.locator('.van-toast__text')).toHaveText('未选择开始时间')
+    await expect(log).toContainText('"complete":false')
+    await pickDay('start', ['2026', '06', '20'])
+    await expect(page.locator('.van-toast__text')).toHaveText('开始日期不能大于结束日期')
+    await expect(drawer.getByTestId('drf-start')).toHaveText('开始日期')
+    await pickDay('start', ['2026', '06', '01'])
+    await drawer.getByTestId('drf-confirm').click()
+    await expect(drawer).toBeHidden()
+    await expect(log).toContainText(
+      '{"confirm":{"chip":"2","range":{"start":"2026-06-01","end":"2026-06-10"},"complete":true}}',
+    )
+    await page.getByTestId('filter-show').click()
+    await drawer.getByTestId('drf-reset').click()
+    await expect(drawer).toBeHidden()
+    await expect(log).toContainText('reset')
+    await page.getByTestId('filter-show').click()
+    await expect(drawer.getByTestId('drf-chip-null')).toHaveClass(/drf__chip--on/)
+    await expect(drawer.getByTestId('drf-end')).toHaveText('结束日期')
+  })
+})

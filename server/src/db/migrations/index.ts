@@ -10,6 +10,8 @@ import m008 from './008-seller'
 import m009 from './009-community'
 import m010 from './010-oauth-consent'
 import m011 from './011-carrier'
+import m012 from './012-account'
+import m013 from './013-carrier-backlog'
 
 export type { Migration }
 
@@ -26,4 +28,6 @@ export const migrations: readonly Migration[] = [
   m009,
   m010,
   m011,
+  m012,
+  m013,
 ]
