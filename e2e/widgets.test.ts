@@ -77,6 +77,25 @@ test.describe('quantity stepper', () => {
   })
 })
 
+test.describe('goods row', () => {
+  test('a tap on the row opens the goods, a tap on the cart icon only reports it', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-goods')
+    const row = section.getByTestId('goods-row').first()
+    await expect(row.getByTestId('goods-name')).toHaveText('可口可乐 汽水 330ml*24罐')
+    await expect(row.getByTestId('goods-badge')).toBeVisible()
+    await expect(row).toContainText('超值')
+    await row.getByTestId('goods-cart').click()
+    await row.getByTestId('goods-name').click()
+    // The tile has no cart icon.
+    await expect(section.getByTestId('goods-row').nth(1).getByTestId('goods-cart')).toHaveCount(0)
+    await section.getByTestId('goods-row').nth(1).click()
+    await expect(section.getByTestId('goods-log')).toHaveText(
+      ['cart K1001', 'open K1001', 'open K1002'].join('\n'),
+    )
+  })
+})
+
 test.describe('sheet picker', () => {
   test('confirms a choice, remembers a cancelled move, and closes on a back press', async ({ page }) => {
     await page.goto(gallery('h5'))
