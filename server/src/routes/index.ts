@@ -8,7 +8,9 @@ import community from './community'
 import commonPush from './common-push'
 import home from './home'
 import manageCus from './manage-cus'
+import manageCusodr from './manage-cusodr'
 import manageOdr from './manage-odr'
+import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
@@ -41,5 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   dlv,
   manageCus,
   manageOdr,
+  manageCusodr,
+  manageSku,
   community,
 ]

@@ -14,6 +14,7 @@ import m012 from './012-account'
 import m013 from './013-carrier-backlog'
 import m014 from './014-push-seen'
 import m015 from './015-coin-award'
+import m016 from './016-valet'
 
 export type { Migration }
 
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   m013,
   m014,
   m015,
+  m016,
 ]
