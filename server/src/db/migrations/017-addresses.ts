@@ -3,7 +3,7 @@ import type { Migration } from './types'
 // Members' delivery addresses. Region parts are names; township may be empty ("暂不选择"); at most one
 // default address per member.
 const migration: Migration = {
-  id: 13,
+  id: 17,
   name: 'addresses',
   sql: `
     CREATE TABLE adr (
