@@ -12,6 +12,7 @@ import m010 from './010-oauth-consent'
 import m011 from './011-carrier'
 import m012 from './012-account'
 import m013 from './013-carrier-backlog'
+import m014 from './014-home-picture-sizes'
 
 export type { Migration }
 
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   m011,
   m012,
   m013,
+  m014,
 ]
