@@ -127,6 +127,16 @@ test.describe('actions on the cards', () => {
     await expect.poll(async () => (await calls('odr/getpage')).length).toBe(2)
   })
 
+  test('accept on the home tab: its toast stays while the latest orders reload', async ({ page }) => {
+    await openHost(page)
+    const card = tab(page, 'cchome').locator('[data-bll-no="E000000001"]')
+    await card.getByTestId('dlv-opt-1').click()
+    await confirmDialog(page).click()
+    await expect(toastText(page)).toHaveText('接单成功')
+    await expect(card.getByTestId('dlv-stt')).toHaveText('已接单')
+    await expect(toastText(page)).toHaveText('接单成功')
+  })
+
   test('sign-off of a prepaid order sends only its number and closes it', async ({ page }) => {
     const card = await findOrder(page, 'E000000030')
     await card.getByTestId('dlv-opt-2').click()
@@ -267,6 +277,40 @@ test.describe('the detail and edit pages', () => {
     })
   })
 
+  test("a declined edit shows the server's message and keeps the form as typed", async ({ page }) => {
+    await openHost(page)
+    await page.evaluate(() =>
+      window.__ordavoTest!.navigateTo('/pages/ccupdateorderdetails/ccupdateorderdetails?odrBllNo=E000000030'),
+    )
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/ccupdateorderdetails/ccupdateorderdetails',
+    )
+    await testControl(E2E_BASE, {
+      path: '/api/services/dlv/odr/update',
+      method: 'POST',
+      raw: {
+        status: 200,
+        body: JSON.stringify({
+          success: true,
+          result: { code: 1, message: '订单已签收，不能修改' },
+          error: null,
+          unAuthorizedRequest: false,
+        }),
+      },
+    })
+    await topPage(page).getByTestId('edit-desc').fill('下午送达')
+    await topPage(page).getByTestId('edit-confirm').click()
+    await expect(toastText(page)).toHaveText('订单已签收，不能修改')
+    await expect(toastText(page)).toBeHidden()
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/ccupdateorderdetails/ccupdateorderdetails',
+    )
+    await expect(topPage(page).getByTestId('edit-desc')).toHaveValue('下午送达')
+    await expect(topPage(page).getByTestId('edit-confirm')).toBeEnabled()
+  })
+
   test('an order whose only code is 5 offers no action; back to the workspace reloads it', async ({
     page,
   }) => {
@@ -300,6 +344,11 @@ test.describe('the detail and edit pages', () => {
       { result: 'https://example.com/a', scanType: 'QR_CODE' },
       'pages/scanwebview/scanwebview',
     ],
+    [
+      'a goods barcode opens the goods',
+      { result: '6901234500011', scanType: 'EAN_13' },
+      'pages/commoditydetail/commoditydetail',
+    ],
   ] as const) {
     test(`scan: ${what}`, async ({ page }) => {
       await openHost(page, { ccindex: 2 })
@@ -314,8 +363,9 @@ test.describe('the detail and edit pages', () => {
     const card = await findOrder(page, 'E000000032')
     await card.click()
     const tel = String((await serverOrder(page, 'E000000032')).rcvTel)
+    await page.evaluate(() => window.__ordavoTest!.phone!.record())
     await topPage(page).getByTestId('detail-call').click()
-    expect(await page.evaluate(() => window.__ordavoTest!.mapView!.lastCall())).toBe(tel)
+    expect(await page.evaluate(() => window.__ordavoTest!.phone!.dialled)).toEqual([tel])
     await page.evaluate(() =>
       window.__ordavoTest!.navigateTo('/pages/ccorderdetails/ccorderdetails?odrBllNo=E000000004'),
     )
@@ -340,6 +390,21 @@ test.describe('the detail and edit pages', () => {
     await openHost(page)
     await expect(tab(page, 'cchome').getByTestId('cc-count-3')).toContainText('1')
     await expect(tab(page, 'cchome').getByTestId('cc-count-4')).toHaveText(/^\s*0\s*已收款\s*$/)
+  })
+
+  test('scan: an order number read as a barcode is looked up as goods and ends in the not-found dialog', async ({
+    page,
+  }) => {
+    await openHost(page, { ccindex: 2 })
+    await expect(cards(page).first()).toBeVisible()
+    await page.evaluate(() =>
+      window.__ordavoTest!.scanner!.next({ result: 'E000000001', scanType: 'CODE_128' }),
+    )
+    await tab(page, 'ccorder').getByTestId('cc-scan').click()
+    await expect(page.locator('.van-dialog').locator('visible=true')).toContainText(
+      '你所搜索的商品不存在，请核对后再搜索哦~',
+    )
+    await expect(topPage(page)).toHaveAttribute('data-route', HOST.slice(1))
   })
 
   test('pull-down on the my tab loads nothing', async ({ page }) => {

@@ -1,100 +1,124 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import * as request from '@/common/util/request'
-import { createOrdavoStore, key } from '@/store'
-import jivPayment from './jivPayment.vue'
+import { createStore } from 'vuex'
+import { key } from '@/store'
+import { getAuthority } from '@/common/util/request'
+import { answerCall } from '@/test-support/request'
+import JivPayment from './jivPayment.vue'
 
-// The payment-channel sheet: which channels it offers, when it loads them, how it opens and closes and
-// what it reports.
+vi.mock('@/common/util/request', async (orig) => ({
+  ...(await orig<typeof import('@/common/util/request')>()),
+  getAuthority: vi.fn(() => ({})),
+}))
 
-let serverIds: string[] = []
+const LIST = '/api/services/shop/pay/getpayment'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  serverIds = ['012', '001', '015', '002']
-  vi.spyOn(request, 'getAuthority').mockImplementation(((
-    _p: string,
-    _q: unknown,
-    cb: (r: unknown) => void,
-  ) => {
-    cb({ code: 0, message: '', datas: serverIds.map((id) => ({ id, name: 'x' })), pageCount: 0 })
-    return { task: Promise.resolve() }
-  }) as unknown as typeof request.getAuthority)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+type Sheet = { payshow(): void; hide(): void; paypickerCancel(): void; showPickers: boolean }
 
-function make(payType: boolean | string, loggedIn = true) {
-  const store = createOrdavoStore()
-  if (loggedIn) store.commit('login')
-  const w = mount(jivPayment, {
-    props: { payType },
+function mountSheet(opts: { login?: boolean; payType?: boolean | string } = {}) {
+  const store = createStore({
+    state: { hasLogin: opts.login ?? true },
+    mutations: { setLogin: (s: { hasLogin: boolean }, v: boolean) => void (s.hasLogin = v) },
+  })
+  const w = mount(JivPayment, {
+    props: { payType: opts.payType ?? false },
     global: { plugins: [[store, key]] },
     attachTo: document.body,
   })
-  return { w, store }
+  return { w, store, sheet: w.vm as unknown as Sheet }
 }
-const tiles = () =>
-  [...document.querySelectorAll('[data-testid^="pay-channel-"]')].map((e) => e.textContent?.trim())
-const open = (w: ReturnType<typeof make>['w']) => (w.vm as unknown as { showPickers: boolean }).showPickers
 
-describe('payment-channel sheet', () => {
+async function open(sheet: Sheet) {
+  sheet.payshow()
+  vi.runAllTimers()
+  await flushPromises()
+}
+
+const titles = () => [...document.querySelectorAll('.jiv-payment__title')].map((e) => e.textContent)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(getAuthority).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the channels shown', () => {
   it.each([
-    [true, ['现金', '支付宝']],
-    [false, ['支付宝', '微信']],
-    ['collect', ['现金', '支付宝']],
-  ])("payType %j offers, in the server's order, %j", async (payType, shown) => {
-    const { w } = make(payType)
-    ;(w.vm as unknown as { payshow: () => void }).payshow()
-    expect(open(w)).toBe(false)
-    vi.runAllTimers()
-    await flushPromises()
-    expect(open(w)).toBe(true)
-    expect(tiles()).toEqual(shown)
-    w.unmount()
+    ['buyer mode, the server order', false, ['001', '005'], ['支付宝', '翼支付']],
+    ['buyer mode, codes outside the table left out', false, ['002', '007', '009', '011'], ['微信']],
+    ['collect mode', true, ['012', '015'], ['现金', '支付宝']],
+    ['collect mode given as a text', 'true', ['013', '001'], ['中信付款码']],
+  ])('%s', async (_n, payType, server, shown) => {
+    const { sheet } = mountSheet({ payType })
+    expect(getAuthority).toHaveBeenCalledWith(LIST, {}, expect.any(Function), {
+      mask: false,
+      autologin: false,
+    })
+    answerCall(getAuthority, { datas: server.map((id) => ({ id, name: `n${id}` })) }, LIST)
+    await open(sheet)
+    expect(titles()).toEqual(shown)
   })
 
-  it('a tile closes the sheet and reports its channel; 取消 reports the cancel; the mask reports nothing', async () => {
-    const { w } = make(true)
-    const vm = w.vm as unknown as { payshow: () => void }
-    vm.payshow()
+  it('logged out: no request, only "取消"; a later login loads the list', async () => {
+    const { sheet, store } = mountSheet({ login: false })
+    expect(getAuthority).not.toHaveBeenCalled()
+    await open(sheet)
+    expect(titles()).toEqual([])
+    expect(document.querySelector('[data-testid="pay-cancel"]')?.textContent).toBe('取消')
+    store.commit('setLogin', true)
+    await flushPromises()
+    answerCall(getAuthority, { datas: [{ id: '002' }] }, LIST)
+    await flushPromises()
+    expect(titles()).toEqual(['微信'])
+  })
+})
+
+describe('what the host hears', () => {
+  async function openWith(ids: string[]) {
+    const m = mountSheet()
+    answerCall(getAuthority, { datas: ids.map((id) => ({ id })) }, LIST)
+    await open(m.sheet)
+    return m
+  }
+  const closed = async (sheet: Sheet) => {
     vi.runAllTimers()
     await flushPromises()
-    ;(document.querySelector('[data-testid="pay-channel-015"]') as HTMLElement).click()
-    vi.runAllTimers()
-    await flushPromises()
-    expect(w.emitted('paymenttype')).toEqual([['015']])
-    expect(open(w)).toBe(false)
-    vm.payshow()
-    vi.runAllTimers()
-    await flushPromises()
-    ;(document.querySelector('[data-testid="pay-cancel"]') as HTMLElement).click()
-    vi.runAllTimers()
-    await flushPromises()
-    expect(w.emitted('paypickerCancel')).toHaveLength(1)
-    vm.payshow()
-    vi.runAllTimers()
-    await flushPromises()
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
-    await flushPromises()
-    expect(open(w)).toBe(false)
-    expect(w.emitted('paypickerCancel')).toHaveLength(1)
-    w.unmount()
+    return sheet.showPickers === false
+  }
+
+  it('a tile closes the sheet and names its channel', async () => {
+    const { w, sheet } = await openWith(['005', '001'])
+    const tile = document.querySelector<HTMLElement>('[data-testid="pay-channel-001"]')!
+    tile.click()
+    tile.click()
+    expect(w.emitted('paymenttype')).toEqual([['001']])
+    expect(w.emitted('paypickerCancel')).toBeUndefined()
+    expect(await closed(sheet)).toBe(true)
+    await open(sheet)
+    document.querySelector<HTMLElement>('[data-testid="pay-channel-005"]')!.click()
+    expect(w.emitted('paymenttype')).toEqual([['001'], ['005']])
   })
 
-  it('loads nothing while logged out, and its channels as soon as the member logs in', async () => {
-    const { w, store } = make(true, false)
+  it.each([
+    ['"取消"', () => document.querySelector<HTMLElement>('[data-testid="pay-cancel"]')!.click()],
+    ['the mask', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+  ])('%s closes the sheet and tells the host', async (_n, tap) => {
+    const { w, sheet } = await openWith(['001'])
+    tap()
     await flushPromises()
-    expect(request.getAuthority).not.toHaveBeenCalled()
-    serverIds = ['013']
-    store.commit('login')
-    await flushPromises()
-    ;(w.vm as unknown as { payshow: () => void }).payshow()
-    vi.runAllTimers()
-    await flushPromises()
-    expect(tiles()).toEqual(['中信付款码'])
-    w.unmount()
+    expect(w.emitted('paypickerCancel')).toEqual([[]])
+    expect(w.emitted('paymenttype')).toBeUndefined()
+    expect(await closed(sheet)).toBe(true)
+  })
+
+  it("a host's back press calls paypickerCancel(): closed, and the host hears it", async () => {
+    const { w, sheet } = await openWith(['001'])
+    expect(sheet.showPickers).toBe(true)
+    sheet.paypickerCancel()
+    expect(w.emitted('paypickerCancel')).toEqual([[]])
+    expect(await closed(sheet)).toBe(true)
   })
 })

@@ -12,7 +12,9 @@ import m010 from './010-oauth-consent'
 import m011 from './011-carrier'
 import m012 from './012-account'
 import m013 from './013-carrier-backlog'
-import m014 from './014-home-picture-sizes'
+import m014 from './014-push-seen'
+import m015 from './015-coin-award'
+import m016 from './016-home-picture-sizes'
 
 export type { Migration }
 
@@ -32,4 +34,6 @@ export const migrations: readonly Migration[] = [
   m012,
   m013,
   m014,
+  m015,
+  m016,
 ]
