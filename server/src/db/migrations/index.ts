@@ -16,6 +16,7 @@ import m014 from './014-push-seen'
 import m015 from './015-coin-award'
 import m016 from './016-valet'
 import m017 from './017-addresses'
+import m018 from './018-home-picture-sizes'
 
 export type { Migration }
 
@@ -38,4 +39,5 @@ export const migrations: readonly Migration[] = [
   m015,
   m016,
   m017,
+  m018,
 ]
