@@ -11,6 +11,7 @@ import m009 from './009-community'
 import m010 from './010-oauth-consent'
 import m011 from './011-carrier'
 import m012 from './012-valet'
+import m013 from './013-suppliers'
 
 export type { Migration }
 
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   m010,
   m011,
   m012,
+  m013,
 ]
