@@ -12,6 +12,7 @@ const app = await buildApp({
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
   limits: limitsFromEnv(process.env),
+  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || undefined,
 })
 // PORT=0 takes a free port from the system; the line below says which one (the browser-test setup reads it).
 await app.listen({ port, host })

@@ -34,6 +34,11 @@ export interface ServerOptions {
   extraRoutes?: RouteModule[]
   /** Limits against guessing and growth (see limits.ts); the rest keep their defaults. */
   limits?: Partial<Limits>
+  /**
+   * The origin clients reach the server at (scheme, host and port, e.g. https://m.ordavo.example):
+   * every absolute address the server hands out starts with it. Default: the listening address.
+   */
+  publicOrigin?: string
 }
 
 export interface ResolvedOptions {
@@ -44,6 +49,7 @@ export interface ResolvedOptions {
   uploadLimitBytes: number
   xmpp: XmppOptions | null
   limits: Limits
+  publicOrigin: string | null
 }
 
 export interface AppState {
@@ -53,10 +59,14 @@ export interface AppState {
   push: PushHub
   /** Channel code -> what a started payment hands to the client for that channel. */
   payLaunchers: Map<string, PayLauncher>
-  /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
-  outbox?: CodeOutbox
   /** Counters of failed sign-ins and anonymous inserts. */
   throttles: Throttles
+  /** The stand-in's coin award: due after `after` looks at a paid bill; never with null. */
+  awardRule: { after: number | null }
+  /** The origin absolute addresses are built from (never the request's Host header). */
+  publicOrigin(): string
+  /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
+  outbox?: CodeOutbox
 }
 
 /** What the server keeps about a request while it runs. */

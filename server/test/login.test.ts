@@ -364,3 +364,29 @@ describe('buyer counters', () => {
     expect((await app.inject({ url: '/api/services/shop/mbr/getstatis' })).statusCode).toBe(401)
   })
 })
+
+describe('feedback', () => {
+  const send = (token: string | null, data: unknown) =>
+    post('/api/services/shop/feedback/create', { data }, token ? bearer(token) : {})
+
+  it('keeps a text, blanks included, for the calling member', async () => {
+    const token = await login(app, 'buyer02')
+    expect(env(await send(token, { Type: 1, Txt: '   ' })).result?.code).toBe(0)
+    const rows = app.ordavo.db.prepare('SELECT mbr_id, txt FROM feedback').all()
+    expect(rows).toEqual([{ mbr_id: 'M10002', txt: '   ' }])
+  })
+
+  it.each([
+    ['an empty text', { Type: 1, Txt: '' }, '反馈内容不能为空'],
+    ['a text over 500 characters', { Type: 1, Txt: 'x'.repeat(501) }, '反馈内容不能超过500个字符'],
+    ['another type', { Type: 2, Txt: 'x' }, '类型不正确'],
+  ])('refuses %s and keeps nothing', async (_n, data, message) => {
+    const token = await login(app, 'buyer02')
+    expect(env(await send(token, data)).error?.message).toBe(message)
+    expect(app.ordavo.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
+  })
+
+  it('needs a login', async () => {
+    expect((await send(null, { Type: 1, Txt: 'x' })).statusCode).toBe(401)
+  })
+})

@@ -21,6 +21,7 @@ import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
+import shopHb from './shop-hb'
 
 /** Every route module of the server, one per area and entity. */
 export const routeModules: readonly RouteModule[] = [
@@ -31,6 +32,7 @@ export const routeModules: readonly RouteModule[] = [
   shopMbr,
   shopChat,
   shopPay,
+  shopHb,
   shopOdr,
   payStandin,
   shopFile,

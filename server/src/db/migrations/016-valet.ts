@@ -127,5 +127,5 @@ function seedValet(db: Db): void {
   for (const c of others) for (const m of [1, 2]) pay.run(c.mbr_id, m)
 }
 
-const migration: Migration = { id: 12, name: 'valet', sql: SQL, seed: seedValet }
+const migration: Migration = { id: 16, name: 'valet', sql: SQL, seed: seedValet }
 export default migration
