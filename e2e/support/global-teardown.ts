@@ -9,4 +9,11 @@ export default async function globalTeardown(): Promise<void> {
   } catch {
     /* already gone */
   }
+  // Our prosody, by the pid it wrote at start.
+  try {
+    const pid = Number(readFileSync(resolve(`.tmp/e2e-${E2E_PORT}/prosody.pid`), 'utf8'))
+    if (pid) process.kill(pid, 'SIGTERM')
+  } catch {
+    /* none was started */
+  }
 }

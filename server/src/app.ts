@@ -28,6 +28,7 @@ function resolveOptions(opts: ServerOptions): ResolvedOptions {
     dataDir,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     xmpp: opts.xmpp ?? null,
+    publicOrigin: opts.publicOrigin ?? 'http://127.0.0.1:8080',
   }
 }
 
@@ -57,7 +58,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   const opts = resolveOptions(options)
   const settings = loadSeedSettings(options.settingsFile)
   const db = openDb(opts.dbFile, settings)
-  const state: AppState = { db, settings, opts, push: new PushHub(db), payLaunchers: new Map() }
+  const state: AppState = {
+    db,
+    settings,
+    opts,
+    push: new PushHub(db),
+    payLaunchers: new Map(),
+    chatForward: { cutUntil: 0, live: new Set() },
+  }
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
   app.decorate('ordavo', state)
@@ -88,7 +96,23 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
         .header('content-type', 'application/json; charset=utf-8')
         .send(JSON.stringify(envelopeError({ message: '聊天服务未开启' })))
     }
+    // A cut forward (a test control) answers as a gateway that has lost the chat server's sessions.
+    if (Date.now() < state.chatForward.cutUntil) {
+      // With the chat server's own cross-origin answers, so the client sees the refusal itself.
+      reply
+        .header('access-control-allow-origin', req.headers.origin ?? '*')
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type')
+      if (req.method === 'OPTIONS') return reply.status(204).send()
+      return reply
+        .status(404)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(envelopeError({ message: '聊天服务暂不可用' })))
+    }
     reply.hijack()
+    const { live } = state.chatForward
+    live.add(req.raw)
+    reply.raw.on('close', () => live.delete(req.raw))
     forward(xmpp, req.raw, reply.raw)
   })
 

@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { syncChatAccounts } from './chat'
 import { xmppFromEnv } from './env'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -10,7 +11,10 @@ const app = await buildApp({
   dbFile: process.env.ORDAVO_DB,
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
+  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || `http://${host}:${port}`,
 })
+// Every member's chat account exists before the first client asks for its chat parameters.
+await syncChatAccounts(app.ordavo)
 await app.listen({ port, host })
 console.log(`Ordavo stand-in server on http://${host}:${port}/h5/index.html`)
 

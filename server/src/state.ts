@@ -9,8 +9,10 @@ export interface XmppOptions {
   httpUrl: string
   /** The chat domain (prosody's VirtualHost). */
   domain: string
-  /** Client port, shown in the chat login parameters. */
+  /** The chat server's client port (test peers log in there). */
   c2sPort?: number
+  /** Creates or renews a chat account (user name, password); absent: accounts are made elsewhere. */
+  register?: (user: string, password: string) => Promise<void>
 }
 
 export interface ServerOptions {
@@ -28,6 +30,8 @@ export interface ServerOptions {
   uploadLimitBytes?: number
   /** The chat server; absent: chat is off. */
   xmpp?: XmppOptions
+  /** Scheme, host and port at which clients reach this server. Default http://127.0.0.1:8080. */
+  publicOrigin?: string
   /** Extra route modules (tests). */
   extraRoutes?: RouteModule[]
 }
@@ -39,6 +43,7 @@ export interface ResolvedOptions {
   dataDir: string
   uploadLimitBytes: number
   xmpp: XmppOptions | null
+  publicOrigin: string
 }
 
 export interface AppState {
@@ -48,6 +53,8 @@ export interface AppState {
   push: PushHub
   /** Channel code -> what a started payment hands to the client for that channel. */
   payLaunchers: Map<string, PayLauncher>
+  /** The chat server's forward: cut until this time (test mode), and the requests it carries now. */
+  chatForward: { cutUntil: number; live: Set<import('node:http').IncomingMessage> }
 }
 
 /** What the server keeps about a request while it runs. */

@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { bareOf, Fields } from '../http/body'
 import { ok, refuse, type Answer } from '../http/envelope'
 import type { Router } from '../http/router'
+import { registerChatAccount } from '../chat'
 import { createProviderMember, type MemberRow } from '../members'
 import { bindIdentity, LOGIN_TYPES, memberOfIdentity, redeemGrant, type Provider } from '../oauth'
 import type { AppState } from '../state'
@@ -26,6 +27,7 @@ function providerLogin(db: Db, state: AppState, provider: Provider, credential: 
   if (!m) {
     m = createProviderMember(db, provider)
     bindIdentity(db, provider, openid, m.id)
+    void registerChatAccount(state, m.id, m.chat_pwd)
   }
   return loginAnswer(db, state, m, first)
 }

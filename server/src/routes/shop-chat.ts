@@ -1,21 +1,20 @@
+// The chat login parameters. The client speaks BOSH to "http://" + `url` + "/http-bind/" when `urls` is
+// empty, which is this server's own forward to the chat server; `url` is therefore the chat domain
+// with the port of the configured public origin, never of the request.
+import { chatAccountReady, chatAddress, chatUser } from '../chat'
 import { ok } from '../http/envelope'
 import type { Router } from '../http/router'
 
-/** The member's chat user name: the member id in lower case. */
-export function chatUser(mbrId: string): string {
-  return mbrId.toLowerCase()
-}
-
 export default function shopChat(r: Router): void {
-  // Chat login parameters; `data` is null while no chat server is configured (the client then
-  // starts no chat).
-  r.get('/api/services/shop/chat/getchatinfo', ({ state, me }) => {
+  // `data` is null while no chat server is configured (the client then starts no chat).
+  r.getAsync('/api/services/shop/chat/getchatinfo', async ({ state, me }) => {
     const x = state.opts.xmpp
     if (!x) return ok({ data: null, message: '聊天服务未开启' })
+    await chatAccountReady(me.id)
     return ok({
       data: {
-        url: x.c2sPort ? `${x.domain}:${x.c2sPort}` : x.domain,
-        urls: x.domain,
+        url: chatAddress(x.domain, state.opts.publicOrigin),
+        urls: '',
         id: chatUser(me.id),
         passWord: me.chat_pwd,
       },

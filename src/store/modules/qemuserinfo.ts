@@ -40,7 +40,7 @@ export interface PaymentChannel {
   name: string
 }
 
-/** The chat envelope as the chat client hands it over (its own issue shapes it). */
+/** The chat envelope as the chat client hands it over (`chatMessage`). */
 export type ChatMessage = Rec
 
 /** The chat login parameters issued after each member load. */
@@ -59,13 +59,25 @@ export interface ChatInitOptions {
   usehttpbind: boolean
 }
 
-/** What `getuserinfo` needs of the chat client: created with its handlers, then started. */
+/** What `getuserinfo` needs of the chat client: created with its handlers, started, closed. */
 export interface ChatClientLike {
   init(options: ChatInitOptions): void
+  close?(): void
 }
 export type ChatClientFactory = (handlers: { screenMsg: (message: ChatMessage) => void }) => ChatClientLike
 
 let chatClientFactory: ChatClientFactory | null = null
+/** The client this module started last; closed at logout and before the next one starts. */
+let chatClient: ChatClientLike | null = null
+
+/** Counts logouts: chat parameters asked for before the last logout start nothing. */
+let logouts = 0
+
+function closeChat(): void {
+  const client = chatClient
+  chatClient = null
+  client?.close?.()
+}
 
 /** The chat subsystem registers how a chat client is made; until then no chat is started. */
 export function setChatClientFactory(factory: ChatClientFactory | null): void {
@@ -128,6 +140,7 @@ function startPushBinding(): void {
 }
 
 function startChat(commit: (type: string, payload?: unknown) => void): void {
+  const asked = logouts
   getAuthority<Partial<ChatConfig> | null>(
     CHAT_INFO_PATH,
     {},
@@ -135,7 +148,10 @@ function startChat(commit: (type: string, payload?: unknown) => void): void {
       const config = result?.data
       // No parameters (the chat service is off): no chat client.
       if (!isRecord(config) || Object.keys(config).length === 0 || !chatClientFactory) return
+      if (asked !== logouts) return
+      closeChat()
       const client = chatClientFactory({ screenMsg: (message) => commit('addUserMsg', message) })
+      chatClient = client
       client.init({
         url: String(config.url ?? ''),
         urls: String(config.urls ?? ''),
@@ -202,6 +218,12 @@ export const qemuserinfo: Module<QemuserinfoState, State> = {
     },
     addUserMsg(state, message: ChatMessage) {
       state.usermsg = message
+    },
+    // Runs with the root's `logout` (mutation names are shared), whatever path commits it: the
+    // previous member's chat ends, so none of their messages is stored or announced afterwards.
+    logout() {
+      logouts += 1
+      closeChat()
     },
     paymentlist(state, list: PaymentChannel[]) {
       state.paymentlist = Array.isArray(list) ? list : []
