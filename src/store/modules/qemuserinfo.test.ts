@@ -110,6 +110,8 @@ describe('getuserinfo', () => {
   let server: FakeServer
   const inits: ChatInitOptions[] = []
   const screenMsgs: Array<(m: Record<string, unknown>) => void> = []
+  /** Which client (1 = the first started) was closed, in order. */
+  const closes: number[] = []
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -118,9 +120,11 @@ describe('getuserinfo', () => {
     push.info = { clientId: '', token: '' }
     inits.length = 0
     screenMsgs.length = 0
+    closes.length = 0
     setChatClientFactory((handlers) => {
       screenMsgs.push(handlers.screenMsg)
-      return { init: (o) => inits.push(o) }
+      const n = screenMsgs.length
+      return { init: (o) => inits.push(o), close: () => closes.push(n) }
     })
     server = new FakeServer()
       .on(MBR_GET_PATH, done({ data: buyer }))
@@ -159,6 +163,41 @@ describe('getuserinfo', () => {
 
     screenMsgs[0]({ from: 'm20001', msg: 'hello' })
     expect(store.state.qemuserinfo.usermsg).toEqual({ from: 'm20001', msg: 'hello' })
+  })
+
+  it('closes the previous client before the next starts, and the current one at logout however committed', async () => {
+    const store = createOrdavoStore()
+    // A client left by an earlier case is closed first.
+    store.commit('logout')
+    closes.length = 0
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(closes).toEqual([1])
+    store.commit('logout')
+    expect(closes).toEqual([1, 2])
+    expect(inits).toHaveLength(2)
+  })
+
+  it('chat parameters that answer after a logout start no client', async () => {
+    let release: () => void = () => undefined
+    server.on(
+      CHAT_INFO_PATH,
+      () =>
+        new Promise(
+          (r) =>
+            (release = () =>
+              r(done({ data: { url: 'localhost:1', urls: '', id: 'm10001', passWord: 'pw' } }))),
+        ),
+    )
+    const store = createOrdavoStore()
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    store.commit('logout')
+    release()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(inits).toEqual([])
   })
 
   it('binds the push client once, at the first 3000 ms tick at which id and token are known', async () => {

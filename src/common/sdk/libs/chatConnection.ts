@@ -168,7 +168,12 @@ function onConnect(current: Session, next: XmppState): void {
   const quiet = () => true
   adapter.addHandler(
     (stanza) => {
-      if (session === current) onMessage(stanza)
+      // A failing listener must not cost the handler (or the following messages).
+      try {
+        if (session === current) onMessage(stanza)
+      } catch {
+        /* the message is lost, the connection keeps receiving */
+      }
       return true
     },
     'message',
