@@ -1,20 +1,21 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './scripts/benchSupport'
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080)
+// Every worker has its own stand-in server (see e2e/support/global-setup.ts), so tests run in
+// parallel on every core; E2E_WORKERS asks for fewer.
+const workers = Number(process.env.E2E_WORKERS) || availableParallelism()
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.tmp/e2e-results.json' }]],
   globalSetup: './e2e/support/global-setup.ts',
-  globalTeardown: './e2e/support/global-teardown.ts',
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -4,12 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx'
+import { compressPlugin } from './scripts/compress'
 
 // Every page lives in its own lazy chunk (import.meta.glob in the page registry).
 // The browser-build static pages under hybrid/html are extra entries of the same build.
+// Every text file gets brotli and gzip copies beside it (scripts/compress.ts).
 export default defineConfig({
   base: '/h5/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), rpxPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), rpxPlugin(), compressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -1,4 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { elapse, expect, settled, test } from './support/fixtures'
+import { pullDown, reachBottom, scroller, toast, top } from './support/page'
 import {
   callLog,
   clearCallLog,
@@ -15,11 +17,8 @@ import {
 // favourites and browsing history, the produce zone and the flagship shops.
 
 const GOODS = '/api/services/common/sku/getpage'
-const top = (page: Page) => page.locator('.ordavo-page--top')
-const scroller = (page: Page) => page.locator('.ordavo-page--top .ordavo-page__scroll')
 const rows = (page: Page) => top(page).getByTestId('sku-row')
 const footer = (page: Page) => top(page).getByTestId('load-more')
-const toast = (page: Page) => page.locator('.van-toast__text')
 
 type Who = 'visitor' | 'buyer01' | 'buyer02'
 
@@ -55,27 +54,6 @@ async function pricesShown(page: Page): Promise<void> {
     ).__ordavoApp
     return app?.store.state.qemuserinfo.showPrice === 2
   })
-}
-
-/** Scrolls an element away from its bottom and back, so that its bottom counts as reached again. */
-async function reachBottom(page: Page, el: Locator = scroller(page)): Promise<void> {
-  await el.evaluate((e) => {
-    e.scrollTop = Math.max(0, e.scrollHeight - e.clientHeight - 400)
-  })
-  await page.waitForTimeout(80)
-  await el.evaluate((e) => {
-    e.scrollTop = e.scrollHeight
-  })
-}
-
-/** Pulls the page down from its top as a finger would and lets go (the pull-down refresh). */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] })
-  for (const y of [340, 400, 460, 520, 560])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 const spinner = (page: Page) => top(page).locator('.ordavo-refresh')
@@ -139,7 +117,7 @@ test.describe('keyword entry and search results', () => {
     await expect(rows(page)).toHaveCount(want.length)
     await expect(footer(page)).toHaveText('没有更多数据了')
     await reachBottom(page)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await shownIds(page)).toEqual(want)
     const calls = await goodsCalls()
     expect(calls.map((c) => c.query.pageIndex)).toEqual(['1', '2', '3'])
@@ -254,7 +232,7 @@ test.describe('keyword entry and search results', () => {
     expect(want.length).toBeGreaterThan(0)
     for (let i = 0; i < 5 && (await rows(page).count()) < want.length; i++) {
       await reachBottom(page)
-      await page.waitForTimeout(300)
+      await settled(page)
     }
     await expect(footer(page)).toHaveText('没有更多数据了')
     expect(await shownIds(page)).toEqual(want)
@@ -299,7 +277,7 @@ test.describe('keyword entry and search results', () => {
     await expect(rows(page).first()).toBeVisible()
     const names = top(page).getByTestId('sku-name')
     // The first answer (可乐) comes after the second: it must not replace or join the rows.
-    await page.waitForTimeout(3200)
+    await settled(page)
     const shown = await names.allTextContents()
     expect(shown.length).toBeGreaterThan(0)
     expect(shown.every((n) => n.includes('牛奶'))).toBe(true)
@@ -360,16 +338,17 @@ test.describe('keyword entry and search results', () => {
   test('without a regional shop the list waits, and its retries end with the page', async ({ page }) => {
     // The shop look-up gets no answer, so no shop is stored while the page is open.
     await testControl(E2E_BASE, { path: '/api/services/common/map/getadrbyip', times: 1000, drop: 'before' })
+    await page.clock.install()
     await start(page, '/pages/index/index', { shop: null })
     await page.evaluate(() => window.__ordavoTest!.navigateTo('/pages/search/search?text=a'))
     await expect(top(page)).toHaveAttribute('data-route', 'pages/search/search')
     await expect(top(page).getByTestId('uni-loading')).toBeVisible()
-    await page.waitForTimeout(2200)
+    await elapse(page, 2200)
     expect(await goodsCalls()).toEqual([])
     await top(page).getByTestId('search-back').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     await page.evaluate(() => localStorage.setItem('shopId', JSON.stringify({ data: 'S001' })))
-    await page.waitForTimeout(2200)
+    await elapse(page, 2200)
     expect((await goodsCalls()).filter((c) => c.query.keyWord === 'a')).toEqual([])
   })
 
@@ -549,7 +528,7 @@ test.describe('favourites and browsing history', () => {
     await expect(top(page).getByTestId('ref-row')).toHaveCount(20)
     for (let i = 0; i < 5 && !(await footer(page).textContent())?.includes('没有更多足迹~'); i++) {
       await reachBottom(page)
-      await page.waitForTimeout(300)
+      await settled(page)
     }
     const total = await top(page).getByTestId('ref-row').count()
     expect(total).toBe(45)

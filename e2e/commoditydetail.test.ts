@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { elapse, expect, test } from './support/fixtures'
+import { pageStack as stack, toast, top } from './support/page'
 import {
   callLog,
   clearCallLog,
@@ -14,7 +16,6 @@ import {
 // lines, favourites, the certification gate, sharing and the price report.
 
 const DAY = 86400000
-const top = (page: Page) => page.locator('.ordavo-page--top')
 const sku = (page: Page) => page.locator('.ordavo-page--top [data-testid="sku-page"]')
 
 type Who = 'visitor' | 'buyer01' | 'buyer02'
@@ -38,15 +39,8 @@ async function api<T>(path: string, token: string): Promise<T> {
   return ((await res.json()) as { result: T }).result
 }
 
-async function stack(page: Page): Promise<Array<{ route: string; options: Record<string, string> }>> {
-  return page.evaluate(() =>
-    window.__ordavoTest!.getCurrentPages().map((p) => ({ route: p.route, options: p.options })),
-  )
-}
-
 const popup = (page: Page) => page.locator('.ordavo-page--top [data-testid="unicart"]')
 const qtyField = (page: Page) => popup(page).locator('[data-testid="numbox-input"]')
-const toast = (page: Page) => page.locator('.van-toast__text')
 
 test.beforeEach(async () => {
   await resetServer()
@@ -401,6 +395,7 @@ test.describe('the price report', () => {
   })
 
   test('shows the server message, not success, when the report is not taken', async ({ page }) => {
+    await page.clock.install()
     const report = await openReport(page)
     const answer = {
       success: true,
@@ -415,7 +410,8 @@ test.describe('the price report', () => {
     await report.getByTestId('report-mktprc').fill('3.2')
     await report.getByTestId('report-submit').click()
     await expect(toast(page)).toHaveText('今日举报次数已用完')
-    await page.waitForTimeout(1800)
+    // Past the time a success would have waited before going back.
+    await elapse(page, 1800)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/pricereport/pricereport')
   })
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { top } from './support/page'
 import { pageList, type PageStyleEntry } from '../src/config/pages'
 import { appConfig } from '../src/config/app'
 import { loginAs, storeLogin } from './support/server'
@@ -33,7 +34,6 @@ function expectedBar(entry: PageStyleEntry) {
 // Pages that set their own title when they load (from their query), overriding the listed one.
 const SETS_OWN_TITLE = new Set(['pages/scanwebview/scanwebview', 'pages/yzfjivwebview/yzfjivwebview'])
 
-const top = (page: Page) => page.locator('.ordavo-page--top')
 const hashOf = (page: Page) => new URL(page.url()).hash
 
 async function hook<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, settled, test } from './support/fixtures'
+import { currentPage, scrollToBottom, setStored, stored, swipe, top } from './support/page'
 import { loadSeedSettings } from '../server/src/db/seed/settings'
 import { packageKey, resourcePackage, signPackage } from '../server/src/routes/home'
 import {
@@ -16,23 +17,9 @@ import {
 // voucher popup, the five tabs, the scan outcomes, the announcements and the update check.
 
 const APP = '/h5/index.html?test=1'
-const top = (page: Page) => page.locator('.ordavo-page--top')
 const home = (page: Page) => top(page).locator('[data-testid="jivindex"]')
 const zone = (page: Page, lay: string) => home(page).locator(`[data-lay="${lay}"]`)
 const ALL_KINDS = Array.from({ length: 19 }, (_v, i) => String(i + 1).padStart(3, '0'))
-
-async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate((v) => {
-    for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
-  }, values)
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as { data: unknown }).data
-  }, key)
-}
 
 /** A device that has seen the guide, with the regional shop stored; optionally logged in. */
 async function prepare(
@@ -50,32 +37,14 @@ async function openHome(page: Page, query = ''): Promise<void> {
   await expect(zone(page, '016')).toBeVisible()
 }
 
-async function currentPage(page: Page): Promise<{ route: string; options: Record<string, string> }> {
-  return page.evaluate(() => {
-    const pages = window.__ordavoTest!.getCurrentPages()
-    return pages[pages.length - 1]
-  })
-}
-
-/** A swipe from right to left across the middle of the frame (touch input, as on a phone). */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
-  for (const x of [280, 220, 160, 100, 60])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(600)
-}
-
-/** Scrolls the page to its end as a finger would: from a little above it, down to it. */
-async function scrollToBottom(page: Page): Promise<void> {
-  const scroller = top(page).locator('.ordavo-page__scroll')
-  await scroller.evaluate((el) =>
-    el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400, behavior: 'instant' }),
-  )
-  await page.waitForTimeout(100)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+/** A swipe from right to left across the middle of the frame (touch input, as on a phone), to picture `to`. */
+async function swipeLeft(page: Page, to: number): Promise<void> {
+  await swipe(page, 400, [320, 280, 220, 160, 100, 60])
+  // The track has come to rest on that picture.
+  const track = page.locator('.gudie .van-swipe__track')
+  await expect
+    .poll(() => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41))
+    .toBe(-to * 375)
 }
 
 test.beforeEach(async () => {
@@ -102,14 +71,14 @@ test.describe('first launch', () => {
 
     await page.reload()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(page.locator('.ordavo-page')).toHaveCount(1)
   })
 
   test('the fourth picture shows "立即体验" in place of "跳过"', async ({ page }) => {
     await page.goto(APP)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/gudie/gudie')
-    for (let i = 0; i < 3; i++) await swipeLeft(page)
+    for (let i = 1; i <= 3; i++) await swipeLeft(page, i)
     await expect(page.getByTestId('gudie-skip')).toHaveCount(0)
     await page.getByTestId('gudie-try').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -200,7 +169,7 @@ test.describe('home tab', () => {
     await expect(tiles).toHaveCount(40)
     await expect(zone(page, '016').getByTestId('load-more')).toHaveText('没有更多数据了')
     await scrollToBottom(page)
-    await page.waitForTimeout(800)
+    await settled(page)
     const pages = await callLog(undefined, { path: '/api/services/common/home/getpagemvzonedtl' })
     expect(pages.map((c) => c.query.pageIndex)).toEqual(['2', '3'])
   })
@@ -216,7 +185,7 @@ test.describe('home tab', () => {
     await expect(popup).toHaveCount(0)
     await page.reload()
     await expect(zone(page, '016')).toBeVisible()
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(top(page).getByTestId('coupon-popue')).toHaveCount(0)
     expect(await callLog(undefined, { path: '/api/services/shop/vch/gettake' })).toHaveLength(1)
   })
@@ -299,7 +268,7 @@ test.describe('scan', () => {
     await page.locator('.van-dialog__confirm').click()
     await top(page).getByTestId('search-header-scan').click()
     await page.getByTestId('scanner-cancel').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page.locator('.ordavo-page')).toHaveCount(1)
   })
@@ -326,7 +295,7 @@ test.describe('announcements', () => {
     const body = top(page).getByTestId('ann-body')
     await expect(body).toContainText('系统将于本周日凌晨')
     await expect(body.locator('b')).toHaveText('2:00-4:00')
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(
       await page.evaluate(() => (window as unknown as { __annScript?: number }).__annScript),
     ).toBeUndefined()
@@ -404,7 +373,7 @@ test.describe('update check in the app build', () => {
     })
     await page.goto(`${APP}&profile=app-android`)
     await expect(zone(page, '016')).toBeVisible()
-    await page.waitForTimeout(1500)
+    await settled(page)
     expect(await installed(page)).toBeNull()
     expect(await callLog(undefined, { path: LIST })).toHaveLength(1)
   })
@@ -430,7 +399,7 @@ test.describe('update check in the app build', () => {
   test('the browser build checks nothing', async ({ page }) => {
     await prepare(page)
     await openHome(page)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await callLog(undefined, { path: LIST })).toHaveLength(0)
   })
 })
@@ -438,6 +407,6 @@ test.describe('update check in the app build', () => {
 test('screenshot of the home tab at 375x812', async ({ page }) => {
   await prepare(page, { as: 'buyer01', flags: { couponFlag: true } })
   await openHome(page)
-  await page.waitForTimeout(1000)
+  await settled(page)
   await page.screenshot({ path: '.tmp/home-375x812.png' })
 })

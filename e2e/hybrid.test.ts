@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { setStored, storedRecord as readKey } from './support/page'
 import { WX_LOGIN_MARKER_KEY } from '../src/common/util/wxmarker'
 
 // The browser-build pages beside the client: the QQ and WeChat web-login callbacks, reached through
@@ -11,19 +12,7 @@ let seq = 0
 /** A QQ or WeChat account that has not logged in yet. */
 const freshAccount = (p: string) => `${p}-e2e-${Date.now().toString(36)}-${++seq}`
 
-async function storeData(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([k, v]) => localStorage.setItem(k as string, JSON.stringify({ data: v })),
-    [key, value],
-  )
-}
-
-async function readKey(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
+const storeData = (page: Page, key: string, value: unknown) => setStored(page, { [key]: value })
 
 /** The client shows `route` as its top page. */
 async function expectClientPage(page: Page, route: string): Promise<void> {

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { stored as readKey } from './support/page'
 
 // Guarded navigation in the running client: a logged-out user asking for a protected page lands on
 // the login page, and the page is remembered for after the login.
-
-async function readKey(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as { data: unknown }).data
-  }, key)
-}
 
 /** Starts the client with the test hook (and a runtime profile), logged out, on the entry page. */
 async function startLoggedOut(page: Page, profile = 'h5'): Promise<void> {

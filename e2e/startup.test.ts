@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { elapse, expect, settled, test } from './support/fixtures'
+import { setStored, stored } from './support/page'
 import {
   callLog,
   E2E_BASE,
@@ -34,20 +35,6 @@ async function one(path: string): Promise<CallEntry> {
   return calls[0]
 }
 
-/** Storage of the client as it stores it ({"data": value}), or null. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as { data: unknown }).data
-  }, key)
-}
-
-async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate((v) => {
-    for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
-  }, values)
-}
-
 async function memberLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.__ordavoApp?.store.state.qemuserinfo.userinfodata.id)
 }
@@ -61,14 +48,14 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 
 /**
  * Once a shop is stored the poll makes at most one more look-up (its tick looks up, then sees the
- * shop) and then nothing.
+ * shop) and then nothing. The page runs on a controlled clock.
  */
-async function pollStopped(): Promise<void> {
+async function pollStopped(page: Page): Promise<void> {
   const before = await count(BY_IP)
-  await new Promise((r) => setTimeout(r, 1000))
+  await elapse(page, 1000)
   const after = await count(BY_IP)
   expect(after - before).toBeLessThanOrEqual(1)
-  await new Promise((r) => setTimeout(r, 2000))
+  await elapse(page, 2000)
   expect(await count(BY_IP)).toBe(after)
 }
 
@@ -99,7 +86,9 @@ test.describe('start-up with a stored login', () => {
     await storeLogin(page, buyer)
     await page.goto(app())
     await memberLoaded(page)
-    await page.waitForTimeout(1000)
+    await expect.poll(() => count(CHAT)).toBe(1)
+    await expect.poll(() => count(PAY)).toBe(1)
+    await settled(page)
 
     const mbr = await one(MBR)
     expect(mbr.headers.authorization).toBe('Bearer ***')
@@ -117,7 +106,7 @@ test.describe('start-up with a stored login', () => {
     await setVisibility(page, 'hidden')
     await setVisibility(page, 'visible')
     await expect.poll(() => count(V5)).toBe(2)
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await count(MBR)).toBe(1)
     expect(await count(CHAT)).toBe(1)
     expect(await count(PAY)).toBe(1)
@@ -141,7 +130,7 @@ test.describe('start-up with a stored login', () => {
       return { hasLogin: s.hasLogin, record: s.qemuserinfo.userinfodata }
     })
     expect(state).toEqual({ hasLogin: false, record: {} })
-    await page.waitForTimeout(800)
+    await settled(page)
     // No toast, no login page, and nothing started from the refused record.
     await expect(page.locator('.van-toast')).toBeHidden()
     expect(await page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))).toEqual([
@@ -156,29 +145,35 @@ test.describe('start-up with a stored login', () => {
 test.describe('push', () => {
   test('the binding is posted once, at the first try after the push id appears', async ({ page }) => {
     await storeLogin(page, buyer)
+    // The clock stands still from the start: the push id's delay and the tries count from one instant.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.goto(app('profile=app-android&pushdelay=4000'))
     await memberLoaded(page)
-    await expect.poll(() => count(BIND), { timeout: 10_000 }).toBe(1)
+    const info = () => page.evaluate(() => window.__ordavoPush!.info())
+    // Tries 3000 ms apart: the first (3 s) finds no id; the id comes at 4 s.
+    await elapse(page, 4000)
+    expect(await count(BIND)).toBe(0)
+    await expect.poll(async () => (await info()).clientId).not.toBe('')
+    await elapse(page, 1999)
+    expect(await count(BIND)).toBe(0)
+    // The second try (6 s) posts it.
+    await elapse(page, 1)
     const bind = await one(BIND)
-    const info = await page.evaluate(() => window.__ordavoPush!.info())
-    expect(info.clientId).not.toBe('')
-    expect(bind.body).toEqual({
-      data: { os: 'android', clientId: info.clientId, token: info.token, type: 'unipush' },
-    })
+    const { clientId, token } = await info()
+    expect(bind.body).toEqual({ data: { os: 'android', clientId, token, type: 'unipush' } })
     expect(bind.mbrId).toBe('M10001')
-    // Tries 3000 ms apart: the id came at 4 s, so the binding went out at the second try (6 s).
-    const mbr = await one(MBR)
-    expect(bind.time - mbr.time).toBeGreaterThanOrEqual(5500)
-    await page.waitForTimeout(4000)
+    // And no later try posts it again.
+    await elapse(page, 15_000)
     expect(await count(BIND)).toBe(1)
   })
 
   test('without a push id the binding is given up after five tries', async ({ page }) => {
-    test.setTimeout(40_000)
     await storeLogin(page, buyer)
+    await page.clock.install()
     await page.goto(app('profile=app-android&pushdelay=never'))
     await memberLoaded(page)
-    await page.waitForTimeout(17_000)
+    await elapse(page, 17_000)
     expect(await count(BIND)).toBe(0)
     expect(await page.evaluate(() => window.__ordavoPush!.info())).toEqual({ clientId: '', token: '' })
   })
@@ -187,6 +182,7 @@ test.describe('push', () => {
     page,
   }) => {
     await storeLogin(page, buyer)
+    await page.clock.install()
     // Started on a page other than the home page: only the home page marks the application ready, so
     // the tap waits until the test does it.
     await page.goto(`${app('profile=app-android&pushdelay=200')}#/pages/aboutprep/aboutprep`)
@@ -205,12 +201,12 @@ test.describe('push', () => {
     await expect(tray).toHaveCount(1)
     await expect(tray).toContainText('订单通知')
     await expect(tray).toContainText('您的订单已发货')
-    await page.waitForTimeout(1000)
+    await elapse(page, 1000)
     await expect(tray).toHaveCount(1)
 
     await tray.click()
     await expect(tray).toHaveCount(0)
-    await page.waitForTimeout(1500)
+    await elapse(page, 1500)
     expect(await page.evaluate(() => window.__ordavoApp!.handledPushes)).toEqual([])
 
     await page.evaluate(() => window.__ordavoApp!.store.commit('isReady'))
@@ -227,6 +223,7 @@ test.describe('push', () => {
 test.describe('regional shop', () => {
   test.beforeEach(async ({ page }) => {
     await page.evaluate(() => localStorage.clear())
+    await page.clock.install()
   })
 
   test('with the position refused, shop and city come from the network-address look-up; the poll stops', async ({
@@ -235,7 +232,7 @@ test.describe('regional shop', () => {
     await page.goto(app())
     await expect.poll(() => stored(page, 'shopId')).toBe('S001')
     expect(await stored(page, 'City')).toBe('杭州市')
-    await pollStopped()
+    await pollStopped(page)
     expect(await count(BY_POS)).toBe(0)
     await homeLoadedFor('S001')
   })
@@ -247,7 +244,7 @@ test.describe('regional shop', () => {
     await page.goto(app())
     await expect.poll(() => stored(page, 'shopId')).toBe('D000000001')
     expect(await stored(page, 'City')).toBeNull()
-    await pollStopped()
+    await pollStopped(page)
     await homeLoadedFor('D000000001')
   })
 })

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { expect, settled, test } from './support/fixtures'
+import { swipe, top } from './support/page'
 import { E2E_BASE } from './support/server'
 
 // The web-view, scan-result and picture-preview pages, opened from their start addresses and through
 // link targets.
 
-const top = (page: Page) => page.locator('.ordavo-page--top')
 const title = (page: Page) => top(page).locator('.ordavo-titlebar__title')
 
 async function open(page: Page, path: string): Promise<void> {
@@ -100,7 +100,7 @@ test.describe('web views', () => {
     await open(page, '/pages/index/index')
     await page.evaluate(() => window.__ordavoTest!.jiv!.adjump('001', 'javascript:alert(1)'))
     await page.evaluate(() => window.__ordavoTest!.jiv!.applyurl('1', 'javascript:alert(1)'))
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await routes(page)).toEqual(['pages/index/index'])
 
     await page.evaluate(() =>
@@ -164,26 +164,17 @@ test.describe('scanned text', () => {
 
 /** A finger swiping from the left edge of the screen to the right at height `y`. */
 async function swipeRight(page: Page, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] })
-  for (let x = 40; x <= 240; x += 40) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await swipe(page, y, [4, 40, 80, 120, 160, 200, 240])
 }
 
 /** A finger swiping from right to left across the pager. */
 async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
   const box = (await top(page).locator('.previewpicture__pager').boundingBox())!
-  const y = box.y + box.height / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] })
-  for (let x = 260; x >= 60; x -= 40) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await swipe(
+    page,
+    box.y + box.height / 2,
+    [300, 260, 220, 180, 140, 100, 60].map((x) => box.x + x),
+  )
 }
 
 test.describe('picture pager', () => {

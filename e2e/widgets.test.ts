@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
 
 // The shared widgets in the phone frame, through the widget gallery (served in test mode only).
 const gallery = (profile: string) => `/h5/gallery.html?profile=${profile}`

@@ -83,3 +83,5 @@ const { benchHome } = await import('./bench-home')
 await benchHome()
 // The search results page: appending 20 pages of results and scrolling them with the CPU slowed 4x.
 await (await import('./bench-results')).benchResults()
+// The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
+await (await import('./bench-supplier')).benchSupplier()

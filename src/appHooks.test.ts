@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createOrdavoStore } from '@/store'
-import { FakeServer, done, refused } from '@/store/fakeServer'
+import { FakeServer, done, refused } from '@/test-support/fakeServer'
 import { MAP_GETADRBYIP_PATH } from '@/store/modules/qemindex'
 import { CHAT_INFO_PATH, MBR_GET_PATH, PAYMENT_PATH } from '@/store/modules/qemuserinfo'
 import { GETV5TOKEN_PATH } from '@/store/root'

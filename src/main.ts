@@ -1,5 +1,6 @@
 // The main module: creates the application, installs what every screen shares, and mounts it.
 import { createApp, type App as VueApp } from 'vue'
+import '@/styles/theme.css'
 import App from './App.vue'
 import { installTestHook, testHookWanted } from '@/platform/testHook'
 import qemLoginModule from '@/components/qemLoginModule.vue'

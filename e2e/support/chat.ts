@@ -1,23 +1,16 @@
 // A real chat peer for browser tests: a member's own XMPP client (@xmpp/client) logged in to this
 // run's prosody over its client port, with the chat password the server issues to that member.
 import { client, xml, type XmlElement, type XmppClient } from '@xmpp/client'
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
+import type { StandInChat } from './standIn'
 import { resolve } from 'node:path'
 import { E2E_BASE, loginAs } from './server'
 
-interface ChatInfo {
-  domain: string
-  c2sPort: number
-  httpUrl: string
-  /** prosody's data folder. */
-  dataDir: string
-}
-
-/** The chat server of this run (written by the global setup), or null when prosody is not installed. */
-export function chatInfo(): ChatInfo | null {
+/** This worker's chat server (the global setup lists one per worker), or null without prosody. */
+export function chatInfo(): StandInChat | null {
   try {
-    const port = process.env.E2E_PORT ?? 18080
-    return JSON.parse(readFileSync(resolve(`.tmp/e2e-${port}/chat.json`), 'utf8')) as ChatInfo
+    const chats = JSON.parse(process.env.E2E_CHATS ?? '[]') as Array<StandInChat | null>
+    return chats[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? null
   } catch {
     return null
   }

@@ -9,8 +9,17 @@ import type { ApiEnvelope } from '../../server/src/http/envelope'
 
 export type { ControlRule, CallEntry }
 
-/** The server the browser tests start (global setup): 127.0.0.1 on E2E_PORT. */
-export const E2E_BASE = `http://127.0.0.1:${process.env.E2E_PORT ?? 18080}`
+/**
+ * This worker's stand-in server: global setup starts one per worker and lists their ports in E2E_PORTS,
+ * in the order of the workers' parallel index. Outside a browser-test worker: 127.0.0.1 on E2E_PORT.
+ */
+export const E2E_BASE = `http://127.0.0.1:${workerPort()}`
+
+function workerPort(): string {
+  const ports = (process.env.E2E_PORTS ?? '').split(',').filter(Boolean)
+  const mine = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0)]
+  return mine ?? process.env.E2E_PORT ?? '18080'
+}
 
 /** The login result the server hands back and the client keeps under storage key `user`. */
 export interface LoginResult {
@@ -109,7 +118,7 @@ export async function sendPush(
 
 /** A one-time provider credential (WeChat code, QQ access token); with `mbrId` bound to that member. */
 export async function oauthGrant(
-  provider: 'qq' | 'weixin',
+  provider: 'qq' | 'weixin' | 'weibo' | 'apple',
   opts: { openid?: string; mbrId?: string } = {},
   baseURL: string = E2E_BASE,
 ): Promise<{ credential: string; openid: string }> {
@@ -139,4 +148,46 @@ export function freePort(): Promise<number> {
       s.close(() => done(port))
     })
   })
+}
+
+/** The verification codes sent to a phone number or e-mail address, oldest first (the stand-in outbox). */
+export async function codeOutbox(
+  target: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ target: string; optType: string; code: string }[]> {
+  const q = new URLSearchParams({ target })
+  return (
+    await call<{ datas: { target: string; optType: string; code: string }[] }>(
+      baseURL,
+      'GET',
+      `/__test/outbox?${q}`,
+    )
+  ).datas
+}
+
+/** The last code sent to `target`. */
+export async function lastCode(target: string, baseURL: string = E2E_BASE): Promise<string> {
+  const list = await codeOutbox(target, baseURL)
+  if (list.length === 0) throw new Error(`no code was sent to ${target}`)
+  return list[list.length - 1].code
+}
+
+/** Starts a web login as the web site does: the token its QR code shows. */
+export async function startWebLogin(baseURL: string = E2E_BASE): Promise<string> {
+  return (await call<{ data: { token: string } }>(baseURL, 'POST', '/__test/web-login', {})).data.token
+}
+
+/** A web login's state: stt 1 issued, 2 scanned, 3 confirmed, with the member who scanned it. */
+export async function webLoginState(
+  token: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ stt: number; mbrId: string | null; expired: boolean } | null> {
+  const q = new URLSearchParams({ token })
+  return (
+    await call<{ data: { stt: number; mbrId: string | null; expired: boolean } | null }>(
+      baseURL,
+      'GET',
+      `/__test/web-login?${q}`,
+    )
+  ).data
 }

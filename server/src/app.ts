@@ -9,7 +9,8 @@ import { forward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
 import type { AppState, ResolvedOptions, ServerOptions } from './state'
-import { safeJoin, sendFile, serveDir } from './static'
+import { CACHE_YEAR, safeJoin, sendFile, serveDir } from './static'
+import { installAnswerCompression } from './http/encoding'
 import { installTestMode } from './testing/controls'
 
 export type { ServerOptions } from './state'
@@ -81,6 +82,9 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
   })
 
+  // Answers of 1 kB and more go compressed to browsers that accept it.
+  installAnswerCompression(app)
+
   app.decorateRequest('ordavo', null as never)
   app.addHook('onRequest', async (req) => {
     req.ordavo = { entry: null, outcome: null }
@@ -136,9 +140,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   app.get('/files/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*']
     reply.header('x-content-type-options', 'nosniff')
-    return (
-      sendFile(reply, safeJoin(filesDir, rel), 'public, max-age=31536000, immutable') ?? reply.callNotFound()
-    )
+    return sendFile(reply, safeJoin(filesDir, rel), CACHE_YEAR) ?? reply.callNotFound()
   })
 
   app.addHook('preClose', async () => state.push.closeAll())

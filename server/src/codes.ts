@@ -12,6 +12,8 @@ export const MBR_TYPE_NAME: Record<number, string> = { 1: '普通会员', 2: '�
 /** Order states. */
 export const ODR_STT = {
   awaitingPayment: 10,
+  /** Waiting for the seller's approval. */
+  awaitingApproval: 15,
   awaitingDelivery: 20,
   delivering: 30,
   completed: 40,
@@ -19,6 +21,7 @@ export const ODR_STT = {
 } as const
 export const ODR_STT_NAME: Record<number, string> = {
   10: '待付款',
+  15: '待审核',
   20: '待发货',
   30: '待收货',
   40: '已完成',

@@ -11,12 +11,17 @@ const app = await buildApp({
   dbFile: process.env.ORDAVO_DB,
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
-  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || `http://${host}:${port}`,
+  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN,
 })
 // Every member's chat account exists before the first client asks for its chat parameters.
 await syncChatAccounts(app.ordavo)
+// PORT=0 takes a free port from the system; the line below says which one (the browser-test setup reads it).
 await app.listen({ port, host })
-console.log(`Ordavo stand-in server on http://${host}:${port}/h5/index.html`)
+const addr = app.server.address()
+const bound = addr && typeof addr === 'object' ? addr.port : port
+// With PORT=0 the public origin's port is known only now (the chat parameters name it).
+if (!process.env.ORDAVO_PUBLIC_ORIGIN) app.ordavo.opts.publicOrigin = `http://${host}:${bound}`
+console.log(`Ordavo stand-in server on http://${host}:${bound}/h5/index.html`)
 
 const stop = () => {
   app.close().finally(() => process.exit(0))

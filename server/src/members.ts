@@ -121,11 +121,33 @@ export function memberRecord(db: Db, m: MemberRow): Record<string, unknown> {
   }
 }
 
+const PROVIDER_LABEL: Record<string, string> = {
+  qq: 'QQ用户',
+  weixin: '微信用户',
+  weibo: '微博用户',
+  apple: 'Apple用户',
+}
+
+/** A new buyer (actType 1, mbrType 1) registered with a phone number, which is also its login name. */
+export function createPhoneMember(db: Db, phone: string, pwdHash: string): MemberRow {
+  const id = `M8${phone.slice(-6)}${randomBytes(2).toString('hex').toUpperCase()}`
+  db.prepare(
+    `INSERT INTO mbr (id, lgn_name, phone, name, pwd_hash, act_type, mbr_type, chat_pwd, created_at)
+     VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+  ).run(id, phone, phone, `用户${phone.slice(-4)}`, pwdHash, randomBytes(12).toString('hex'), Date.now())
+  return memberById(db, id) as MemberRow
+}
+
+/** The member with this phone number, or null. */
+export function memberByPhone(db: Db, phone: string): MemberRow | null {
+  return (db.prepare('SELECT * FROM mbr WHERE phone = ?').get(phone) as MemberRow | undefined) ?? null
+}
+
 /** A new buyer created by a first login through a provider account (no password yet). */
 export function createProviderMember(db: Db, provider: string): MemberRow {
   const next = db.prepare(`SELECT COUNT(*) AS n FROM mbr WHERE id LIKE 'M9%'`).get() as { n: number }
   const id = `M9${String(next.n + 1).padStart(4, '0')}${randomBytes(2).toString('hex').toUpperCase()}`
-  const label = provider === 'qq' ? 'QQ用户' : provider === 'weixin' ? '微信用户' : '新用户'
+  const label = PROVIDER_LABEL[provider] ?? '新用户'
   db.prepare(
     `INSERT INTO mbr (id, lgn_name, name, act_type, mbr_type, chat_pwd, created_at)
      VALUES (?, ?, ?, 1, 1, ?, ?)`,

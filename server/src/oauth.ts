@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
+import { verifyPassword } from './auth/password'
 import { sha256 } from './auth/tokens'
 import type { Db } from './db'
 import type { MemberRow } from './members'
 
-// Logins through provider accounts (QQ, WeChat). The stand-in authorisation hands the client a
-// one-time credential (WeChat: a code; QQ: an access token) naming a provider account (openid);
-// the login paths redeem it once.
+// Logins through provider accounts (QQ, WeChat, Weibo, Apple). The stand-in authorisation hands the
+// client a one-time credential (WeChat: a code; the others: an access token) naming a provider
+// account (openid); the login paths redeem it once.
 
 export const GRANT_TTL_MS = 10 * 60 * 1000
 
@@ -13,11 +14,27 @@ export const GRANT_TTL_MS = 10 * 60 * 1000
 export const LOGIN_TYPES = {
   qq: ['qq-openweb', 'qq-open'],
   weixin: ['weixin-mp', 'weixin-open'],
+  weibo: ['weibo-open'],
+  apple: ['apple-open'],
 } as const
 export type Provider = keyof typeof LOGIN_TYPES
 
 export function isProvider(p: unknown): p is Provider {
-  return p === 'qq' || p === 'weixin'
+  return p === 'qq' || p === 'weixin' || p === 'weibo' || p === 'apple'
+}
+
+/** The provider account a person signs in to at the stand-in provider, or null (wrong name or password). */
+export async function providerAccount(
+  db: Db,
+  provider: Provider,
+  account: string,
+  pwd: string,
+): Promise<string | null> {
+  const row = db
+    .prepare('SELECT openid, pwd_hash FROM oauth_account WHERE provider = ? AND account = ?')
+    .get(provider, account) as { openid: string; pwd_hash: string } | undefined
+  const good = await verifyPassword(pwd, row?.pwd_hash ?? null)
+  return row && good ? row.openid : null
 }
 
 export function issueGrant(db: Db, provider: Provider, openid: string): string {
@@ -64,4 +81,9 @@ export function bindIdentity(db: Db, provider: Provider, openid: string, mbrId: 
 
 export function newOpenid(provider: Provider): string {
   return `${provider}-${randomBytes(9).toString('base64url')}`
+}
+
+/** Only a path of our own origin may be returned to. */
+export function isOwnPath(p: string): boolean {
+  return /^\/(?![/\\])[^\s\\]*$/.test(p)
 }

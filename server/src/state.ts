@@ -3,6 +3,7 @@ import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
 import type { CallEntry } from './testing/callLog'
+import type { CodeOutbox } from './vldcodes'
 
 export interface XmppOptions {
   /** Address of the XMPP server's HTTP side (BOSH at /http-bind/), e.g. http://127.0.0.1:15280. */
@@ -55,6 +56,8 @@ export interface AppState {
   payLaunchers: Map<string, PayLauncher>
   /** The chat server's forward: cut until this time (test mode), and the requests it carries now. */
   chatForward: { cutUntil: number; live: Set<import('node:http').IncomingMessage> }
+  /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
+  outbox?: CodeOutbox
 }
 
 /** What the server keeps about a request while it runs. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, statSync, type Stats } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { bestCoding, varyOnCoding, type Coding } from './http/encoding'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,19 +44,58 @@ export function safeJoin(root: string, rel: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null
 }
 
-export function sendFile(reply: FastifyReply, file: string | null, cache = 'no-cache'): FastifyReply | null {
-  if (!file) return null
-  let st
+/** Cache header of a built file: hashed assets for a year; everything else is checked each time. */
+export const CACHE_YEAR = 'public, max-age=31536000, immutable'
+export const CACHE_REVALIDATE = 'no-cache'
+
+/** Suffix of the compressed copy the build writes beside a text file, per coding. */
+const COPY_SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' }
+
+function fileStat(file: string): Stats | null {
   try {
-    st = statSync(file)
+    const st = statSync(file)
+    return st.isFile() ? st : null
   } catch {
     return null
   }
-  if (!st.isFile()) return null
+}
+
+/**
+ * Sends a file with its type, length and cache header. When the build wrote compressed copies beside
+ * it (`name.br`, `name.gz`), the best one the browser accepts goes instead (same content once
+ * decoded) and the answer varies on Accept-Encoding. The entity tag names the file's version and the
+ * coding, so a revalidation answers 304 when nothing changed.
+ */
+export function sendFile(
+  reply: FastifyReply,
+  file: string | null,
+  cache = CACHE_REVALIDATE,
+): FastifyReply | null {
+  if (!file) return null
+  const st = fileStat(file)
+  if (!st) return null
+  const copies = (Object.keys(COPY_SUFFIX) as Coding[]).filter((c) => fileStat(file + COPY_SUFFIX[c]))
+  const accepted = bestCoding(reply.request.headers['accept-encoding'])
+  const coding = accepted && copies.includes(accepted) ? accepted : null
+  const sent = coding ? file + COPY_SUFFIX[coding] : file
+  const sentStat = coding ? fileStat(sent)! : st
   reply.header('content-type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
-  reply.header('content-length', st.size)
   reply.header('cache-control', cache)
-  return reply.send(createReadStream(file))
+  if (copies.length > 0) varyOnCoding(reply)
+  if (coding) reply.header('content-encoding', coding)
+  const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${coding ? `-${coding}` : ''}"`
+  reply.header('etag', etag)
+  reply.header('last-modified', st.mtime.toUTCString())
+  const ifNoneMatch = reply.request.headers['if-none-match']
+  if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag))
+    return reply.status(304).send()
+  reply.header('content-length', sentStat.size)
+  return reply.send(createReadStream(sent))
+}
+
+/** A request path naming a compressed copy (`x.js.br`): the hidden-file rule applies to `x.js`. */
+export function withoutCopySuffix(rel: string): string {
+  return rel.replace(/\.(br|gz)$/, '')
 }
 
 export interface ServeOptions {
@@ -73,14 +113,17 @@ export function serveDir(app: FastifyInstance, prefix: string, root: string, opt
     if (
       file &&
       opts.hidden?.(
-        file
-          .slice(resolve(root).length + 1)
-          .split(sep)
-          .join('/'),
+        withoutCopySuffix(
+          file
+            .slice(resolve(root).length + 1)
+            .split(sep)
+            .join('/'),
+        ),
       )
     )
       return reply.callNotFound()
-    const cache = /\/assets\//.test(req.url) ? 'public, max-age=31536000, immutable' : 'no-cache'
+    // Built assets carry a hash of their content in their names: a new build gives new names.
+    const cache = /\/assets\//.test(req.url) ? CACHE_YEAR : CACHE_REVALIDATE
     const sent = sendFile(reply, file, cache)
     if (sent) return sent
     return reply.callNotFound()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, env, login, makeApp, snapshot } from './helpers'
+import { login, makeApp, snapshot, getAnswer, postAnswer } from './helpers'
 
 let app: FastifyInstance
 let certified: string
@@ -23,14 +23,11 @@ type Result = {
 }
 
 async function get(path: string, query: Record<string, string | number>, token?: string) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const e = env(await app.inject({ method: 'GET', url: `${path}?${q}`, headers: token ? bearer(token) : {} }))
+  const { e } = await getAnswer(app, path, { query, token })
   return { ...e, r: e.result as unknown as Result }
 }
 async function post(path: string, body: unknown, token: string) {
-  const e = env(
-    await app.inject({ method: 'POST', url: path, payload: body as object, headers: bearer(token) }),
-  )
+  const { e } = await postAnswer(app, path, body, token)
   return { ...e, r: e.result as unknown as Result }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, count, env, login, makeApp } from './helpers'
+import { count, login, makeApp, getAnswer, postAnswer } from './helpers'
 
 let app: FastifyInstance
 let certified: string
@@ -15,12 +15,9 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-async function get(url: string, token?: string) {
-  return env(await app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} }))
-}
-async function post(url: string, data: unknown, token: string) {
-  return env(await app.inject({ method: 'POST', url, payload: { data } as object, headers: bearer(token) }))
-}
+const get = async (url: string, token?: string) => (await getAnswer(app, url, { token })).e
+const post = async (url: string, data: unknown, token: string) =>
+  (await postAnswer(app, url, { data }, token)).e
 const result = <T = Record<string, unknown>>(e: Awaited<ReturnType<typeof get>>) => e.result as unknown as T
 
 describe('goods record', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { env, makeApp } from './helpers'
+import { makeApp, getAnswer } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -8,10 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const get = async (url: string) => {
-  const res = await app.inject({ method: 'GET', url })
-  return { status: res.statusCode, e: env(res) }
-}
+const get = (url: string) => getAnswer(app, url)
 
 describe('regional shop look-ups', () => {
   it.each([

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db'
 import { migrations } from '../src/db/migrations'
 import { SHOPS } from '../src/db/seed/shops'
@@ -53,6 +54,21 @@ describe('schema and seed', () => {
     db.close()
   })
 
+  it('a migration that seeds its own tables reaches a database made before it', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    const seller = migrations.findIndex((m) => m.name === 'seller')
+    migrate(db, migrations.slice(0, seller), settings)
+    expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'cus'`).get()).toBeUndefined()
+    migrate(db, migrations, settings)
+    const fresh = openDb(':memory:', settings)
+    const cus = (d: typeof db) => d.prepare('SELECT COUNT(*) AS n FROM cus').get()
+    expect(cus(db)).toEqual(cus(fresh))
+    expect((cus(db) as { n: number }).n).toBeGreaterThan(20)
+    db.close()
+    fresh.close()
+  })
+
   it('a migration out of order is refused', () => {
     const db = openDb(':memory:', settings)
     expect(() => migrate(db, [...migrations, { id: migrations.length + 5, name: 'gap', sql: '' }])).toThrow(
@@ -72,5 +88,45 @@ describe('schema and seed', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'half'`).get()).toBeUndefined()
     db.close()
+  })
+
+  it('a database made before the later areas gets the seed of every later area when it opens', () => {
+    const tableCounts = (db: ReturnType<typeof openDb>) => {
+      const tables = db
+        .prepare(
+          `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+        )
+        .all() as { name: string }[]
+      return Object.fromEntries(
+        tables.map((t) => [
+          t.name,
+          (db.prepare(`SELECT COUNT(*) AS n FROM "${t.name}"`).get() as { n: number }).n,
+        ]),
+      )
+    }
+    // A database of the first migration's shape, with that migration's seed.
+    const f = join(mkdtempSync(join(tmpdir(), 'ordavo-db-')), 'early.db')
+    const early = new Database(f)
+    migrate(early, migrations.slice(0, 1), settings)
+    early.close()
+    const db = openDb(f, settings)
+    const fresh = openDb(':memory:', settings)
+    const counts = tableCounts(db)
+    expect(counts).toEqual(tableCounts(fresh))
+    // Every area's tables are filled: accounts, payments, catalogue, home, lists, logins, suppliers, sellers.
+    for (const table of [
+      'mbr',
+      'pay_channel',
+      'odr',
+      'sku',
+      'home_zone',
+      'fs_shop',
+      'oauth_account',
+      'prv_stl',
+      'cus',
+    ])
+      expect(counts[table], table).toBeGreaterThan(0)
+    db.close()
+    fresh.close()
   })
 })

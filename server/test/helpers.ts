@@ -60,3 +60,80 @@ export function snapshot(app: FastifyInstance, skip: string[] = ['token', 'idem'
 export function count(app: FastifyInstance, table: string): number {
   return (app.ordavo.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
 }
+
+/** The result of a call, read loosely: tests look at the keys they need. */
+export type LooseResult = {
+  code: number
+  message: string
+  data: Record<string, unknown> | null
+  datas: Array<Record<string, unknown>>
+  pageCount: number
+}
+
+/** GET with the query keys (and the member's token), answered envelope plus its result. */
+export async function apiGet(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, string | number> = {},
+  token?: string,
+) {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const e = env(await app.inject({ method: 'GET', url: `${path}?${q}`, headers: token ? bearer(token) : {} }))
+  return { ...e, r: e.result as unknown as LooseResult }
+}
+
+/** POST of a JSON body with the member's token. */
+export async function apiPost(app: FastifyInstance, path: string, body: unknown, token?: string) {
+  const e = env(
+    await app.inject({
+      method: 'POST',
+      url: path,
+      payload: body as object,
+      headers: token ? bearer(token) : {},
+    }),
+  )
+  return { ...e, r: e.result as unknown as LooseResult }
+}
+
+export interface Answer {
+  status: number
+  /** The envelope, or an empty record when the answer is not JSON. */
+  e: ApiEnvelope
+  res: LightMyRequestResponse
+}
+
+function answerOf(res: LightMyRequestResponse): Answer {
+  const json = String(res.headers['content-type'] ?? '').startsWith('application/json')
+  return { status: res.statusCode, e: json ? env(res) : ({} as ApiEnvelope), res }
+}
+
+/** A GET of `url` (with `query` appended), as `token`'s member when given. */
+export async function getAnswer(
+  app: FastifyInstance,
+  url: string,
+  opts: { query?: Record<string, string | number>; token?: string } = {},
+): Promise<Answer> {
+  const q = opts.query
+    ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)]))}`
+    : ''
+  return answerOf(
+    await app.inject({ method: 'GET', url: `${url}${q}`, headers: opts.token ? bearer(opts.token) : {} }),
+  )
+}
+
+/** A POST of `payload` as JSON to `url`, as `token`'s member when given. */
+export async function postAnswer(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  token?: string,
+): Promise<Answer> {
+  return answerOf(
+    await app.inject({
+      method: 'POST',
+      url,
+      payload: payload as object,
+      headers: token ? bearer(token) : {},
+    }),
+  )
+}

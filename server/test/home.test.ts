@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { packageKey, publicKeyOf } from '../src/routes/home'
 import { DEMO_PACKAGE_PUBLIC_KEY } from '../../src/config/app'
-import { env, makeApp, settings } from './helpers'
+import { makeApp, settings, getAnswer } from './helpers'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -11,11 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const get = async (url: string) => {
-  const res = await app.inject({ method: 'GET', url })
-  const json = String(res.headers['content-type'] ?? '').startsWith('application/json')
-  return { status: res.statusCode, e: json ? env(res) : ({} as ReturnType<typeof env>), res }
-}
+const get = (url: string) => getAnswer(app, url)
 
 interface Zone {
   zoneId: string

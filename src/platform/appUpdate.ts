@@ -191,7 +191,7 @@ export function openUpdateDialog(opts: UpdateDialogOptions): void {
   cancel.textContent = opts.cancelText ?? '取消'
   const go = document.createElement('button')
   go.type = 'button'
-  go.setAttribute('style', `${style};background:#ff9900;color:#fff`)
+  go.setAttribute('style', `${style};background:var(--ordavo-primary);color:#fff`)
   go.textContent = '立即更新'
   row.append(cancel, go)
   panel.append(title, body, row)

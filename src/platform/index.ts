@@ -10,6 +10,7 @@ export * from './share'
 export * from './clipboard'
 export * from './push'
 export * from './location'
+export * from './media'
 export { onAppLaunch, onAppShow, onAppHide, type AppLaunchOptions } from './app'
 export {
   navigateTo,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeServer, done } from '@/store/fakeServer'
+import { FakeServer, done } from '@/test-support/fakeServer'
 
 type PushModule = typeof import('./push')
 

@@ -100,7 +100,7 @@ function askPerson(): Promise<ScanResult> {
       'data-testid': 'scanner-cancel',
     })
     cancel.textContent = '取消'
-    const confirm = el('button', `${button};background:#ff9900;color:#fff`, {
+    const confirm = el('button', `${button};background:var(--ordavo-primary);color:#fff`, {
       type: 'button',
       'data-testid': 'scanner-confirm',
     })

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Module } from 'vuex'
-import { createOrdavoStore, inModule, SharedNameError, storeModules, type State } from './index'
+import {
+  createOrdavoStore,
+  hasAction,
+  inModule,
+  SHARED_NAMES,
+  SharedNameError,
+  storeModules,
+  type State,
+} from './index'
+import { rootActions, rootMutations } from './root'
 
 describe('store root', () => {
   it('registers the eighteen modules in their order, each with its start state', () => {
@@ -190,5 +199,53 @@ describe('mutation name space', () => {
       'mid reset',
       'done outsetappcom',
     ])
+  })
+})
+
+// Names that two modules may define although they are not shared, each with the reason.
+const ALLOWED_TWICE: Record<string, string> = {}
+
+/** Each mutation or action name defined by more than one of the root and `modules`, with its definers. */
+function namesDefinedTwice(modules: Record<string, Module<unknown, State>>): Record<string, string[]> {
+  const owners = new Map<string, string[]>()
+  const add = (who: string, names: string[]) =>
+    new Set(names).forEach((n) => owners.set(n, [...(owners.get(n) ?? []), who]))
+  add('root', [...Object.keys(rootMutations), ...Object.keys(rootActions)])
+  for (const [name, mod] of Object.entries(modules))
+    add(name, [...Object.keys(mod.mutations ?? {}), ...Object.keys(mod.actions ?? {})])
+  const shared = new Set<string>(SHARED_NAMES)
+  return Object.fromEntries(
+    [...owners].filter(([n, who]) => who.length > 1 && !shared.has(n) && !(n in ALLOWED_TWICE)),
+  )
+}
+
+describe('store names', () => {
+  it('no name is defined by two modules unless it is shared or allowed with a reason', () => {
+    expect(namesDefinedTwice(storeModules as Record<string, Module<unknown, State>>)).toEqual({})
+  })
+
+  it('a second module defining a name is caught, and a mutation counts as much as an action', () => {
+    const extra: Record<string, Module<unknown, State>> = {
+      ...(storeModules as Record<string, Module<unknown, State>>),
+      later: {
+        state: () => ({}),
+        mutations: { getuserinfo: () => undefined },
+        actions: { keyWord: () => undefined },
+      },
+    }
+    expect(namesDefinedTwice(extra)).toEqual({ getuserinfo: ['qemuserinfo', 'later'] })
+  })
+
+  it('the store says which actions are registered', () => {
+    const store = createOrdavoStore()
+    expect(hasAction(store, 'getuserinfo')).toBe(true)
+    expect(hasAction(store, 'noSuchAction')).toBe(false)
+    const bare = createOrdavoStore({})
+    expect(hasAction(bare, 'getuserinfo')).toBe(false)
+    // A module registered later counts from then on, and no longer once it is removed.
+    bare.registerModule('later', { actions: { getstatis: () => undefined } })
+    expect(hasAction(bare, 'getstatis')).toBe(true)
+    bare.unregisterModule('later')
+    expect(hasAction(bare, 'getstatis')).toBe(false)
   })
 })

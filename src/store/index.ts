@@ -39,7 +39,7 @@ import { qemindex, type QemindexState } from './modules/qemindex'
 import { qemorder, type QemorderState } from './modules/qemorder'
 import { qemcls, type QemclsState } from './modules/qemcls'
 import { qemmy, type QemmyState } from './modules/qemmy'
-import { qemuserinfo, type QemuserinfoState } from './modules/qemuserinfo'
+import { closeChatOnLogout, qemuserinfo, type QemuserinfoState } from './modules/qemuserinfo'
 import { qemshopfooter_store, type ShopFooterState } from './modules/qemshopfooter_store'
 import { shopappcom, type ShopAppComState } from './modules/shopappcom'
 import { qemshopclient, type ShopClientState } from './modules/qemshopclient'
@@ -198,6 +198,36 @@ function guardSharedNames(store: Store<State>): void {
   store.dispatch = guarded(store.dispatch as Send) as Dispatch
 }
 
+// The action names of each store's root and modules (also those registered later), so callers can
+// ask for one without reading Vuex's internals.
+const actionNames = new WeakMap<Store<State>, Map<string, string[]>>()
+
+function actionsOf(mod: AnyModule): string[] {
+  const own = Object.keys(mod.actions ?? {})
+  return own.concat(...Object.values(mod.modules ?? {}).map((m) => actionsOf(m as AnyModule)))
+}
+
+function trackActions(store: Store<State>, modules: Record<string, AnyModule>): void {
+  const byModule = new Map<string, string[]>([['', Object.keys(rootActions)]])
+  for (const [name, mod] of Object.entries(modules)) byModule.set(name, actionsOf(mod))
+  actionNames.set(store, byModule)
+  const register = store.registerModule.bind(store) as (
+    path: string | string[],
+    m: AnyModule,
+    o?: object,
+  ) => void
+  const unregister = store.unregisterModule.bind(store) as (path: string | string[]) => void
+  const keyOf = (path: string | string[]) => (Array.isArray(path) ? path.join('/') : path)
+  store.registerModule = ((path: string | string[], mod: AnyModule, options?: object) => {
+    register(path, mod, options)
+    byModule.set(keyOf(path), actionsOf(mod))
+  }) as Store<State>['registerModule']
+  store.unregisterModule = ((path: string | string[]) => {
+    unregister(path)
+    byModule.delete(keyOf(path))
+  }) as Store<State>['unregisterModule']
+}
+
 /** A new store with the root and the given modules (the eighteen by default) at their start values. */
 export function createOrdavoStore(modules: Record<string, AnyModule> = storeModules): Store<State> {
   const scoped: Record<string, AnyModule> = {}
@@ -208,9 +238,17 @@ export function createOrdavoStore(modules: Record<string, AnyModule> = storeModu
     mutations: rootMutations as unknown as MutationTree<State>,
     actions: rootActions as unknown as ActionTree<State, State>,
     modules: scoped,
+    plugins: [closeChatOnLogout],
   })
   guardSharedNames(store)
+  trackActions(store, scoped)
   return store
+}
+
+/** Whether some module (or the root) of `store` defines the action `name`. */
+export function hasAction(store: Store<State>, name: string): boolean {
+  for (const names of actionNames.get(store)?.values() ?? []) if (names.includes(name)) return true
+  return false
 }
 
 export const key: InjectionKey<Store<State>> = Symbol('ordavo-store')

@@ -2,13 +2,16 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations, type Migration } from './migrations'
-import { seed } from './seed'
 import type { SeedSettings } from './seed/settings'
 
 export type Db = Database.Database
 
-/** Applies the migrations the database has not seen yet, each in its own transaction. */
-export function migrate(db: Db, list: readonly Migration[] = migrations): number {
+/**
+ * Applies the migrations the database has not seen yet, each in its own transaction. With `settings`
+ * each applied migration also seeds the tables it adds (see `Migration.seed`), on a new database and
+ * on one made before it alike; without, only the schema changes (tests of the schema).
+ */
+export function migrate(db: Db, list: readonly Migration[] = migrations, settings?: SeedSettings): number {
   const current = db.pragma('user_version', { simple: true }) as number
   let applied = 0
   list.forEach((m, i) => {
@@ -16,6 +19,7 @@ export function migrate(db: Db, list: readonly Migration[] = migrations): number
     if (m.id <= current) return
     db.transaction(() => {
       db.exec(m.sql)
+      if (settings) m.seed?.(db, settings)
       db.pragma(`user_version = ${m.id}`)
     })()
     applied++
@@ -24,17 +28,15 @@ export function migrate(db: Db, list: readonly Migration[] = migrations): number
 }
 
 /**
- * Opens (and creates) the database. A new database, or one without any table, is migrated and
- * seeded; an existing one only gets the migrations it lacks.
+ * Opens (and creates) the database and applies the migrations it lacks; each seeds the tables it
+ * adds, so a new database is seeded whole and an older one gets the seed of every later area.
  */
 export function openDb(file: string, settings: SeedSettings): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  const fresh = (db.pragma('user_version', { simple: true }) as number) === 0
-  migrate(db)
-  if (fresh) db.transaction(() => seed(db, settings))()
+  migrate(db, migrations, settings)
   return db
 }
 
@@ -57,10 +59,9 @@ export function resetDb(db: Db, settings: SeedSettings): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  migrate(db)
+  migrate(db, migrations, settings)
+  const keep = db.prepare('UPDATE mbr SET chat_pwd = ? WHERE id = ?')
   db.transaction(() => {
-    seed(db, settings)
-    const keep = db.prepare('UPDATE mbr SET chat_pwd = ? WHERE id = ?')
     for (const m of chatPwds) keep.run(m.chat_pwd, m.id)
   })()
 }

@@ -1,4 +1,3 @@
-import { deflateSync } from 'node:zlib'
 import type { Db } from '../db'
 import { datasOf, Fields, ID, isRecord, type Rec } from '../http/body'
 import { invalid, ok } from '../http/envelope'
@@ -6,8 +5,9 @@ import { pageOf, paged, type Page } from '../http/paging'
 import { sendPicture, type Router } from '../http/router'
 import { fenOf, yuan } from '../money'
 import { dateText, dtt } from '../time'
-import { canSeePrices } from './catalogue'
-import { realShopId } from './common-home'
+import { canSeePrices } from '../catalogue'
+import { realShopId } from '../shops'
+import { goodsPicturePng } from '../pictures'
 
 // The catalogue's lists: goods by keyword, ids, brands, categories, shops, a shop's own categories,
 // business types, promotion flags and price bounds, sorted by sales or price; hot
@@ -245,71 +245,6 @@ const SPECIAL = `
   SELECT g.id, g.name, g.pic, g.low_fen, g.label, g.describe, a.bll_no, x.prc_vlu_fen, x.old_prc_fen,
     a.s_dt, a.e_dt
   FROM ms_spc_sku x JOIN ms_spc a ON a.bll_no = x.bll_no JOIN g ON g.id = x.sku_id`
-
-// -----------------------------------------------------------------------------------------------
-// Pictures of the listed goods: small raster pictures (a coloured square with a lighter centre, its
-// colour taken from the name), drawn here so that the catalogue needs no files. Lists show hundreds of
-// them, so they are PNG like real goods photos rather than drawings.
-
-const PIC_SIZE = 240
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12
-    const a = s * Math.min(l, 1 - l)
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
-  }
-  return [f(0), f(8), f(4)]
-}
-
-/** A PNG picture for a name: the same name always gives the same picture. */
-export function goodsPicturePng(name: string): Buffer {
-  let hue = 0
-  for (const ch of name) hue = (hue * 31 + ch.charCodeAt(0)) % 360
-  const outer = hslToRgb(hue, 0.55, 0.72)
-  const inner = hslToRgb(hue, 0.55, 0.84)
-  const row = Buffer.alloc(1 + PIC_SIZE * 3)
-  const rows: Buffer[] = []
-  const lo = PIC_SIZE / 4
-  const hi = (PIC_SIZE * 3) / 4
-  for (let y = 0; y < PIC_SIZE; y++) {
-    for (let x = 0; x < PIC_SIZE; x++) {
-      const c = x >= lo && x < hi && y >= lo && y < hi ? inner : outer
-      row.set(c, 1 + x * 3)
-    }
-    rows.push(Buffer.from(row))
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(PIC_SIZE, 0)
-  ihdr.writeUInt32BE(PIC_SIZE, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 export default function catalogueLists(r: Router): void {
   r.raw(

@@ -1,4 +1,3 @@
-import { SELLER_TYPES, MBR_TYPE_CERTIFIED } from '../codes'
 import type { Db } from '../db'
 import { dataOf, Fields, type Rec } from '../http/body'
 import { invalid, ok, refuse, type Answer } from '../http/envelope'
@@ -7,6 +6,17 @@ import { sendPicture, type Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { dateText, dtt } from '../time'
+import {
+  activeAct,
+  bcdById,
+  canSeePrices,
+  MS_KIND,
+  skuById,
+  skuRecord,
+  type BcdRow,
+  type SkuRow,
+} from '../catalogue'
+import { namePictureSvg } from '../pictures'
 
 // The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
 // gift rules, open groups, vouchers to take, reviews and sales records; and what a member does
@@ -14,123 +24,8 @@ import { dateText, dtt } from '../time'
 // Prices are hidden (null) from callers who may not see them: visitors and uncertified buyers,
 // carriers and suppliers; sellers always see them.
 
-export const MS_KIND = { rush: 1, gpon: 2, bargain: 3, newGoods: 4, clearance: 5, gift: 6 } as const
 const PROMOTION_KINDS: readonly number[] = [MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance]
 const MAX_QTY = 99999
-
-/** Whether the caller may see prices (the client's price-visibility rule). */
-export function canSeePrices(m: MemberRow | null): boolean {
-  if (!m) return false
-  return SELLER_TYPES.includes(m.act_type) || m.mbr_type === MBR_TYPE_CERTIFIED
-}
-
-// -----------------------------------------------------------------------------------------------
-// Rows
-
-export interface SkuRow {
-  id: string
-  shop_id: string
-  name: string
-  stt: number
-  label: string
-  sku_code: string | null
-  describe: string | null
-  introduce: string
-  video: string
-  sal_qty: number | null
-}
-
-export interface BcdRow {
-  id: string
-  sku_id: string
-  sort: number
-  describe: string
-  sal_prc_fen: number | null
-  color: string
-  sizes: string
-  capacity: string
-  taste: string
-  spare_one: string
-  spare_two: string
-  min_odr_qty: number
-  odr_qty_rto: number
-}
-
-interface ActRow {
-  bll_no: string
-  kind: number
-  shop_id: string
-  e_dtt: number
-  s_dtt: number
-  pon_ren_qty: number | null
-}
-
-export function skuById(db: Db, id: string): SkuRow | null {
-  return (db.prepare('SELECT * FROM sku WHERE id = ?').get(id) as SkuRow | undefined) ?? null
-}
-
-export function bcdById(db: Db, id: string): BcdRow | null {
-  return (db.prepare('SELECT * FROM bcd WHERE id = ?').get(id) as BcdRow | undefined) ?? null
-}
-
-/** A unit as the client reads it (`bcdRecord`). */
-export function bcdRecord(u: BcdRow, prices: boolean): Rec {
-  return {
-    id: u.id,
-    salPrc: prices ? yuan(u.sal_prc_fen) : null,
-    describe: u.describe,
-    color: u.color,
-    sizes: u.sizes,
-    capacity: u.capacity,
-    taste: u.taste,
-    spareOne: u.spare_one,
-    spareTwo: u.spare_two,
-    minOdrQty: u.min_odr_qty,
-    odrQtyRto: u.odr_qty_rto,
-  }
-}
-
-/** The goods record (`skuRecord`) with pictures, attributes, spec dimensions and units. */
-export function skuRecord(db: Db, s: SkuRow, prices: boolean): Rec {
-  const pics = db
-    .prepare(
-      'SELECT pic_path AS picPath, pic_path_lg AS picPathLg FROM sku_pic WHERE sku_id = ? ORDER BY sort',
-    )
-    .all(s.id)
-  const atrbs = db
-    .prepare('SELECT name, atrb_vlus AS atrbVlus FROM sku_atrb WHERE sku_id = ? ORDER BY sort')
-    .all(s.id)
-  const dims = db
-    .prepare('SELECT sku_spec AS skuSpec, spec_name AS specName FROM sku_spec WHERE sku_id = ? ORDER BY sort')
-    .all(s.id) as Array<{ skuSpec: string; specName: string }>
-  const values = db.prepare(
-    'SELECT id AS specVluId, name AS specVluName FROM sku_spec_vlu WHERE sku_id = ? AND sku_spec = ? ORDER BY sort',
-  )
-  const units = db.prepare('SELECT * FROM bcd WHERE sku_id = ? ORDER BY sort').all(s.id) as BcdRow[]
-  return {
-    id: s.id,
-    name: s.name,
-    shopId: s.shop_id,
-    stt: s.stt,
-    label: s.label,
-    skuCode: s.sku_code,
-    describe: s.describe,
-    introduce: s.introduce,
-    video: s.video,
-    salQty: s.sal_qty,
-    skuPics: pics,
-    skuAtrbs: atrbs,
-    skuSpecs: dims.map((d) => ({ ...d, specVlus: values.all(s.id, d.skuSpec) })),
-    bcds: units.map((u) => bcdRecord(u, prices)),
-  }
-}
-
-/** The promotion of a kind while it runs; null before its start, after its end or when unknown. */
-export function activeAct(db: Db, bllNo: string, kind: number, now = Date.now()): ActRow | null {
-  const a = db.prepare('SELECT * FROM ms_act WHERE bll_no = ? AND kind = ?').get(bllNo, kind) as
-    ActRow | undefined
-  return a && a.s_dtt <= now && now < a.e_dtt ? a : null
-}
 
 /** The promotion price of a unit in an active promotion, or null. */
 function promotionFen(db: Db, kind: number, bllNo: string, bcdId: string): number | null {
@@ -166,20 +61,6 @@ function giftRuleRecord(db: Db, r: HndRule): Rec {
       .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
       .all(r.bll_no),
   }
-}
-
-// -----------------------------------------------------------------------------------------------
-// Pictures of the seeded goods: plain coloured squares drawn here, so the catalogue needs no files.
-
-function pictureSvg(name: string): string {
-  let h = 0
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="750" viewBox="0 0 750 750">',
-    `<rect width="750" height="750" fill="hsl(${h}, 55%, 72%)"/>`,
-    `<text x="375" y="395" font-size="72" font-family="sans-serif" text-anchor="middle" fill="#ffffff">${name}</text>`,
-    '</svg>',
-  ].join('')
 }
 
 // -----------------------------------------------------------------------------------------------
@@ -312,7 +193,7 @@ export default function catalogue(r: Router): void {
       const name = String((req.params as { name?: string }).name ?? '')
       const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(name)
       if (!m) return void reply.callNotFound()
-      void sendPicture(reply, 'image/svg+xml; charset=utf-8', pictureSvg(m[1]))
+      void sendPicture(reply, 'image/svg+xml; charset=utf-8', namePictureSvg(m[1]))
     },
     { guard: 'none' },
   )

@@ -1,37 +1,10 @@
-import type { Db } from '../db'
-import { homeRecordOf } from '../db/seed/home'
 import { Fields, type Rec } from '../http/body'
 import { invalid, ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { seededHomeRecord } from './home'
+import { homeRecord } from '../home'
+import { DEFAULT_SHOP_ALIAS, defaultShop, type ShopRow } from '../shops'
 
 // The regional shop of a buyer (by position or by network address) and the home record of a shop.
-
-/** The shop id a client stores when it cannot be placed at all; it stands for the default shop. */
-export const DEFAULT_SHOP_ALIAS = 'D000000001'
-
-interface ShopRow {
-  id: string
-  name: string
-  province: string
-  city: string
-  district: string
-  lng: number | null
-  lat: number | null
-}
-
-function defaultShopRow(db: Db): ShopRow | undefined {
-  return db.prepare('SELECT * FROM shop ORDER BY is_default DESC, id LIMIT 1').get() as ShopRow | undefined
-}
-
-function defaultShop(db: Db): ShopRow {
-  return defaultShopRow(db) ?? refuse('暂无可服务的店铺')
-}
-
-/** A shop id from the client, with its stand-in id for "no shop could be found" read as the default shop. */
-export function realShopId(db: Db, id: string): string {
-  return id === DEFAULT_SHOP_ALIAS ? (defaultShopRow(db)?.id ?? '') : id
-}
 
 /** The answer of both look-ups: the shop and the place it serves. */
 function region(s: ShopRow): Rec {
@@ -93,6 +66,6 @@ export default function commonHome(r: Router): void {
         ? defaultShop(db)
         : (db.prepare('SELECT * FROM shop WHERE id = ?').get(shopId) as ShopRow | undefined)
     if (!shop) refuse('店铺不存在')
-    return ok({ data: seededHomeRecord(db, shop.id) ?? homeRecordOf(shop) })
+    return ok({ data: homeRecord(db, shop) })
   })
 }

@@ -1,15 +1,11 @@
 import { createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto'
-import type { Db } from '../db'
-import { zoneOf } from '../db/seed/home'
-import { HOME_FILES, type HomePicture } from '../db/seed/home-zones'
-import { Fields, type Rec } from '../http/body'
+import { Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import { sendPicture, type Router } from '../http/router'
-import { yuan } from '../money'
 import type { AppState } from '../state'
-import { dtt } from '../time'
-import { activeAct, MS_KIND } from './catalogue'
+import { HOME_FILES, items, tile, ZONE_PAGE_SIZE } from '../home'
+import { labelPictureSvg, type LabelPicture } from '../pictures'
 
 // What the buyer home shows besides the regional shop: the seeded home record of a shop with its
 // zones, the further pages of its paged zone, the category tree, the barcode look-up of the scanner,
@@ -17,8 +13,6 @@ import { activeAct, MS_KIND } from './catalogue'
 // and packages of the home are drawn and served here.
 
 const VERSION = /^\d{1,4}(?:\.\d{1,4}){1,3}$/
-/** Tiles per page of the paged zone. */
-export const ZONE_PAGE_SIZE = 15
 
 // -----------------------------------------------------------------------------------------------
 // Package signing
@@ -48,188 +42,6 @@ export function resourcePackage(version: string): Buffer {
 
 export function signPackage(bytes: Buffer, key: KeyObject): string {
   return sign(null, bytes, key).toString('base64')
-}
-
-// -----------------------------------------------------------------------------------------------
-// The home record
-
-interface ZoneRow {
-  zone_id: string
-  zone_name: string
-  zone_pic_path: string | null
-  lay_style: string
-  show_name_flg: number
-  ms_bll_no: string | null
-}
-
-interface ItemRow {
-  pic_path: string | null
-  name: string | null
-  prc_fen: number | null
-  old_prc_fen: number | null
-  skip_type: string | null
-  skip_vlu: string | null
-  bll_no: string | null
-  sku_id: string | null
-  bcd_id: string | null
-  sku_rdx: number | null
-}
-
-function items(db: Db, zoneId: string, limit = -1, offset = 0): ItemRow[] {
-  return db
-    .prepare('SELECT * FROM home_zone_item WHERE zone_id = ? ORDER BY sort LIMIT ? OFFSET ?')
-    .all(zoneId, limit, offset) as ItemRow[]
-}
-
-const tile = (i: ItemRow) => ({
-  picPath: i.pic_path ?? '',
-  skuName: i.name ?? '',
-  skuPrc: yuan(i.prc_fen),
-  skipType: i.skip_type ?? '',
-  skipVlu: i.skip_vlu ?? '',
-})
-
-/** The units of a running promotion as zone tiles; none when it is not running. */
-function promotionSkus(db: Db, bllNo: string | null, kind: number): { eDtt: string | null; skus: Rec[] } {
-  if (!bllNo) return { eDtt: null, skus: [] }
-  const act = activeAct(db, bllNo, kind)
-  if (!act) return { eDtt: null, skus: [] }
-  const rows = db
-    .prepare(
-      `SELECT a.bcd_id, a.sku_id, a.prc_fen, a.old_prc_fen, s.name,
-              (SELECT p.pic_path FROM sku_pic p WHERE p.sku_id = s.id ORDER BY p.sort LIMIT 1) AS pic
-       FROM ms_act_bcd a JOIN sku s ON s.id = a.sku_id
-       WHERE a.bll_no = ? AND s.stt = 1 ORDER BY a.sort`,
-    )
-    .all(bllNo) as Array<{
-    bcd_id: string
-    sku_id: string
-    prc_fen: number
-    old_prc_fen: number | null
-    name: string
-    pic: string | null
-  }>
-  return {
-    eDtt: dtt(act.e_dtt),
-    skus: rows.map((r) => ({
-      bllNo: act.bll_no,
-      bcdId: r.bcd_id,
-      skuId: r.sku_id,
-      skuName: r.name,
-      skuPicPath: r.pic ?? '',
-      skuPrc: yuan(r.prc_fen),
-      skuOldPrc: yuan(r.old_prc_fen),
-      ...(kind === MS_KIND.gpon ? { ponRenQty: act.pon_ren_qty } : {}),
-    })),
-  }
-}
-
-function zoneRecord(db: Db, z: ZoneRow): Rec {
-  const zone = zoneOf({
-    zoneId: z.zone_id,
-    zoneName: z.zone_name,
-    zonePicPath: z.zone_pic_path,
-    layStyle: z.lay_style,
-    showNameFlg: z.show_name_flg === 1,
-  })
-  switch (z.lay_style) {
-    case '010': {
-      const p = promotionSkus(db, z.ms_bll_no, MS_KIND.rush)
-      zone.mvZoneRush = { eDtt: p.eDtt, mvZoneRushSkus: p.skus }
-      break
-    }
-    case '011':
-      zone.mvZoneGpon = { mvZoneGponSkus: promotionSkus(db, z.ms_bll_no, MS_KIND.gpon).skus }
-      break
-    case '014':
-      zone.mvZoneNew = { mvZoneNewSkus: promotionSkus(db, z.ms_bll_no, MS_KIND.newGoods).skus }
-      break
-    case '015':
-      zone.mvZoneMat = { mvZoneMatSkus: promotionSkus(db, z.ms_bll_no, MS_KIND.clearance).skus }
-      break
-    case '012':
-      zone.mvZoneBaga = {
-        mvZoneBagaSkus: items(db, z.zone_id).map((i) => ({
-          bllNo: i.bll_no,
-          bcdId: i.bcd_id,
-          skuId: i.sku_id,
-          skuName: i.name ?? '',
-          skuPicPath: i.pic_path ?? '',
-          skuPrc: yuan(i.prc_fen),
-          skuOldPrc: yuan(i.old_prc_fen),
-          skuRdx: i.sku_rdx,
-        })),
-      }
-      break
-    case '013':
-      zone.mvZoneSkus = items(db, z.zone_id).map(tile)
-      break
-    case '016':
-      zone.mvZoneSkuInfs = items(db, z.zone_id, ZONE_PAGE_SIZE).map(tile)
-      break
-    case '018':
-      zone.mvZoneClsInfs = items(db, z.zone_id).map((i) => ({
-        clsName: i.name ?? '',
-        skipVlu: i.skip_vlu ?? '',
-      }))
-      break
-    case '019':
-      zone.mvZoneBndInfs = items(db, z.zone_id).map((i) => ({
-        picPath: i.pic_path ?? '',
-        bndName: i.name ?? '',
-        skipType: i.skip_type ?? '',
-        skipVlu: i.skip_vlu ?? '',
-      }))
-      break
-    default:
-      zone.mvZoneDtls = items(db, z.zone_id).map((i) => ({
-        picPath: i.pic_path ?? '',
-        skipType: i.skip_type ?? '',
-        skipVlu: i.skip_vlu ?? '',
-      }))
-  }
-  return zone
-}
-
-/** The home record of a shop with a seeded home (its zones in display order); null without one. */
-export function seededHomeRecord(db: Db, shopId: string): Rec | null {
-  const zones = db.prepare('SELECT * FROM home_zone WHERE shop_id = ? ORDER BY sort').all(shopId) as ZoneRow[]
-  const banners = db
-    .prepare('SELECT pic_path, skip_type, skip_vlu FROM home_banner WHERE shop_id = ? ORDER BY sort')
-    .all(shopId) as Array<{ pic_path: string | null; skip_type: string | null; skip_vlu: string | null }>
-  if (zones.length === 0 && banners.length === 0) return null
-  const srvs = db
-    .prepare('SELECT logo, name, type, key_vlu FROM home_srv WHERE shop_id = ? ORDER BY sort')
-    .all(shopId) as Array<{ logo: string | null; name: string; type: string; key_vlu: string }>
-  const anns = db.prepare('SELECT bll_no AS bllNo, title FROM ann ORDER BY sort LIMIT 5').all() as Rec[]
-  return {
-    anns,
-    banners: banners.map((b) => ({
-      picPath: b.pic_path ?? '',
-      skipType: b.skip_type ?? '',
-      skipVlu: b.skip_vlu ?? '',
-    })),
-    srvs: srvs.map((s) => ({ logo: s.logo ?? '', name: s.name, type: s.type, keyVlu: s.key_vlu })),
-    mvZones: zones.map((z) => zoneRecord(db, z)),
-  }
-}
-
-// -----------------------------------------------------------------------------------------------
-
-function pictureSvg(p: HomePicture): string {
-  // Chinese characters are about as wide as they are high: the label fits within 85% of the width.
-  const size = Math.max(10, Math.round(Math.min(p.h * 0.3, (p.w * 0.85) / Math.max(1, [...p.label].length))))
-  const esc = p.label.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">`,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
-    `<stop offset="0" stop-color="hsl(${p.hue}, 70%, 62%)"/><stop offset="1" stop-color="hsl(${(p.hue + 40) % 360}, 75%, 52%)"/>`,
-    `</linearGradient></defs>`,
-    `<rect width="${p.w}" height="${p.h}" fill="url(#g)"/>`,
-    `<text x="${p.w / 2}" y="${p.h / 2}" dy="0.35em" font-size="${size}" text-anchor="middle" fill="#ffffff"`,
-    ` font-family="'WenQuanYi Micro Hei', 'PingFang SC', 'Microsoft YaHei', sans-serif">${esc}</text>`,
-    '</svg>',
-  ].join('')
 }
 
 function absolute(origin: string, path: string): string {
@@ -362,10 +174,10 @@ export default function home(r: Router, state: AppState): void {
       const m = /^([A-Za-z0-9-]{1,60})\.svg$/.exec(String((req.params as { name?: string }).name ?? ''))
       const p = m
         ? (db.prepare('SELECT w, h, label, hue FROM home_pic WHERE name = ?').get(m[1]) as
-            HomePicture | undefined)
+            LabelPicture | undefined)
         : undefined
       if (!p) return void reply.callNotFound()
-      void sendPicture(reply, 'image/svg+xml; charset=utf-8', pictureSvg(p))
+      void sendPicture(reply, 'image/svg+xml; charset=utf-8', labelPictureSvg(p))
     },
     { guard: 'none' },
   )

@@ -4,10 +4,14 @@ import catalogueLists from './catalogue-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
+import community from './community'
 import commonPush from './common-push'
 import home from './home'
+import manageCus from './manage-cus'
+import manageOdr from './manage-odr'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
+import prv from './prv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -30,4 +34,8 @@ export const routeModules: readonly RouteModule[] = [
   catalogueLists,
   commonHome,
   home,
+  prv,
+  manageCus,
+  manageOdr,
+  community,
 ]

@@ -1,8 +1,7 @@
 import { Fields } from '../http/body'
 import { refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { issueGrant, newOpenid } from '../oauth'
-import { isOwnPath } from './common-oauth'
+import { isOwnPath, issueGrant, newOpenid } from '../oauth'
 
 /** The browser-build page QQ's web authorisation returns to. */
 export const QQ_CALLBACK_PATH = '/h5/hybrid/html/oauthqq.html'

@@ -1,7 +1,21 @@
+import { bearerOf, sha256 } from '../auth/tokens'
 import { dataOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { memberRecord } from '../members'
+import { loginAnswer } from '../logins'
+import { memberByPhone, memberRecord } from '../members'
+import type { AppState } from '../state'
+import { checkCode } from '../vldcodes'
+import { confirmWebLogin, scanWebLogin } from '../weblogin'
+
+const MOBILE = /^1\d{10}$/
+
+function webLoginToken(body: unknown): string {
+  const f = new Fields(dataOf(body))
+  const token = f.text('token', '登录码', { max: 100 })
+  f.done()
+  return token
+}
 
 function pushBindRecord(body: unknown) {
   const f = new Fields(dataOf(body))
@@ -13,7 +27,49 @@ function pushBindRecord(body: unknown) {
   return { os, clientId, token, type }
 }
 
-export default function shopMbr(r: Router): void {
+export default function shopMbr(r: Router, state: AppState): void {
+  // Links a phone number (confirmed by a code for "006") to the calling account, which a first provider
+  // login made. When the number already has an account, the caller's provider identities move to it
+  // and the answer logs into that account. The caller's token ends either way; the answer is a new
+  // login result.
+  r.postAsync(
+    '/api/services/shop/mbr/linkphone',
+    async ({ db, me, req, body }) => {
+      const f = new Fields(dataOf(body))
+      const phone = f.text('phone', '手机号码', { required: true, max: 11, pattern: MOBILE })
+      const code = f.text('code', '验证码', { required: true, max: 8 })
+      f.done()
+      if (!db.transaction(() => checkCode(db, phone, '006', code))()) refuse('验证码错误或已失效')
+      return db.transaction(() => {
+        let target = memberByPhone(db, phone)
+        if (target && target.id !== me.id) {
+          db.prepare('UPDATE oauth_identity SET mbr_id = ? WHERE mbr_id = ?').run(target.id, me.id)
+        } else if (!target) {
+          db.prepare('UPDATE mbr SET phone = ? WHERE id = ?').run(phone, me.id)
+          target = me
+        }
+        const token = bearerOf(req.headers.authorization)
+        if (token) db.prepare('DELETE FROM token WHERE hash = ?').run(sha256(token))
+        return loginAnswer(db, state, target, false)
+      })()
+    },
+    { credentials: true },
+  )
+
+  // A web login's QR code was scanned by the calling member (repeated on every show of the page).
+  r.post('/api/services/shop/mbr/scanqrlogin', ({ db, me, body }) => {
+    const token = webLoginToken(body)
+    if (!token || !scanWebLogin(db, token, me.id)) refuse('二维码已失效，请刷新网页后重新扫码')
+    return ok({ message: '已扫码' })
+  })
+
+  // The member who scanned it confirms the web login.
+  r.post('/api/services/shop/mbr/cfmqrlogin', ({ db, me, body }) => {
+    const token = webLoginToken(body)
+    if (!token || !confirmWebLogin(db, token, me.id)) refuse('二维码已失效，请刷新网页后重新扫码')
+    return ok({ message: '登录成功' })
+  })
+
   // The calling member's own record; nothing in the query can name another member.
   r.get('/api/services/shop/mbr/get', ({ db, me }) => ok({ data: memberRecord(db, me) }))
 

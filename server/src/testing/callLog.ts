@@ -17,7 +17,8 @@ export interface CallEntry {
   status: number | null
 }
 
-const SECRET_KEY = /pwd|password|secret/i
+// Passwords and verification codes (`code` of the SMS login and phone linking, `vldCode`).
+const SECRET_KEY = /pwd|password|secret|^code$|^vldCode$/i
 
 /** Copies a body with password-like values masked: the log never holds them. */
 export function maskSecrets(v: unknown, depth = 0): unknown {

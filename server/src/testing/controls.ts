@@ -7,7 +7,9 @@ import { sendAnswer } from '../http/router'
 import { memberById } from '../members'
 import { bindIdentity, isProvider, issueGrant, newOpenid } from '../oauth'
 import type { AppState } from '../state'
+import { issueWebLogin, webLoginState } from '../weblogin'
 import { CallLog, loggedHeaders, maskSecrets } from './callLog'
+import { MemoryOutbox } from './outbox'
 
 /**
  * A test control for one path: the next `times` calls (default 1) are delayed, and/or dropped
@@ -97,6 +99,8 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
   const log = new CallLog()
   const controls = new Controls()
   const dropAfter = new WeakSet<FastifyRequest>()
+  const outbox = new MemoryOutbox()
+  state.outbox = outbox
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
@@ -175,6 +179,7 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
   app.post(`${TEST_PREFIX}reset`, async (_req, reply) => {
     controls.clear()
     log.clear()
+    outbox.clear()
     state.push.closeAll()
     resetDb(state.db, state.settings)
     return send(reply, ok({ message: 'reset' }))
@@ -231,11 +236,28 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     return send(reply, ok({ data: state.push.send({ clientId, mbrId }, { title, content, payload }) }))
   })
 
-  // A one-time provider credential (WeChat code or QQ access token) for a provider account;
+  // The verification codes sent to one phone number or e-mail address (the stand-in SMS and mail).
+  app.get(`${TEST_PREFIX}outbox`, async (req, reply) => {
+    const target = (req.query as Record<string, unknown>).target
+    if (typeof target !== 'string' || target === '') refuse('需要 target')
+    return send(reply, ok({ datas: outbox.list(target) }))
+  })
+
+  // A web login as the web site starts it (its token for the QR code), and the state of one.
+  app.post(`${TEST_PREFIX}web-login`, async (_req, reply) =>
+    send(reply, ok({ data: { token: issueWebLogin(state.db) } })),
+  )
+  app.get(`${TEST_PREFIX}web-login`, async (req, reply) => {
+    const token = (req.query as Record<string, unknown>).token
+    if (typeof token !== 'string' || token === '') refuse('需要 token')
+    return send(reply, ok({ data: webLoginState(state.db, token) }))
+  })
+
+  // A one-time provider credential (WeChat code, else an access token) for a provider account;
   // with `mbrId` the account is bound to that member first.
   app.post(`${TEST_PREFIX}oauth-grant`, async (req, reply) => {
     const b = body(req)
-    if (!isProvider(b.provider)) refuse("provider 只能是 'qq' 或 'weixin'")
+    if (!isProvider(b.provider)) refuse("provider 只能是 'qq'、'weixin'、'weibo' 或 'apple'")
     const openid = typeof b.openid === 'string' && b.openid ? b.openid : newOpenid(b.provider)
     if (typeof b.mbrId === 'string') {
       if (!memberById(state.db, b.mbrId)) refuse('会员不存在')

@@ -1,41 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { heldSender } from '@/test-support/heldSender'
 import { createListState, footerText, type PageAnswer, type PageQuery } from './listState'
-
-interface Out {
-  query: Record<string, unknown>
-  answer(result: PageAnswer<number> | null): Promise<void>
-  lose(): Promise<void>
-}
-
-/** A sender whose requests stay out until the test answers (or loses) them. */
-function fakeServer() {
-  const out: Out[] = []
-  const send = (query: Record<string, unknown>, deliver: (r: PageAnswer<number>) => void) => {
-    let settle!: () => void
-    const task = new Promise<void>((r) => (settle = r))
-    out.push({
-      query,
-      async answer(result) {
-        if (result) deliver(result)
-        settle()
-        await task
-        await Promise.resolve()
-      },
-      async lose() {
-        settle()
-        await task
-        await Promise.resolve()
-      },
-    })
-    return { task }
-  }
-  return { out, send }
-}
 
 const page = (rows: number[], pageCount: number): PageAnswer<number> => ({ code: 0, datas: rows, pageCount })
 
 function makeList(extra: Partial<Parameters<typeof createListState<number>>[0]> = {}) {
-  const server = fakeServer()
+  const server = heldSender<number>()
   const settled: string[] = []
   const list = createListState<number, number, PageQuery>({
     query: { pageIndex: 1, pageSize: 2 },
@@ -149,6 +119,22 @@ describe('answers of an earlier query are dropped', () => {
     shop = 'S001'
     vi.advanceTimersByTime(5000)
     expect(server.out).toHaveLength(0)
+  })
+
+  it('empty ends the list with no rows, drops a page still out, and a Reload starts it again', async () => {
+    const { list, server } = makeList()
+    list.reload()
+    await server.out[0].answer(page([1, 2], 3))
+    list.next()
+    list.empty()
+    await server.out[1].answer(page([3, 4], 3))
+    expect(list.state.rows).toEqual([])
+    expect(list.state.loadingType).toBe(2)
+    list.next()
+    expect(server.out).toHaveLength(2)
+    list.reload()
+    await server.out[2].answer(page([1, 2], 3))
+    expect(list.state.rows).toEqual([1, 2])
   })
 })
 

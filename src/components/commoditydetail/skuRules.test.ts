@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { MASKED_PRICE, labelTexts } from '@/common/util/goods'
 import {
-  MASKED,
   chooseUnit,
   clearanceExpiry,
   completeAtrbs,
   giftsOf,
-  labelTexts,
   missingCount,
   parseSkuRef,
   priceView,
@@ -36,7 +35,7 @@ function view(ms: MsNewList | null, showPrice: number, unit: BcdRecord = unitA) 
 describe('price of the chosen unit', () => {
   it('plain mode shows the unit price, or the masked text without a currency sign', () => {
     expect(view(null, 2).v.line).toEqual({ prefix: '', price: '12.50', sign: true, struck: null })
-    expect(view(null, 1).v.line).toEqual({ prefix: '', price: MASKED, sign: false, struck: null })
+    expect(view(null, 1).v.line).toEqual({ prefix: '', price: MASKED_PRICE, sign: false, struck: null })
   })
 
   it('a unit without a price shows no price and no currency sign', () => {
@@ -75,18 +74,18 @@ describe('price of the chosen unit', () => {
 
   it('promotion prices stay masked for a member who may not see prices', () => {
     expect(view(activity(1, 'msRushSkus', { prc: 9.9, oldPrc: 12 }), 1).v.flash).toEqual({
-      price: MASKED,
+      price: MASKED_PRICE,
       sign: false,
       struck: null,
     })
     expect(view(activity(2, 'msGponSkus', { prc: 9.9, oldPrc: 12 }), 1).v.gpon).toMatchObject({
-      price: MASKED,
+      price: MASKED_PRICE,
       sign: false,
       struck: null,
     })
     expect(view(activity(5, 'msMatSkus', { prc: 9.9, oldPrc: 12 }), 1).v.line).toEqual({
       prefix: '',
-      price: MASKED,
+      price: MASKED_PRICE,
       sign: false,
       struck: null,
     })

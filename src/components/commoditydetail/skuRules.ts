@@ -21,12 +21,10 @@ import type {
   SpecField,
   VchBatch,
 } from './types'
-
-/** Shown in place of every price the member may not see. */
-export const MASKED = '认证后可见'
+import { MASKED_PRICE } from '@/common/util/goods'
 
 /** A price as the page holds it: the masked text, or a price as the server sent it. */
-export type ShownPrice = PriceInput | typeof MASKED
+export type ShownPrice = PriceInput | typeof MASKED_PRICE
 
 export const NO_VALUE = 'N/A'
 
@@ -107,14 +105,6 @@ export function promotionRow(unitId: Id | undefined, ms: MsNewList | null | unde
 
 // -----------------------------------------------------------------------------------------------
 // Page: labels, countdowns, clearance expiry
-
-const LABEL_TEXTS = ['超值', '促销', '特惠', '清仓', '热销']
-
-/** The chips of a five-flag label text: each "1" by position. */
-export function labelTexts(label: string | null | undefined): string[] {
-  if (typeof label !== 'string' || label === '00000') return []
-  return LABEL_TEXTS.filter((_, i) => label[i] === '1')
-}
 
 /** A date-time text of the server ("2024-05-01 12:00:00", or a date alone), read as local time. */
 export function parseDateTime(text: string | null | undefined): Date | null {
@@ -231,11 +221,11 @@ export function chooseUnit(
     msmatsuggest: false,
     msrushsuggest: false,
     msgponsuggest: false,
-    msnewprc: MASKED,
-    msmatprc: MASKED,
-    msrushprc: MASKED,
-    msgponprc: MASKED,
-    lowSalPrc: visible ? unit.salPrc : MASKED,
+    msnewprc: MASKED_PRICE,
+    msmatprc: MASKED_PRICE,
+    msrushprc: MASKED_PRICE,
+    msgponprc: MASKED_PRICE,
+    lowSalPrc: visible ? unit.salPrc : MASKED_PRICE,
     msgpondataile: null,
     gponQuery: null,
     pitchonbcditem: { id: unit.id, name: [], nameval: '' },
@@ -271,11 +261,11 @@ export function chooseUnit(
 // -----------------------------------------------------------------------------------------------
 // Page: the price area
 
-export const isMasked = (p: ShownPrice): boolean => p === MASKED
+export const isMasked = (p: ShownPrice): boolean => p === MASKED_PRICE
 
 /** A price for display: the masked text, the yuan text, or null when there is no price. */
 export function shownText(p: ShownPrice): string | null {
-  if (p === MASKED) return MASKED
+  if (p === MASKED_PRICE) return MASKED_PRICE
   return priceText(p)
 }
 
@@ -307,15 +297,15 @@ export function priceView(s: PriceState): PriceView {
   const view: PriceView = { flash: null, gpon: null, line: null }
   if (s.msrushsuggest && s.msrushstate) {
     const prc = shownText(s.msrushprc)
-    if (isMasked(s.lowSalPrc)) view.flash = { price: MASKED, sign: false, struck: null }
-    else view.flash = { price: prc ?? '', sign: prc !== null && prc !== MASKED, struck: low }
+    if (isMasked(s.lowSalPrc)) view.flash = { price: MASKED_PRICE, sign: false, struck: null }
+    else view.flash = { price: prc ?? '', sign: prc !== null && prc !== MASKED_PRICE, struck: low }
   }
   if (s.msgponsuggest && s.msgponstate) {
     const prc = shownText(s.msgponprc)
-    const masked = prc === null || prc === MASKED
+    const masked = prc === null || prc === MASKED_PRICE
     const sold = s.msgpondataile?.gponQty
     view.gpon = {
-      price: masked ? MASKED : prc,
+      price: masked ? MASKED_PRICE : prc,
       sign: !masked,
       sold: sold === null || sold === undefined ? '' : String(sold),
       struck: masked ? null : priceText(s.msgpondataile?.oldPrc),
@@ -324,14 +314,14 @@ export function priceView(s: PriceState): PriceView {
   if (!s.msgponsuggest && !s.msrushsuggest && low !== null) {
     const price = s.msnewsuggest ? shownText(s.msnewprc) : s.msmatsuggest ? shownText(s.msmatprc) : low
     if (price !== null) {
-      const lowMasked = low === MASKED
+      const lowMasked = low === MASKED_PRICE
       let prefix = ''
       if (s.msmatsuggest && !isMasked(s.msmatprc)) prefix = '临期价格：'
       else if (s.msnewsuggest && !isMasked(s.msnewprc)) prefix = '新品价格：'
       view.line = {
         prefix,
         price,
-        sign: !lowMasked && price !== MASKED,
+        sign: !lowMasked && price !== MASKED_PRICE,
         struck: s.msmatsuggest && !lowMasked ? low : null,
       }
     }

@@ -7,16 +7,15 @@ import { createListState, type PageQuery, type PageSender } from '@/common/util/
 import { ownedTimers } from '@/common/util/timers'
 import { showToast } from '@/platform'
 import { useStore } from '@/store'
-import { cartGate, isCertified } from '@/components/search/gate'
+import { cartGate, memberGate } from '@/store/modules/qemuserinfo'
+import { MASKED_PRICE, labelTexts } from '@/common/util/goods'
 import { readQueryValue } from '@/common/util/query'
 import {
-  MASKED,
   MS_KIND,
   chooseUnit,
   clearanceExpiry,
   giftsOf,
   isSet,
-  labelTexts,
   parseSkuRef,
   rowsOfKind,
   sameId,
@@ -127,7 +126,7 @@ export function useSkuDetail() {
   const st = reactive({
     showdetails: {} as Record<string, string>,
     skuAboutstate: false,
-    skuAbout: { label: [], lowSalPrc: MASKED } as SkuAbout,
+    skuAbout: { label: [], lowSalPrc: MASKED_PRICE } as SkuAbout,
     bcditem: null as BcdRecord | null,
     pitchonbcditem: { id: undefined as Id | undefined, name: [] as string[], nameval: '' },
     skuSpecs: [] as SpecDim[],
@@ -141,10 +140,10 @@ export function useSkuDetail() {
     msmatsuggest: false,
     msrushsuggest: false,
     msgponsuggest: false,
-    msnewprc: MASKED as ShownPrice,
-    msmatprc: MASKED as ShownPrice,
-    msrushprc: MASKED as ShownPrice,
-    msgponprc: MASKED as ShownPrice,
+    msnewprc: MASKED_PRICE as ShownPrice,
+    msmatprc: MASKED_PRICE as ShownPrice,
+    msrushprc: MASKED_PRICE as ShownPrice,
+    msgponprc: MASKED_PRICE as ShownPrice,
     pastduedate: null as number | null,
     pastdueExpired: false,
     qemtimer: 0,
@@ -384,7 +383,7 @@ export function useSkuDetail() {
       shopId: sku.shopId,
       introduce: sku.introduce,
       label: sku.label === '00000' ? [] : labelTexts(sku.label),
-      lowSalPrc: showPrice() === 2 ? (first?.salPrc ?? null) : MASKED,
+      lowSalPrc: showPrice() === 2 ? (first?.salPrc ?? null) : MASKED_PRICE,
     }
     st.skuAboutstate = Number(sku.stt) !== 1
     st.pitchonbcditem = { ...st.pitchonbcditem, name: [] }
@@ -469,17 +468,7 @@ export function useSkuDetail() {
   // ---- actions -------------------------------------------------------------------------------
 
   /** A member action: logged in (else the login page) and certified (else the prompt). */
-  function certified(): boolean {
-    if (!store.state.hasLogin) {
-      jiv.gologin()
-      return false
-    }
-    if (!isCertified(store)) {
-      jiv.permission()
-      return false
-    }
-    return true
-  }
+  const certified = (): boolean => memberGate(store)
 
   function openSkuPop(flag?: number, group?: GponGroup): void {
     if (!cartGate(store, st.skuAbout.id)) return

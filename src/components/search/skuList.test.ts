@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { badgeOf, entryQuery, isAbove, labelTexts, rowPrice, setFlag, showRow } from './skuList'
+import { badgeOf, labelTexts } from '@/common/util/goods'
+import { rowPrice, showRow } from '@/common/util/skuList'
+import { isAbove } from '@/components/vegetables/produce'
+import { entryQuery, setFlag } from './skuList'
 import { pageUrl, readQuery } from '@/common/util/query'
 import { staticUrl } from '@/common/util/util'
 

@@ -1,45 +1,8 @@
-// The catalogue goods lists: the goods query, a goods row and its promotion flags, and the keys by
-// which openers of the results page say what it should list.
-import { imgurl, staticUrl } from '@/common/util/util'
-import { toFen, type PriceInput } from '@/common/util/money'
+// The results page's rules: the keys by which its openers say what it should list, and the pending
+// flag mask of its filter.
+import { NO_LABEL } from '@/common/util/goods'
 import { readQueryValue } from '@/common/util/query'
-
-/** Shown in place of every price while the member may not see prices. */
-export const MASKED_PRICE = '认证后可见'
-
-/** The query of "/api/services/common/sku/getpage"; keys other than the page are sent only while present. */
-export interface SkuQuery {
-  pageIndex: number
-  pageSize: number
-  keyWord?: string
-  ids?: string
-  bndId?: string
-  bndIds?: string
-  clsId?: string
-  clsIds?: string
-  shopId?: string
-  shopIds?: string
-  shopClsId?: string
-  shopClsIds?: string
-  bizType?: string
-  bizTypes?: string
-  orderBy?: 'salqty' | 'lowsalprc'
-  orderType?: 'asc' | 'desc'
-  label?: string
-  minPrc?: string
-  maxPrc?: string
-  [key: string]: unknown
-}
-
-/** A goods row as the catalogue lists carry it; `label` and `lowSalPrc` are rewritten on receipt. */
-export interface SkuListItem {
-  id: string
-  name: string
-  picPath: string
-  lowSalPrc: number | string | null
-  label: string
-  [key: string]: unknown
-}
+import type { SkuQuery } from '@/common/util/skuList'
 
 export interface BndRecord {
   id: string
@@ -74,65 +37,9 @@ export function entryQuery(options: Record<string, string> | null | undefined): 
   return out as Partial<SkuQuery>
 }
 
-/** The five flags of a `label` mask, by position, with the badge picture a list row shows. */
-export const LABEL_FLAGS = [
-  { text: '超值', badge: '../../static/cls/cz.png' },
-  { text: '促销', badge: '../../static/cls/promotion.png' },
-  { text: '特惠', badge: '../../static/cls/th.png' },
-  { text: '清仓', badge: '../../static/cls/qc.png' },
-  { text: '热销', badge: '../../static/cls/hot.png' },
-] as const
-
-export const NO_LABEL = '00000'
-
-function flagsOf(label: unknown): boolean[] {
-  const text = typeof label === 'string' ? label : ''
-  return LABEL_FLAGS.map((_, i) => text[i] === '1')
-}
-
-/** The badge of the first set flag (lowest position) as a picture address, or '' when none is set. */
-export function badgeOf(label: unknown): string {
-  const i = flagsOf(label).indexOf(true)
-  return i < 0 ? '' : staticUrl(LABEL_FLAGS[i].badge)
-}
-
-/** The texts of every set flag, in position order. */
-export function labelTexts(label: unknown): string[] {
-  const flags = flagsOf(label)
-  return LABEL_FLAGS.filter((_, i) => flags[i]).map((f) => f.text)
-}
-
 /** The pending flag mask with position `i` set or cleared. */
 export function setFlag(mask: string, i: number, on: boolean): string {
   const chars = (mask.length === 5 ? mask : NO_LABEL).split('')
   chars[i] = on ? '1' : '0'
   return chars.join('')
-}
-
-/** A goods row as shown: full picture address, badge picture, price masked unless prices show. */
-export function showRow(item: SkuListItem, showPrice: number): SkuListItem {
-  item.picPath = imgurl(item.picPath)
-  item.label = badgeOf(item.label)
-  if (showPrice !== 2) item.lowSalPrc = MASKED_PRICE
-  return item
-}
-
-/** The price text of a row: '￥' and the price, the masked text alone, or '' without a price. */
-export function rowPrice(price: unknown): string {
-  if (price === null || price === undefined || price === '') return ''
-  if (price === MASKED_PRICE) return MASKED_PRICE
-  return `￥${String(price)}`
-}
-
-/** True when both are non-zero prices and `a` is above `b`. */
-export function isAbove(a: PriceInput, b: PriceInput): boolean {
-  const fa = toFen(a)
-  const fb = toFen(b)
-  return fa !== null && fb !== null && fa !== 0 && fb !== 0 && fa > fb
-}
-
-/** A price that is present and not zero. */
-export function isNonZero(v: PriceInput): boolean {
-  const f = toFen(v)
-  return f !== null && f !== 0
 }

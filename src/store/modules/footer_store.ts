@@ -19,12 +19,15 @@ export interface FooterState {
   now_page_index: number
 }
 
-/** The first tab of a workspace: the number stored under `key` when it holds one, else 1. */
-export function firstTab(key: string): number {
+/**
+ * The first tab of a workspace: the number stored under `key` when it holds one of its tabs (1 to
+ * `count`), else 1, so a stray value never opens a workspace without a tab.
+ */
+export function firstTab(key: string, count = Number.MAX_SAFE_INTEGER): number {
   const stored = getstorage(key)
   if (isEmptyRecord(stored)) return 1
   const n = Number(stored)
-  return Number.isFinite(n) && n > 0 ? n : 1
+  return Number.isInteger(n) && n >= 1 && n <= count ? n : 1
 }
 
 export const footer_store: Module<FooterState, State> = {

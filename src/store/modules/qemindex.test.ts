@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MASKED_PRICE } from '@/common/util/goods'
 import { createOrdavoStore } from '../index'
-import { FakeServer, done, refused } from '../fakeServer'
+import { FakeServer, done, refused } from '@/test-support/fakeServer'
 import {
   DEFAULT_SHOP_ID,
   HOME_PATH,
   MAP_GETADR_PATH,
   MAP_GETADRBYIP_PATH,
-  MASKED_PRICE,
   prepareHomeRecord,
   type HomeRecord,
 } from './qemindex'

@@ -15,13 +15,13 @@ import {
   setstorage,
 } from '@/common/util/util'
 import type { State } from '../index'
+import { MASKED_PRICE } from '@/common/util/goods'
 
 export const HOME_PATH = '/api/services/common/home/get'
 export const MAP_GETADR_PATH = '/api/services/common/map/getadr'
 export const MAP_GETADRBYIP_PATH = '/api/services/common/map/getadrbyip'
 /** Stored when the network-address look-up is refused. */
 export const DEFAULT_SHOP_ID = 'D000000001'
-export const MASKED_PRICE = '认证后可见'
 /** Wait before the home load tries again while no shop is stored. */
 export const HOME_RETRY_MS = 1000
 

@@ -1,5 +1,7 @@
-// Store module `qemshopfooter_store`: the seller tab bar and its current tab.
+// Store module `qemshopfooter_store`: the seller tab bar and its current tab. The middle item
+// ("代下单") is an action: it opens the valet order page and never becomes the current tab.
 import type { Module } from 'vuex'
+import { openurl } from '@/common/util/navigation'
 import type { State } from '../index'
 import { firstTab, type FooterNavItem } from './footer_store'
 
@@ -54,4 +56,15 @@ export const qemshopfooter_store: Module<ShopFooterState, State> = {
     ],
     now_shoppage_index: firstTab('shopindex'),
   }),
+  mutations: {
+    /** 3 opens the valet order page; 1, 2, 4 and 5 make that tab the current one. */
+    change_shoppage(state, index: number | string) {
+      const n = Number(index)
+      if (n === 3) {
+        openurl('/valetorder/valetorder')
+        return
+      }
+      if ([1, 2, 4, 5].includes(n)) state.now_shoppage_index = n
+    },
+  },
 }

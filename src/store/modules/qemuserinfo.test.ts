@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createOrdavoStore } from '../index'
-import { FakeServer, done, refused } from '../fakeServer'
+import { FakeServer, done, refused } from '@/test-support/fakeServer'
 import {
   BINDPUSH_PATH,
   CHAT_INFO_PATH,

@@ -2,11 +2,12 @@
 // "my" tabs, the price visibility, the payment channels and the last incoming chat message.
 // `getuserinfo` loads the record and only then starts the member's chat, loads the payment channels
 // and binds this device to the push service, so a refused token opens no login page from them.
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
 import { getPushClientInfo, getSystemInfoSync, stopPullDownRefresh } from '@/platform'
 
 import { getAuthority, postAuthority } from '@/common/util/request'
-import { imgurl, isRecord, removeStorage } from '@/common/util/util'
+import { gologin } from '@/common/util/navigation'
+import { imgurl, isRecord, permission, removeStorage } from '@/common/util/util'
 import type { Rec } from '@/common/util/types'
 import type { State } from '../index'
 
@@ -114,6 +115,33 @@ export function showPriceOf(record: Pick<MbrRecord, 'actType' | 'mbrType'> | nul
   return 1
 }
 
+/** The member may order: certified (`mbrType` 2). */
+export function isCertified(record: Pick<MbrRecord, 'mbrType'> | null | undefined): boolean {
+  return Number(record?.mbrType) === 2
+}
+
+/**
+ * Whether a member action may go ahead: logged out (when `checkLogin`), the login page opens; not
+ * certified, the certification prompt shows.
+ */
+export function memberGate(store: Store<State>, checkLogin = true): boolean {
+  if (checkLogin && !store.state.hasLogin) {
+    gologin()
+    return false
+  }
+  if (!isCertified(store.state.qemuserinfo?.userinfodata)) {
+    permission()
+    return false
+  }
+  return true
+}
+
+/** Whether the goods popup may open for `id`: the member gate, and an id that is not empty. */
+export function cartGate(store: Store<State>, id: unknown, checkLogin = true): boolean {
+  if (!memberGate(store, checkLogin)) return false
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
+}
+
 /** Client id and token of this device's push client when both are known, else null. */
 export function pushBindRecord(): PushBindRecord | null {
   const info = getPushClientInfo()
@@ -175,6 +203,18 @@ function loadPayments(commit: (type: string, payload?: unknown) => void): void {
   )
 }
 
+/**
+ * Store plugin: every `logout` commit, whatever path makes it, ends the member's chat, so none of the
+ * previous member's messages is stored or announced afterwards.
+ */
+export function closeChatOnLogout(store: Store<State>): void {
+  store.subscribe((mutation) => {
+    if (mutation.type !== 'logout') return
+    logouts += 1
+    closeChat()
+  })
+}
+
 export function createQemuserinfoState(): QemuserinfoState {
   return {
     userinfodata: {},
@@ -218,12 +258,6 @@ export const qemuserinfo: Module<QemuserinfoState, State> = {
     },
     addUserMsg(state, message: ChatMessage) {
       state.usermsg = message
-    },
-    // Runs with the root's `logout` (mutation names are shared), whatever path commits it: the
-    // previous member's chat ends, so none of their messages is stored or announced afterwards.
-    logout() {
-      logouts += 1
-      closeChat()
     },
     paymentlist(state, list: PaymentChannel[]) {
       state.paymentlist = Array.isArray(list) ? list : []

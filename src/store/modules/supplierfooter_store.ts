@@ -1,4 +1,5 @@
-// Store module `supplierfooter_store`: the supplier tab bar and its current tab.
+// Store module `supplierfooter_store`: the supplier tab bar and its current tab (kept for the
+// application's life; its first value comes from the storage key `suppindex`, which nothing writes).
 import type { Module } from 'vuex'
 import type { State } from '../index'
 import { firstTab, type FooterNavItem } from './footer_store'
@@ -40,6 +41,13 @@ export const supplierfooter_store: Module<SupplierFooterState, State> = {
         select_icon: '/static/index/bar-my-active.png',
       },
     ],
-    supplierpage_index: firstTab('suppindex'),
+    supplierpage_index: firstTab('suppindex', 4),
   }),
+  mutations: {
+    /** Makes the tab at this position (1 to 4) the current supplier tab. */
+    change_supplierpage(state, index: number | string) {
+      const n = Number(index)
+      if (Number.isInteger(n) && n >= 1 && n <= state.footer_nav.length) state.supplierpage_index = n
+    },
+  },
 }

@@ -1,4 +1,6 @@
 import type { Migration } from './types'
+import { seedMembers } from '../seed/members'
+import { seedShops } from '../seed/shops'
 
 // Regional shops, members with their profile and certification, sessions and web-login identities.
 const migration: Migration = {
@@ -107,5 +109,9 @@ const migration: Migration = {
       expires_at INTEGER NOT NULL
     );
   `,
+  seed: (db, settings) => {
+    seedShops(db)
+    seedMembers(db, settings)
+  },
 }
 export default migration

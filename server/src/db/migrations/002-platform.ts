@@ -1,4 +1,7 @@
 import type { Migration } from './types'
+import { seedOrders } from '../seed/orders'
+import { seedPayableBills } from '../seed/paybills'
+import { seedPayChannels } from '../seed/payments'
 
 // Repeated submissions, stored files, push clients and bindings, payment channels, orders and payments.
 const migration: Migration = {
@@ -83,5 +86,10 @@ const migration: Migration = {
       PRIMARY KEY (pay_no, bll_no)
     );
   `,
+  seed: (db) => {
+    seedPayChannels(db)
+    seedOrders(db)
+    seedPayableBills(db)
+  },
 }
 export default migration

@@ -1,4 +1,5 @@
 import type { Migration } from './types'
+import { seedCatalogue } from '../seed/catalogue'
 
 // The catalogue: brands, categories, goods with pictures, attributes, spec dimensions and saleable
 // units, tier prices, reviews and sales records; promotions (flash sales, group buys, new goods,
@@ -278,5 +279,6 @@ const migration: Migration = {
       created_at INTEGER NOT NULL
     );
   `,
+  seed: seedCatalogue,
 }
 export default migration

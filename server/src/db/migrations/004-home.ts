@@ -1,4 +1,5 @@
 import type { Migration } from './types'
+import { seedHomeZones } from '../seed/home-zones'
 
 // The buyer home of each regional shop: banners, service icons and merchandising zones with their
 // pictures and tiles; the platform's announcements; the version list of application and resource
@@ -93,5 +94,6 @@ const migration: Migration = {
       PRIMARY KEY (os, sort)
     );
   `,
+  seed: seedHomeZones,
 }
 export default migration

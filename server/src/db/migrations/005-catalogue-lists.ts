@@ -1,4 +1,5 @@
 import type { Migration } from './types'
+import { seedCatalogueLists } from '../seed/catalogue-lists'
 
 // The catalogue's lists: each goods' business type and its place among its shop's own categories;
 // hot keywords; the produce zone of a regional shop (its category tabs, regular and pre-order produce,
@@ -122,5 +123,6 @@ const migration: Migration = {
       FOREIGN KEY (shop_id, floor_sort) REFERENCES fs_floor(shop_id, sort) ON DELETE CASCADE
     );
   `,
+  seed: seedCatalogueLists,
 }
 export default migration

@@ -4,8 +4,12 @@ import m002 from './002-platform'
 import m003 from './003-catalogue'
 import m004 from './004-home'
 import m005 from './005-catalogue-lists'
+import m006 from './006-login'
+import m007 from './007-supplier'
+import m008 from './008-seller'
+import m009 from './009-community'
 
 export type { Migration }
 
 /** Every schema change, in order. A new change is a new file here, never an edit of an applied one. */
-export const migrations: readonly Migration[] = [m001, m002, m003, m004, m005]
+export const migrations: readonly Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009]

@@ -81,6 +81,10 @@ export const MEMBERS: readonly SeedMember[] = [
     shopId: null,
     role: '买家（未认证）',
     ext: { real_name: '李娜', sex: 1, province: '上海市', city: '上海市', district: '浦东新区', use_intg: 0 },
+    identities: [
+      { provider: 'weibo', openid: 'wb-openid-buyer02' },
+      { provider: 'apple', openid: 'apple-openid-buyer02' },
+    ],
   },
   {
     id: 'M10003',

@@ -1,0 +1,87 @@
+// What browser tests do to the client page: find the top page and the toast, read and write the
+// client's storage (as it stores it, `{"data": value}`), read the page stack, and scroll, pull and
+// swipe as a finger would.
+import type { Locator, Page } from '@playwright/test'
+import { scrolledTo } from './settle'
+
+/** The page on top of the client's stack. */
+export const top = (page: Page): Locator => page.locator('.ordavo-page--top')
+
+/** The text of the toast on screen. */
+export const toast = (page: Page): Locator => page.locator('.van-toast__text')
+
+/** The scrolling body of the top page. */
+export const scroller = (page: Page): Locator => page.locator('.ordavo-page--top .ordavo-page__scroll')
+
+/** A stored value as the client reads it, or null when the key is absent. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as { data: unknown }).data
+  }, key)
+}
+
+/** The stored record itself (`{"data": value}`), or null when the key is absent. */
+export async function storedRecord(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+/** Stores each value as the client would. */
+export async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate((v) => {
+    for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
+  }, values)
+}
+
+export interface StackEntry {
+  route: string
+  options: Record<string, string>
+}
+
+/** The client's page stack, bottom first. */
+export async function pageStack(page: Page): Promise<StackEntry[]> {
+  return page.evaluate(() =>
+    window.__ordavoTest!.getCurrentPages().map((p) => ({ route: p.route, options: p.options })),
+  )
+}
+
+/** The page on top of the stack. */
+export async function currentPage(page: Page): Promise<StackEntry> {
+  const pages = await pageStack(page)
+  return pages[pages.length - 1]
+}
+
+/** Scrolls an element away from its bottom and back, so that its bottom counts as reached again. */
+export async function reachBottom(page: Page, el: Locator = scroller(page)): Promise<void> {
+  const height = await el.evaluate((e) => e.scrollHeight - e.clientHeight)
+  await scrolledTo(el, height - 400)
+  await scrolledTo(el, 'end')
+}
+
+/** Pulls the page down from its top as a finger would and lets go (the pull-down refresh). */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 187
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] })
+  for (const y of [340, 400, 460, 520, 560])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** A finger at height `y` moving through the horizontal positions `xs` (first: touch, last: lift). */
+export async function swipe(page: Page, y: number, xs: number[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y }] })
+  for (const x of xs.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Scrolls the top page to its end as a finger would: from a little above it, down to it. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await reachBottom(page)
+}

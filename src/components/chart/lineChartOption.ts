@@ -1,0 +1,108 @@
+// The settings of the statistics line charts (supplier statistics, seller statistics): one series of
+// straight segments with a value label and a marker at each point, no legend, no animation, a white
+// background, dashed grid lines, a y axis of whole numbers from 1 in 8 divisions, and a sideways
+// scroll that shows `visible` categories at a time from the left, with its scroll bar.
+// Pure: no charting library here, so the settings are tested as data.
+
+export interface LineChartInput {
+  categories: readonly string[]
+  values: readonly (number | null)[]
+  seriesName: string
+  color?: string
+  /** Categories in view at once. */
+  visible?: number
+  /** Colour of the scroll bar. */
+  scrollColor?: string
+}
+
+/** The tooltip of a point: its category, a blank, the series name, a colon and the value. */
+export function pointTip(category: unknown, seriesName: string, value: unknown): string {
+  return `${String(category ?? '')} ${seriesName}:${value == null ? '' : String(value)}`
+}
+
+/** A y-axis label: the value rounded to a whole number. */
+export const wholeNumber = (v: number): string => String(Math.round(v))
+
+export function lineChartOption(input: LineChartInput): Record<string, unknown> {
+  const visible = Math.max(1, input.visible ?? 4)
+  const color = input.color ?? '#FF9900'
+  const count = input.categories.length
+  const dashed = { show: true, lineStyle: { type: 'dashed' } }
+  return {
+    backgroundColor: '#FFFFFF',
+    animation: false,
+    color: [color],
+    textStyle: { fontSize: 11 },
+    legend: { show: false },
+    grid: { left: 40, right: 16, top: 24, bottom: 48 },
+    tooltip: {
+      trigger: 'item',
+      triggerOn: 'click',
+      formatter: (p: { name?: unknown; value?: unknown; seriesName?: string }) =>
+        pointTip(p.name, p.seriesName ?? input.seriesName, p.value),
+    },
+    xAxis: {
+      type: 'category',
+      boundaryGap: true,
+      data: [...input.categories],
+      splitLine: dashed,
+      axisLabel: { fontSize: 11 },
+    },
+    yAxis: {
+      type: 'value',
+      min: 1,
+      splitNumber: 8,
+      splitLine: dashed,
+      axisLabel: { fontSize: 11, formatter: wholeNumber },
+    },
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        // Points outside the window are left out of the drawing (their labels are what costs).
+        filterMode: 'filter',
+        startValue: 0,
+        endValue: Math.max(0, Math.min(count, visible) - 1),
+        zoomLock: true,
+        moveOnMouseMove: true,
+        zoomOnMouseWheel: false,
+      },
+      {
+        type: 'slider',
+        xAxisIndex: 0,
+        filterMode: 'filter',
+        height: 8,
+        bottom: 8,
+        showDetail: false,
+        brushSelect: false,
+        zoomLock: true,
+        fillerColor: input.scrollColor ?? '#F7F7F7',
+        borderColor: 'transparent',
+        handleSize: 0,
+        showDataShadow: false,
+      },
+    ],
+    series: [
+      {
+        type: 'line',
+        name: input.seriesName,
+        smooth: false,
+        showSymbol: true,
+        symbol: 'circle',
+        symbolSize: 6,
+        label: { show: true, fontSize: 11 },
+        data: [...input.values],
+      },
+    ],
+  }
+}
+
+/** The part of the settings that new rows change: merged into a drawn chart, the rest stays. */
+export function lineChartData(
+  input: Pick<LineChartInput, 'categories' | 'values' | 'seriesName'>,
+): Record<string, unknown> {
+  return {
+    xAxis: { data: [...input.categories] },
+    series: [{ name: input.seriesName, data: [...input.values] }],
+  }
+}
