@@ -44,7 +44,7 @@ async function chatLogin(prosody: ProsodyInstance, user: string, password: strin
   }
 }
 
-describe.skipIf(!prosodyInstalled())('chat accounts on our own prosody', () => {
+describe.skipIf(!prosodyInstalled())('chat accounts on our own prosody', { timeout: 30000 }, () => {
   let prosody: ProsodyInstance
   let app: FastifyInstance
 
@@ -103,5 +103,52 @@ describe.skipIf(!prosodyInstalled())('chat accounts on our own prosody', () => {
     const config = await chatConfig(app, answer.accessToken)
     expect(config.id).toMatch(/^m9/)
     expect(await chatLogin(prosody, config.id, config.passWord)).toBe(true)
+  })
+})
+
+describe('the chat peer', () => {
+  let app: FastifyInstance
+  let token: string
+  beforeAll(async () => {
+    app = await makeApp()
+    token = await login(app, 'buyer01')
+  })
+  afterAll(() => app.close())
+
+  const peer = async (id: string) =>
+    env(
+      await app.inject({
+        method: 'GET',
+        url: `/api/services/shop/chat/getmbrinfo?id=${id}`,
+        headers: bearer(token),
+      }),
+    )
+
+  it.each([
+    [
+      'a member with a photo, by the lower-case chat id',
+      'm20001',
+      { id: 'M20001', photo: '/catalogue/pic/avatar-seller01.svg' },
+    ],
+    ['a member without a photo', 'M10002', { id: 'M10002', photo: '' }],
+  ])('%s', async (_name, id, want) => {
+    const e = await peer(id)
+    expect(e.success).toBe(true)
+    expect(e.result?.data).toMatchObject(want)
+    expect(typeof (e.result?.data as { name: string }).name).toBe('string')
+  })
+
+  it.each([
+    ['an unknown id', 'm99999', '该会员不存在'],
+    ['no id', '', '会员编号'],
+  ])('%s is refused with a clear message', async (_name, id, message) => {
+    const e = await peer(id)
+    expect(e.success).toBe(false)
+    expect(JSON.stringify(e.error)).toContain(message)
+  })
+
+  it('needs a login', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/services/shop/chat/getmbrinfo?id=m20001' })
+    expect(env(res).unAuthorizedRequest ?? env(res).error).toBeTruthy()
   })
 })
