@@ -4,11 +4,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import {
+  chatConnected,
   chatInfo,
   chatPeer,
   clearOfflineMessages,
+  endChat,
   envelope,
   offlineHeld,
+  storedHistory,
   type ChatPeer,
 } from './support/chat'
 import { E2E_BASE, loginAs, resetServer, storeLogin } from './support/server'
@@ -20,7 +23,7 @@ const BUYER = 'm10001'
 async function openLoggedIn(page: Page, lgnName = 'buyer01'): Promise<void> {
   await storeLogin(page, await loginAs(lgnName))
   await page.goto('/h5/index.html?test=1')
-  await connected(page)
+  await chatConnected(page)
   // Every commit of a received message, in order (a coalescing watch would miss some).
   await page.evaluate(() => {
     const w = window as unknown as { __chatCommits: unknown[] }
@@ -31,17 +34,8 @@ async function openLoggedIn(page: Page, lgnName = 'buyer01'): Promise<void> {
   })
 }
 
-async function connected(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__ordavoTest?.chat?.state() === 'connected', null, {
-    timeout: 15000,
-  })
-}
-
 async function history(page: Page, peer: string): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate((key) => {
-    const raw = localStorage.getItem(key)
-    return raw === null ? [] : (JSON.parse(raw) as { data: Array<Record<string, unknown>> }).data
-  }, `chat-from-${BUYER}-to-${peer}`)
+  return storedHistory(page, BUYER, peer)
 }
 
 async function commits(page: Page): Promise<Array<Record<string, unknown>>> {
@@ -67,17 +61,6 @@ test.afterEach(async ({ page }) => {
   await peer.stop()
   await endChat(page)
 })
-
-/** Logs the page's member out of the chat, so no stale session of theirs receives the next test's messages. */
-async function endChat(page: Page): Promise<void> {
-  const state = await page.evaluate(() => window.__ordavoTest?.chat?.state() ?? null).catch(() => null)
-  if (state !== 'connected') return
-  const ended = page.waitForResponse(
-    (r) => r.url().includes('/http-bind/') && (r.request().postData() ?? '').includes('type="terminate"'),
-  )
-  await page.evaluate(() => window.__ordavoApp?.store.commit('logout'))
-  await ended
-}
 
 async function cutChat(ms: number): Promise<void> {
   const res = await fetch(`${E2E_BASE}/__test/chat-cut`, {
@@ -166,7 +149,7 @@ test.describe('connection lifetime', () => {
       timeout: 25000,
     })
     await cutChat(0)
-    await connected(page)
+    await chatConnected(page)
     await peer.send(BUYER, envelope({ type: 'txt', msg: '重连之后' }))
     const [entry] = await historyHolds(page, 'm20001', 1)
     expect(entry.msg).toMatchObject({ msg: '重连之后' })
@@ -181,7 +164,7 @@ test.describe('connection lifetime', () => {
     await page.waitForFunction(() => window.__ordavoTest?.chat?.state() !== 'connected', null, {
       timeout: 10000,
     })
-    await connected(page)
+    await chatConnected(page)
     await peer.send(BUYER, envelope({ type: 'txt', msg: '只一次' }))
     await historyHolds(page, 'm20001', 1)
     expect(await commits(page)).toHaveLength(1)

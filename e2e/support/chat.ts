@@ -2,6 +2,7 @@
 // run's prosody over its client port, with the chat password the server issues to that member.
 import { client, xml, type XmlElement, type XmppClient } from '@xmpp/client'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
+import type { Page } from '@playwright/test'
 import type { StandInChat } from './standIn'
 import { resolve } from 'node:path'
 import { E2E_BASE, loginAs } from './server'
@@ -150,4 +151,34 @@ export function clearOfflineMessages(): void {
   const dir = resolve(info.dataDir, encodeURIComponent(info.domain), 'offline')
   if (!existsSync(dir)) return
   for (const name of readdirSync(dir)) rmSync(resolve(dir, name), { force: true })
+}
+
+/** Waits until the page's member is connected to the chat server. */
+export async function chatConnected(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__ordavoTest?.chat?.state() === 'connected', null, {
+    timeout: 15000,
+  })
+}
+
+/** Logs the page's member out of the chat, so no stale session of theirs receives a later test's messages. */
+export async function endChat(page: Page): Promise<void> {
+  const state = await page.evaluate(() => window.__ordavoTest?.chat?.state() ?? null).catch(() => null)
+  if (state !== 'connected') return
+  const ended = page.waitForResponse(
+    (r) => r.url().includes('/http-bind/') && (r.request().postData() ?? '').includes('type="terminate"'),
+  )
+  await page.evaluate(() => window.__ordavoApp?.store.commit('logout'))
+  await ended
+}
+
+/** A conversation's stored history on the page (own and peer chat ids). */
+export async function storedHistory(
+  page: Page,
+  own: string,
+  peer: string,
+): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key)
+    return raw === null ? [] : (JSON.parse(raw) as { data: Array<Record<string, unknown>> }).data
+  }, `chat-from-${own}-to-${peer}`)
 }

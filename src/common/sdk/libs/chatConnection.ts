@@ -97,6 +97,8 @@ let state: XmppState | null = null
 let listens: ChatListeners = {}
 let networkInterval: ReturnType<typeof setInterval> | null = null
 let localIds = 0
+/** The chat server has taken the initial presence (it echoes it back): messages now reach this session. */
+let available = false
 
 function environment(): { ws: boolean; agent: string } {
   return {
@@ -180,7 +182,20 @@ function onConnect(current: Session, next: XmppState): void {
     null,
     null,
   )
-  adapter.addHandler(quiet, 'presence', null, null)
+  adapter.addHandler(
+    (stanza) => {
+      if (
+        session === current &&
+        stanza.getAttribute('from') === adapter.fullJid() &&
+        !stanza.getAttribute('type')
+      )
+        available = true
+      return true
+    },
+    'presence',
+    null,
+    null,
+  )
   adapter.addHandler(quiet, 'iq', 'urn:xmpp:ping', 'get')
   adapter.addHandler(quiet, 'iq', 'jabber:iq:roster', 'set')
   adapter.addHandler(quiet, 'iq', 'jabber:iq:privacy', 'set')
@@ -226,6 +241,7 @@ export const chatConnection: ChatConnection = {
     const domain = domainOf(url)
     if (session) session.adapter.close()
     state = null
+    available = false
     password = String(options.pwd ?? '')
     session = {
       adapter: adapterFactory(serverUrl, transport),
@@ -246,6 +262,7 @@ export const chatConnection: ChatConnection = {
   login(): void {
     const current = session
     if (!current) return
+    available = false
     current.adapter.connect(current.jid, password, (next) => onConnect(current, next))
     stopTimer()
     networkInterval = setInterval(() => {
@@ -262,6 +279,7 @@ export const chatConnection: ChatConnection = {
     session = null
     password = ''
     state = null
+    available = false
     listens = {}
   },
 
@@ -307,13 +325,14 @@ export const chatConnection: ChatConnection = {
 declare module '@/platform/testHook' {
   interface OrdavoTestHook {
     /** The chat connection's state and address (browser tests wait on them). */
-    chat?: { state(): XmppState | null; jid(): string; endpoint(): string }
+    chat?: { state(): XmppState | null; available(): boolean; jid(): string; endpoint(): string }
   }
 }
 
 extendTestHook((hook) => {
   hook.chat = {
     state: () => state,
+    available: () => available && state === 'connected',
     jid: () => session?.jid ?? '',
     endpoint: () => session?.serverUrl ?? '',
   }
