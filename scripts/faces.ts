@@ -38,7 +38,7 @@ function draw(n: number): Uint8Array {
   const curve = Math.floor(mouth / 4) // 0 smile, 1 flat, 2 open
   for (let d = -w; d <= w; d++) {
     const x = 12 + d
-    if (curve === 0) set(x, 16 - Math.round((w * w - d * d) / (w * 3)) + 1, 2)
+    if (curve === 0) set(x, 15 + Math.round((w * w - d * d) / (w * 3)), 2)
     if (curve === 1) set(x, 16, 2)
     if (curve === 2)
       for (let e = 15; e <= 18; e++)
