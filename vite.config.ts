@@ -5,13 +5,20 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx'
 import { compressPlugin } from './scripts/compress'
+import { iconFontPlugin } from './scripts/iconFont'
 
 // Every page lives in its own lazy chunk (import.meta.glob in the page registry).
 // The browser-build static pages under hybrid/html are extra entries of the same build.
 // Every text file gets brotli and gzip copies beside it (scripts/compress.ts).
 export default defineConfig({
   base: '/h5/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), rpxPlugin(), compressPlugin()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    rpxPlugin(),
+    iconFontPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    compressPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

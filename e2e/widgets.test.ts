@@ -40,6 +40,29 @@ test.describe('quantity stepper', () => {
     await expect(log).not.toContainText('row tapped')
   })
 
+  test('a person who empties the field and taps elsewhere sees the minimum, and nothing is reported', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-numbox')
+    await setField(page, 'box-min', '1')
+    await setField(page, 'box-value', '5')
+    const input = section.getByTestId('numbox-input')
+    await expect(input).toHaveValue('5')
+    // Select the whole quantity and delete it, as a finger on the keyboard would.
+    await input.click()
+    await input.press('Control+A')
+    await input.press('Backspace')
+    await expect(input).toHaveValue('')
+    // After the stepper's next turn the field is still empty while the person is in it.
+    await page.evaluate(() => new Promise((turned) => setTimeout(turned, 0)))
+    await expect(input).toHaveValue('')
+    await section.locator('h3').click()
+    await expect(input).not.toBeFocused()
+    await expect(input).toHaveValue('1')
+    await expect(section.getByTestId('numbox-log')).toHaveText('')
+  })
+
   test('a step of 0.1 moves 1.2 to exactly 1.3', async ({ page }) => {
     await page.goto(gallery('h5'))
     const section = page.getByTestId('g-numbox')
@@ -155,4 +178,42 @@ test.describe('share sheet', () => {
     await page.mouse.click(180, 100)
     await expect(sheet).toBeHidden()
   })
+})
+
+test.describe('toasts', () => {
+  const lines = async (page: Page) =>
+    page.locator('.van-toast__text').evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+      return Math.round(el.getBoundingClientRect().height / lineHeight)
+    })
+
+  for (const [kind, button] of [
+    ['success', 'toast-success'],
+    ['text', 'toast-text-only'],
+  ] as const) {
+    test(`a ${kind} toast of up to 16 characters stays on one line; a longer one wraps evenly`, async ({
+      page,
+    }) => {
+      await page.goto(gallery('h5'))
+      for (const text of ['加入订货车成功', '一二三四五六七八九十一二三四五六']) {
+        await setField(page, 'toast-text', text)
+        await page.getByTestId(button).click()
+        await expect(page.locator('.van-toast__text')).toHaveText(text)
+        expect(await lines(page)).toBe(1)
+      }
+      const long = '一二三四五六七八九十一二三四五六七八九十一'
+      await setField(page, 'toast-text', long)
+      await page.getByTestId(button).click()
+      await expect(page.locator('.van-toast__text')).toHaveText(long)
+      expect(await lines(page)).toBe(2)
+      // Evenly: the two lines differ by at most one character, not 16 and 5.
+      const widths = await page.locator('.van-toast__text').evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        return [...range.getClientRects()].map((r) => r.width / size)
+      })
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1.5)
+    })
+  }
 })

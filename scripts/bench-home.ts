@@ -1,22 +1,29 @@
-// The buyer home page against the stand-in server: the bytes a first load transfers (a returning device
-// that has seen the guide, empty cache; and a first visit with the guide), and Lighthouse's mobile
-// performance score of pages/index/index. Run after `vite build` (npm run bench does both); the
-// built client folder is the first argument (default dist). Lighthouse runs when `npx lighthouse`
-// is available (with the chromium found on PATH), else it is reported as skipped.
+// The start pages against the stand-in server as it serves them (compressed): the bytes on the wire of
+// a first load of the buyer home (a returning device that has seen the guide, empty cache; and a
+// first visit with the guide), and Lighthouse's mobile performance score of the home, goods and
+// results pages, the median of three runs each. The built client folder is the first argument
+// (default dist).
 import { chromium, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromiumPath, startBenchServer } from './benchSupport'
+import { chromiumPath, figure, median, PHONE, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
-const port = Number(process.env.BENCH_PORT ?? 18190)
-const base = `http://127.0.0.1:${port}`
-const homeUrl = `${base}/h5/index.html#/pages/index/index`
+let base = ''
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
+const LIGHTHOUSE_RUNS = 3
+const SCORE_BUDGET = 95
+/** The first load of the home page, on the wire (compressed, headers included). */
+const HOME_BYTES_BUDGET = 250 * 1024
 
-const startServer = (dir: string) => startBenchServer(port, dist, dir)
+/** The pages Lighthouse scores: a device that has seen the guide and knows its shop. */
+const PAGES = [
+  { name: 'home', hash: '/pages/index/index' },
+  { name: 'goods', hash: '/pages/commoditydetail/commoditydetail?id=K1001' },
+  { name: 'results', hash: '/pages/search/search?shopid=S001' },
+]
 
 interface Transfer {
   bytes: number
@@ -51,17 +58,23 @@ async function measure(page: Page, ready: () => Promise<unknown>): Promise<Trans
     out.requests += 1
     out.byKind[kind] = (out.byKind[kind] ?? 0) + e.encodedDataLength
   })
-  await page.goto(homeUrl)
+  await page.goto(`${base}/h5/index.html#/pages/index/index`)
   await ready()
   await page.waitForLoadState('networkidle')
   return out
 }
 
-function report(label: string, t: Transfer): void {
+function report(label: string, t: Transfer, budget?: number): void {
   const parts = Object.entries(t.byKind)
     .sort((a, b) => b[1] - a[1])
     .map(([k, n]) => `${k} ${kb(n)}`)
-  console.log(`${label}: ${kb(t.bytes)} in ${t.requests} requests (${parts.join(', ')})`)
+  figure({
+    name: label,
+    value: t.bytes,
+    unit: 'kB',
+    budget,
+    note: `${t.requests} requests: ${parts.join(', ')}`,
+  })
 }
 
 const SEEN = { launchFlag: 'true', shopId: 'S001', City: '杭州市' }
@@ -69,28 +82,23 @@ const SEEN = { launchFlag: 'true', shopId: 'S001', City: '杭州市' }
 async function transfers(executablePath: string): Promise<void> {
   const browser = await chromium.launch({ executablePath })
   try {
-    const phone = {
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    }
+    const phone = PHONE
     const returning = await browser.newContext(phone)
     await returning.addInitScript((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ data: v }))
     }, SEEN)
     const page = await returning.newPage()
     report(
-      'home page first load (guide seen, empty cache)',
+      'home page first load on the wire (guide seen, empty cache)',
       await measure(page, () => page.locator('[data-lay="016"]').waitFor()),
+      HOME_BYTES_BUDGET,
     )
     await returning.close()
 
     const first = await browser.newContext(phone)
     const firstPage = await first.newPage()
     report(
-      'home page first visit (with the guide)',
+      'home page first visit on the wire (with the guide)',
       await measure(firstPage, () => firstPage.locator('[data-testid="gudie"]').waitFor()),
     )
     await first.close()
@@ -104,13 +112,21 @@ function lighthouseAvailable(): boolean {
   return r.status === 0
 }
 
-/** Lighthouse (mobile, performance) on the home page of a device that has seen the guide. */
+/** Lighthouse (mobile, performance) of every page, LIGHTHOUSE_RUNS runs each; the median counts. */
 async function lighthouse(executablePath: string, dir: string): Promise<void> {
   if (!lighthouseAvailable()) {
-    console.log('lighthouse mobile performance: skipped (lighthouse is not installed; add lighthouse@12)')
+    for (const p of PAGES)
+      figure({
+        name: `lighthouse mobile performance, ${p.name} page`,
+        value: null,
+        unit: '',
+        budget: SCORE_BUDGET,
+        atLeast: true,
+        note: 'lighthouse is not installed',
+      })
     return
   }
-  // A browser profile that has seen the guide and knows its shop: the home tab is what loads.
+  // A browser profile that has seen the guide and knows its shop: the page itself is what loads.
   const profile = join(dir, 'profile')
   const ctx = await chromium.launchPersistentContext(profile, { executablePath })
   const page = await ctx.newPage()
@@ -120,41 +136,59 @@ async function lighthouse(executablePath: string, dir: string): Promise<void> {
   }, SEEN)
   await ctx.close()
 
-  const output = join(dir, 'lighthouse.json')
-  const r = spawnSync(
-    'npx',
-    [
-      '--no-install',
-      'lighthouse',
-      homeUrl,
-      '--only-categories=performance',
-      '--form-factor=mobile',
-      '--disable-storage-reset',
-      '--output=json',
-      `--output-path=${output}`,
-      '--quiet',
-      `--chrome-path=${executablePath}`,
-      `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
-    ],
-    { encoding: 'utf8', env: { ...process.env, CHROME_PATH: executablePath } },
-  )
-  if (r.status !== 0 || !existsSync(output)) {
-    console.log(
-      `lighthouse mobile performance: failed (${(r.stderr || r.stdout || '').trim().split('\n').pop()})`,
-    )
-    return
+  for (const p of PAGES) {
+    const runs: Array<{ score: number; fcp: number; lcp: number; tbt: number; cls: number }> = []
+    let failure = ''
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const output = join(dir, `lighthouse-${p.name}-${i}.json`)
+      const r = spawnSync(
+        'npx',
+        [
+          '--no-install',
+          'lighthouse',
+          `${base}/h5/index.html#${p.hash}`,
+          '--only-categories=performance',
+          '--form-factor=mobile',
+          '--disable-storage-reset',
+          '--output=json',
+          `--output-path=${output}`,
+          '--quiet',
+          `--chrome-path=${executablePath}`,
+          `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
+        ],
+        { encoding: 'utf8', env: { ...process.env, CHROME_PATH: executablePath } },
+      )
+      if (r.status !== 0 || !existsSync(output)) {
+        failure = (r.stderr || r.stdout || '').trim().split('\n').pop() ?? 'failed'
+        continue
+      }
+      const lhr = JSON.parse(readFileSync(output, 'utf8')) as {
+        categories: { performance: { score: number | null } }
+        audits: Record<string, { numericValue?: number }>
+      }
+      const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+      if (lhr.categories.performance.score === null) continue
+      runs.push({
+        score: Math.round(lhr.categories.performance.score * 100),
+        fcp: num('first-contentful-paint'),
+        lcp: num('largest-contentful-paint'),
+        tbt: num('total-blocking-time'),
+        cls: num('cumulative-layout-shift'),
+      })
+    }
+    const med = (k: keyof (typeof runs)[number]) => median(runs.map((x) => x[k]))
+    figure({
+      name: `lighthouse mobile performance, ${p.name} page (median of ${LIGHTHOUSE_RUNS})`,
+      value: runs.length ? med('score') : null,
+      unit: '',
+      budget: SCORE_BUDGET,
+      atLeast: true,
+      note: runs.length
+        ? `runs ${runs.map((x) => x.score).join('/')}; median FCP ${(med('fcp') / 1000).toFixed(2)} s,` +
+          ` LCP ${(med('lcp') / 1000).toFixed(2)} s, TBT ${med('tbt').toFixed(0)} ms, CLS ${med('cls').toFixed(3)}`
+        : failure,
+    })
   }
-  const lhr = JSON.parse(readFileSync(output, 'utf8')) as {
-    categories: { performance: { score: number | null } }
-    audits: Record<string, { displayValue?: string }>
-  }
-  const score = lhr.categories.performance.score
-  const metric = (id: string) => lhr.audits[id]?.displayValue ?? '-'
-  console.log(
-    `lighthouse mobile performance of pages/index/index: ${score === null ? '-' : Math.round(score * 100)}` +
-      ` (FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')},` +
-      ` TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')})`,
-  )
 }
 
 export async function benchHome(): Promise<void> {
@@ -165,13 +199,13 @@ export async function benchHome(): Promise<void> {
   }
   const executablePath = chromiumPath()
   const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-'))
-  const server = await startServer(dir)
+  const server = await startBenchServer(dist)
+  base = server.base
   try {
     await transfers(executablePath)
     await lighthouse(executablePath, dir)
   } finally {
-    server.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
+    await server.stop()
     rmSync(dir, { recursive: true, force: true })
   }
 }

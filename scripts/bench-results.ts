@@ -1,17 +1,16 @@
 // The search results page against the stand-in server, in headless Chromium on a phone screen with the
 // CPU slowed down four times: the time to render the first page of 20 results and to append the next
 // 19 pages one by one (reach-bottom to rows on screen), and the longest main-thread task while the 400
-// rows are scrolled through from top to bottom (budget: no task over 50 ms). It starts its own
-// stand-in server on its own port; the built client folder is the first argument (default dist).
+// rows are scrolled through from top to bottom, and while the 19 pages are appended (budget: no task
+// over 50 ms). It starts its own stand-in server; the built client folder is the first argument
+// (default dist).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromiumPath, startBenchServer } from './benchSupport'
+import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
-const port = Number(process.env.BENCH_RESULTS_PORT ?? 18191)
-const base = `http://127.0.0.1:${port}`
+let base = ''
 const PAGES = 20
 const PAGE_SIZE = 20
 const CPU_SLOWDOWN = 4
@@ -19,11 +18,11 @@ const TASK_BUDGET_MS = 50
 /** The page is left idle this long before each scroll (ms), as a reader looks at the list first. */
 const IDLE_MS = 2000
 
-const startServer = (dir: string) => startBenchServer(port, dist, dir)
-
 interface AppendTimes {
   firstPage: number
   appends: number[]
+  /** The browser's long tasks (over 50 ms) from the first append to the last. */
+  longTasks: number[]
 }
 
 /**
@@ -37,8 +36,13 @@ async function appendPages(page: Page): Promise<AppendTimes> {
   await rows.nth(PAGE_SIZE - 1).waitFor()
   const firstPage = Date.now() - started
   // Handed over as text: the page runs it as written (no helpers of the script's own compiler).
-  const appends = (await page.evaluate(`(async () => {
+  const { times: appends, longTasks } = (await page.evaluate(`(async () => {
     const pages = ${PAGES}
+    const longTasks = []
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration)
+    })
+    observer.observe({ type: 'longtask' })
     const size = ${PAGE_SIZE}
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
     const el = document.querySelector('.ordavo-page--top .ordavo-page__scroll')
@@ -61,11 +65,12 @@ async function appendPages(page: Page): Promise<AppendTimes> {
       await frame()
       times.push(performance.now() - t0)
     }
+    observer.disconnect()
     el.scrollTop = 0
     await frame()
-    return times
-  })()`)) as number[]
-  return { firstPage, appends }
+    return { times, longTasks }
+  })()`)) as { times: number[]; longTasks: number[] }
+  return { firstPage, appends, longTasks }
 }
 
 interface TraceEvent {
@@ -153,17 +158,11 @@ export async function benchResults(): Promise<void> {
     process.exitCode = 1
     return
   }
-  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-results-'))
-  const server = await startServer(dir)
+  const server = await startBenchServer(dist)
+  base = server.base
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await browser.newContext(PHONE)
     // A device that has seen the guide and knows its regional shop.
     await context.addInitScript(() => {
       for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', couponFlag: true }))
@@ -176,29 +175,38 @@ export async function benchResults(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    const { firstPage, appends } = await appendPages(page)
+    const { firstPage, appends, longTasks: appendTasks } = await appendPages(page)
     const total = appends.reduce((a, b) => a + b, 0)
     console.log(
       `results page (CPU ${CPU_SLOWDOWN}x slower): first ${PAGE_SIZE} results in ${ms(firstPage)} (from opening);` +
         ` ${appends.length} more pages appended in ${ms(total)} (mean ${ms(total / appends.length)},` +
         ` slowest ${ms(Math.max(...appends))}, last ${ms(appends[appends.length - 1])})`,
     )
+    figure({
+      name: `results page: longest task while ${appends.length} pages are appended (CPU ${CPU_SLOWDOWN}x slower)`,
+      value: appendTasks.length ? Math.max(...appendTasks) : 0,
+      unit: 'ms',
+      budget: TASK_BUDGET_MS,
+      note: appendTasks.length
+        ? `tasks over ${TASK_BUDGET_MS} ms: ${appendTasks.map((d) => ms(d)).join(', ')}`
+        : `no task over ${TASK_BUDGET_MS} ms`,
+    })
     await backToTop(page)
     const over = await longTasks(page, cdp)
     await backToTop(page)
     const traced = await longestTracedTask(browser, page, cdp)
-    console.log(
-      `scrolling ${PAGES * PAGE_SIZE} results: longest main-thread task ${traced.longest.toFixed(1)} ms` +
-        ` (traced, ${traced.tasks} tasks); tasks over ${TASK_BUDGET_MS} ms seen by the browser` +
-        ` (untraced): ${over.length ? over.map((d) => ms(d)).join(', ') : 'none'};` +
-        ` budget ${TASK_BUDGET_MS} ms: ${over.length === 0 ? 'within budget' : 'OVER BUDGET'}`,
-    )
-    if (over.length > 0) process.exitCode = 1
+    figure({
+      name: `results page: longest task while ${PAGES * PAGE_SIZE} results are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
+      value: over.length ? Math.max(...over) : 0,
+      unit: 'ms',
+      budget: TASK_BUDGET_MS,
+      note:
+        `longest traced task ${traced.longest.toFixed(1)} ms of ${traced.tasks};` +
+        ` untraced tasks over ${TASK_BUDGET_MS} ms: ${over.length ? over.map((d) => ms(d)).join(', ') : 'none'}`,
+    })
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(dir, { recursive: true, force: true })
+    await server.stop()
   }
 }
 

@@ -4,15 +4,12 @@
 // Each figure is printed beside its budget; a budget exceeded fails the run. The built client folder is
 // the first argument (default dist); it starts a stand-in server of its own.
 import { chromium } from '@playwright/test'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromiumPath, startBenchServer } from './benchSupport'
+import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
-const port = Number(process.env.BENCH_SUPPLIER_PORT ?? 18192)
-const base = `http://127.0.0.1:${port}`
 const CHART_BUDGET = 200 * 1024
 const ENTRY_BUDGET = 150 * 1024
 const TASK_BUDGET_MS = 50
@@ -32,9 +29,6 @@ interface ManifestChunk {
   dynamicImports?: string[]
   css?: string[]
 }
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
-const verdict = (over: boolean) => (over ? 'OVER BUDGET' : 'within budget')
 
 function sizes(manifest: Record<string, ManifestChunk>) {
   const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
@@ -80,21 +74,31 @@ export async function benchSupplier(): Promise<void> {
     return
   }
   const s = sizes(JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>)
-  const chartOver = s.chart > CHART_BUDGET || s.eager.length > 0
-  console.log(
-    `chart chunk: ${kb(s.chart)} gzip (budget 200 kB: ${verdict(s.chart > CHART_BUDGET)}); loaded lazily by ` +
-      `${s.lazy.filter((k) => k.startsWith('src/pages/') || k.includes('/components/')).join(', ') || 'nothing'}; ` +
-      `pages that load it up front: ${s.eager.join(', ') || 'none'}`,
-  )
-  const hostOver = s.hostFirst > ENTRY_BUDGET
-  console.log(
-    `supplier workspace first load (entry + host page, without the chart): ${kb(s.hostFirst)} gzip` +
-      ` (entry budget 150 kB: ${verdict(hostOver)})`,
-  )
-  if (chartOver || hostOver) process.exitCode = 1
+  figure({
+    name: 'chart chunk (gzip)',
+    value: s.chart,
+    unit: 'kB',
+    budget: CHART_BUDGET,
+    note:
+      `loaded lazily by ${s.lazy.filter((k) => k.startsWith('src/pages/') || k.includes('/components/')).join(', ') || 'nothing'}` +
+      `; pages that load it up front: ${s.eager.join(', ') || 'none'}`,
+  })
+  figure({
+    name: 'pages loading the chart up front',
+    value: s.eager.length,
+    unit: '',
+    budget: 0,
+    note: s.eager.join(', ') || undefined,
+  })
+  figure({
+    name: 'supplier workspace first load (gzip, entry and host page, without the chart)',
+    value: s.hostFirst,
+    unit: 'kB',
+    budget: ENTRY_BUDGET,
+  })
 
-  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-supplier-'))
-  const server = await startBenchServer(port, dist, dir)
+  const server = await startBenchServer(dist)
+  const base = server.base
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
     const pwd = (
@@ -106,13 +110,7 @@ export async function benchSupplier(): Promise<void> {
       body: JSON.stringify({ lgnName: ACCOUNT, pwd }),
     })
     const login = ((await res.json()) as { result: unknown }).result
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
+    const context = await browser.newContext(PHONE)
     await context.addInitScript((user) => {
       for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', user }))
         localStorage.setItem(k, JSON.stringify({ data: v }))
@@ -153,19 +151,16 @@ export async function benchSupplier(): Promise<void> {
       await new Promise((r) => setTimeout(r, 500))
       return { tasks, times }
     })()`)) as { tasks: number[]; times: number[] }
-    const over = result.tasks.filter((d) => d > TASK_BUDGET_MS)
-    console.log(
-      `statistics (CPU ${CPU_SLOWDOWN}x slower): ${APPENDS} pages appended and drawn in ` +
-        `${result.times.map((t) => `${t.toFixed(0)} ms`).join(', ')}; longest task ` +
-        `${result.tasks.length ? Math.max(...result.tasks).toFixed(0) : '≤50'} ms` +
-        ` (budget ${TASK_BUDGET_MS} ms: ${verdict(over.length > 0)})`,
-    )
-    if (over.length > 0) process.exitCode = 1
+    figure({
+      name: `statistics: longest task while ${APPENDS} pages are appended and drawn (CPU ${CPU_SLOWDOWN}x slower)`,
+      value: result.tasks.length ? Math.max(...result.tasks) : 0,
+      unit: 'ms',
+      budget: TASK_BUDGET_MS,
+      note: `appends ${result.times.map((t) => `${t.toFixed(0)} ms`).join(', ')}`,
+    })
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(dir, { recursive: true, force: true })
+    await server.stop()
   }
 }
 

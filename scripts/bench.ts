@@ -1,8 +1,11 @@
-// Size budget of the client build: gzip size of the entry chunk (JS + CSS it loads up front)
-// and of the largest page chunk. Run after `vite build` (npm run bench does both).
+// The bench (npm run bench builds first): every figure is printed beside its budget, and the run exits
+// non-zero when one is not held. The figures: the gzip size of the entry chunk (JS + CSS it loads up
+// front) and of the largest page chunk; the start pages' bytes on the wire and Lighthouse scores;
+// the results page appending and scrolling; the push paint; the stand-in server under load.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { figure, verdict } from './benchSupport'
 
 interface ManifestChunk {
   file: string
@@ -48,18 +51,18 @@ function sizeOf(keys: Iterable<string>, exclude = new Set<string>()): { js: numb
   return { js, css }
 }
 
-const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
 if (!entryKey) throw new Error('no entry chunk in the manifest')
 const entryKeys = closure(entryKey)
 const entry = sizeOf(entryKeys)
-const entryTotal = entry.js + entry.css
-const ENTRY_BUDGET = 150 * 1024
-const entryOver = entryTotal > ENTRY_BUDGET
-console.log(
-  `entry chunk: ${kb(entry.js)} JS + ${kb(entry.css)} CSS = ${kb(entryTotal)} gzip` +
-    ` (budget 150 kB: ${entryOver ? 'OVER BUDGET' : 'within budget'})`,
-)
+const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
+figure({
+  name: 'entry chunk (gzip, JS and CSS loaded up front)',
+  value: entry.js + entry.css,
+  unit: 'kB',
+  budget: 120 * 1024,
+  note: `${kb(entry.js)} JS + ${kb(entry.css)} CSS`,
+})
 
 let largest = { key: '', total: 0, js: 0, css: 0 }
 for (const [key, c] of Object.entries(manifest)) {
@@ -68,20 +71,20 @@ for (const [key, c] of Object.entries(manifest)) {
   if (s.js + s.css > largest.total) largest = { key, total: s.js + s.css, ...s }
 }
 if (largest.key)
-  console.log(
-    `largest page chunk: ${largest.key}: ${kb(largest.js)} JS + ${kb(largest.css)} CSS = ${kb(largest.total)} gzip`,
-  )
+  figure({
+    name: 'largest page chunk (gzip, beyond the entry)',
+    value: largest.total,
+    unit: 'kB',
+    note: `${largest.key}: ${kb(largest.js)} JS + ${kb(largest.css)} CSS`,
+  })
 
-// A budget exceeded makes the run fail (exit code 1) once every benchmark has printed its numbers.
-if (entryOver) {
-  console.error('entry chunk over budget')
-  process.exitCode = 1
-}
-
-// The buyer home page against the stand-in server: first-load transfer and Lighthouse mobile score.
-const { benchHome } = await import('./bench-home')
-await benchHome()
-// The search results page: appending 20 pages of results and scrolling them with the CPU slowed 4x.
-await (await import('./bench-results')).benchResults()
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const wanted = (name: string) => only.length === 0 || only.includes(name)
+const distDir = resolve(dist)
+if (wanted('home')) await (await import('./bench-home')).benchHome()
+if (wanted('results')) await (await import('./bench-results')).benchResults()
+if (wanted('push')) await (await import('./bench-push')).benchPush(distDir)
+if (wanted('server')) await (await import('./bench-server')).benchServer(distDir)
 // The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
-await (await import('./bench-supplier')).benchSupplier()
+if (wanted('supplier')) await (await import('./bench-supplier')).benchSupplier()
+verdict()

@@ -5,6 +5,7 @@ import { openDb } from './db'
 import { loadSeedSettings } from './db/seed/settings'
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
+import { resolveLimits, Throttles } from './limits'
 import { forward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
@@ -30,6 +31,7 @@ function resolveOptions(opts: ServerOptions): ResolvedOptions {
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     xmpp: opts.xmpp ?? null,
     publicOrigin: opts.publicOrigin ?? 'http://127.0.0.1:8080',
+    limits: resolveLimits(opts.limits),
   }
 }
 
@@ -66,6 +68,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     push: new PushHub(db),
     payLaunchers: new Map(),
     chatForward: { cutUntil: 0, live: new Set() },
+    throttles: new Throttles(opts.limits),
   }
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
@@ -119,6 +122,22 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     reply.raw.on('close', () => live.delete(req.raw))
     forward(xmpp, req.raw, reply.raw)
   })
+
+  // Form posts only reach the stand-in providers' sign-in pages; the API takes JSON.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (req, body, done) => {
+      if (!req.url.startsWith('/oauth/')) {
+        const err = Object.assign(new Error(MESSAGES.badMediaType), {
+          statusCode: 415,
+          code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+        })
+        return done(err, undefined)
+      }
+      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+    },
+  )
 
   if (opts.testMode) installTestMode(app, state)
 

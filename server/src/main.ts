@@ -1,6 +1,7 @@
 import { buildApp } from './app'
 import { syncChatAccounts } from './chat'
 import { xmppFromEnv } from './env'
+import { limitsFromEnv } from './limits'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -12,6 +13,7 @@ const app = await buildApp({
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
   publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN,
+  limits: limitsFromEnv(process.env),
 })
 // Every member's chat account exists before the first client asks for its chat parameters.
 await syncChatAccounts(app.ordavo)

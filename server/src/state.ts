@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { Limits, Throttles } from './limits'
 import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
@@ -35,6 +36,8 @@ export interface ServerOptions {
   publicOrigin?: string
   /** Extra route modules (tests). */
   extraRoutes?: RouteModule[]
+  /** Limits against guessing and growth (see limits.ts); the rest keep their defaults. */
+  limits?: Partial<Limits>
 }
 
 export interface ResolvedOptions {
@@ -45,6 +48,7 @@ export interface ResolvedOptions {
   uploadLimitBytes: number
   xmpp: XmppOptions | null
   publicOrigin: string
+  limits: Limits
 }
 
 export interface AppState {
@@ -58,6 +62,8 @@ export interface AppState {
   chatForward: { cutUntil: number; live: Set<import('node:http').IncomingMessage> }
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
   outbox?: CodeOutbox
+  /** Counters of failed sign-ins and anonymous inserts. */
+  throttles: Throttles
 }
 
 /** What the server keeps about a request while it runs. */

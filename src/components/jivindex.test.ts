@@ -293,6 +293,52 @@ describe('the category zone', () => {
   })
 })
 
+describe('the category tree is asked once', () => {
+  const TREE = '/api/services/common/cls/gettree'
+  const tree = {
+    datas: [{ id: 'C1', name: '饮料', items: [{ id: 'C1-0', name: '可乐', picPath: '/c/0.png' }] }],
+  }
+
+  it('the tree the page asked for at load serves the zone: no second request', async () => {
+    let answered = (): void => undefined
+    vi.mocked(get).mockImplementationOnce(
+      () => ({ task: new Promise<void>((r) => (answered = r)) }) as unknown as ReturnType<typeof get>,
+    )
+    void store.dispatch('getCategory')
+    const w = mountTab()
+    store.commit('indexquery', homeRecord())
+    await flushPromises()
+    answerCall(get, tree, TREE)
+    answered()
+    await flushPromises()
+    expect(callsTo(get, TREE)).toHaveLength(1)
+    expect(
+      zoneEl(w, '018')
+        .findAll('[data-testid="cls-item"]')
+        .map((c) => c.text()),
+    ).toEqual(['可乐'])
+    // A new home record (a pull-down refresh) uses the tree held.
+    store.commit('indexquery', homeRecord())
+    await flushPromises()
+    expect(callsTo(get, TREE)).toHaveLength(1)
+    expect(zoneEl(w, '018').findAll('[data-testid="cls-item"]')).toHaveLength(1)
+  })
+
+  it('while the answer is awaited, a second ask sends nothing', async () => {
+    let answered = (): void => undefined
+    vi.mocked(get).mockImplementationOnce(
+      () => ({ task: new Promise<void>((r) => (answered = r)) }) as unknown as ReturnType<typeof get>,
+    )
+    void store.dispatch('getCategory')
+    mountTab()
+    store.commit('indexquery', homeRecord())
+    await flushPromises()
+    expect(callsTo(get, TREE)).toHaveLength(1)
+    answered()
+    await flushPromises()
+  })
+})
+
 describe('the paged zone', () => {
   async function pagedTab() {
     const w = mountTab()

@@ -39,7 +39,7 @@ import { qemindex, type QemindexState } from './modules/qemindex'
 import { qemorder, type QemorderState } from './modules/qemorder'
 import { qemcls, type QemclsState } from './modules/qemcls'
 import { qemmy, type QemmyState } from './modules/qemmy'
-import { closeChatOnLogout, qemuserinfo, type QemuserinfoState } from './modules/qemuserinfo'
+import { qemuserinfo, type QemuserinfoState } from './modules/qemuserinfo'
 import { qemshopfooter_store, type ShopFooterState } from './modules/qemshopfooter_store'
 import { shopappcom, type ShopAppComState } from './modules/shopappcom'
 import { qemshopclient, type ShopClientState } from './modules/qemshopclient'
@@ -238,7 +238,6 @@ export function createOrdavoStore(modules: Record<string, AnyModule> = storeModu
     mutations: rootMutations as unknown as MutationTree<State>,
     actions: rootActions as unknown as ActionTree<State, State>,
     modules: scoped,
-    plugins: [closeChatOnLogout],
   })
   guardSharedNames(store)
   trackActions(store, scoped)

@@ -27,14 +27,41 @@ export function migrate(db: Db, list: readonly Migration[] = migrations, setting
   return applied
 }
 
+/** Distinct statements kept compiled; queries built from filters have a bounded number of shapes. */
+const STATEMENT_CACHE_SIZE = 1000
+
+/**
+ * Keeps the database's compiled statements by their SQL text, so that a query asked on every request
+ * is compiled once. Cached statements are only run (`get`/`all`/`run`); nothing here changes a
+ * statement's mode (`pluck`, `raw`, `expand`), which would reach every later user of it.
+ */
+export function cacheStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
+  const cache = new Map<string, Database.Statement>()
+  ;(db as { prepare: (sql: string) => Database.Statement }).prepare = (sql: string) => {
+    let st = cache.get(sql)
+    if (!st) {
+      st = prepare(sql)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+      cache.set(sql, st)
+    }
+    return st
+  }
+  return db
+}
+
 /**
  * Opens (and creates) the database and applies the migrations it lacks; each seeds the tables it
  * adds, so a new database is seeded whole and an older one gets the seed of every later area.
  */
 export function openDb(file: string, settings: SeedSettings): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = cacheStatements(new Database(file))
   db.pragma('journal_mode = WAL')
+  // In WAL mode NORMAL syncs at checkpoints, not at every commit: a write does not hold the event
+  // loop for a disk flush, and the database stays consistent after a crash (the last commits before
+  // a power loss may be lost).
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   migrate(db, migrations, settings)
   return db

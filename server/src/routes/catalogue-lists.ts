@@ -136,6 +136,35 @@ function goodsFilter(db: Db, query: Rec): { where: Where; order: string } {
   return { where, order }
 }
 
+/**
+ * One page of goods in `order`. When neither the filter nor the order needs the lowest price, the
+ * page's ids are picked from the goods alone and the price and first picture are looked up for those
+ * rows only (not for every matching row before the sort).
+ */
+function goodsPage(db: Db, where: Where, order: string, page: Page): GoodsRow[] {
+  if (/low_fen|\bpic\b/.test(where.sql + order)) {
+    return db
+      .prepare(`${GOODS} SELECT g.* FROM g ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...where.params, page.pageSize, page.offset) as GoodsRow[]
+  }
+  const ids = (
+    db
+      .prepare(
+        `WITH g AS (SELECT s.* FROM sku s) SELECT g.id FROM g ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      )
+      .all(...where.params, page.pageSize, page.offset) as Array<{ id: string }>
+  ).map((r) => r.id)
+  if (ids.length === 0) return []
+  const byId = new Map(
+    (
+      db
+        .prepare(`${GOODS} SELECT g.* FROM g WHERE g.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify(ids)) as GoodsRow[]
+    ).map((g) => [g.id, g]),
+  )
+  return ids.map((id) => byId.get(id)!)
+}
+
 /** Favourites and history: a page of the member's rows, newest first. */
 function memberGoodsPage(
   db: Db,
@@ -269,9 +298,7 @@ export default function catalogueLists(r: Router): void {
         n: number
       }
     ).n
-    const rows = db
-      .prepare(`${GOODS} SELECT g.* FROM g ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...where.params, page.pageSize, page.offset) as GoodsRow[]
+    const rows = goodsPage(db, where, order, page)
     const bnds = db
       .prepare(
         `${GOODS} SELECT DISTINCT b.id, b.name, b.sort FROM g JOIN bnd b ON b.id = g.bnd_id ${where.sql}

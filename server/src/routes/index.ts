@@ -12,6 +12,7 @@ import manageOdr from './manage-odr'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
+import dlv from './dlv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
@@ -35,6 +36,7 @@ export const routeModules: readonly RouteModule[] = [
   commonHome,
   home,
   prv,
+  dlv,
   manageCus,
   manageOdr,
   community,

@@ -18,7 +18,7 @@ export interface CallEntry {
 }
 
 // Passwords and verification codes (`code` of the SMS login and phone linking, `vldCode`).
-const SECRET_KEY = /pwd|password|secret|^code$|^vldCode$/i
+const SECRET_KEY = /pwd|password|secret|^code$|^vldCode$|^payCode$/i
 
 /** Copies a body with password-like values masked: the log never holds them. */
 export function maskSecrets(v: unknown, depth = 0): unknown {

@@ -6,6 +6,7 @@ import { envelopeError, ok, refuse, type Answer } from '../http/envelope'
 import { sendAnswer } from '../http/router'
 import { memberById } from '../members'
 import { bindIdentity, isProvider, issueGrant, newOpenid } from '../oauth'
+import { seededOpenid } from '../oauthConsent'
 import type { AppState } from '../state'
 import { issueWebLogin, webLoginState } from '../weblogin'
 import { CallLog, loggedHeaders, maskSecrets } from './callLog'
@@ -182,7 +183,14 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     outbox.clear()
     state.push.closeAll()
     resetDb(state.db, state.settings)
+    state.throttles.reset()
     return send(reply, ok({ message: 'reset' }))
+  })
+
+  // Forgets every failed sign-in and anonymous insert counted so far (the limits stay).
+  app.post(`${TEST_PREFIX}limits-reset`, async (_req, reply) => {
+    state.throttles.reset()
+    return send(reply, ok())
   })
 
   app.post(`${TEST_PREFIX}control`, async (req, reply) => {
@@ -253,12 +261,16 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     return send(reply, ok({ data: webLoginState(state.db, token) }))
   })
 
-  // A one-time provider credential (WeChat code, else an access token) for a provider account;
-  // with `mbrId` the account is bound to that member first.
+  // A one-time provider credential (WeChat code or QQ access token) for a provider identity: the
+  // given `openid`, the seeded provider `account`'s, else a new one; with `mbrId` the identity is
+  // bound to that member first. The only way a caller chooses the identity of a credential.
   app.post(`${TEST_PREFIX}oauth-grant`, async (req, reply) => {
     const b = body(req)
     if (!isProvider(b.provider)) refuse("provider 只能是 'qq'、'weixin'、'weibo' 或 'apple'")
-    const openid = typeof b.openid === 'string' && b.openid ? b.openid : newOpenid(b.provider)
+    let openid = typeof b.openid === 'string' && b.openid ? b.openid : newOpenid(b.provider)
+    if (typeof b.account === 'string') {
+      openid = seededOpenid(state.db, b.provider, b.account) ?? refuse('没有这个账号')
+    }
     if (typeof b.mbrId === 'string') {
       if (!memberById(state.db, b.mbrId)) refuse('会员不存在')
       bindIdentity(state.db, b.provider, openid, b.mbrId)

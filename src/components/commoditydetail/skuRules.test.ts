@@ -34,7 +34,7 @@ function view(ms: MsNewList | null, showPrice: number, unit: BcdRecord = unitA) 
 
 describe('price of the chosen unit', () => {
   it('plain mode shows the unit price, or the masked text without a currency sign', () => {
-    expect(view(null, 2).v.line).toEqual({ prefix: '', price: '12.50', sign: true, struck: null })
+    expect(view(null, 2).v.line).toEqual({ prefix: '', price: '12.5', sign: true, struck: null })
     expect(view(null, 1).v.line).toEqual({ prefix: '', price: MASKED_PRICE, sign: false, struck: null })
   })
 
@@ -47,25 +47,25 @@ describe('price of the chosen unit', () => {
       'flash sale',
       1,
       'msRushSkus',
-      { flash: { price: '9.90', sign: true, struck: '12.50' }, gpon: null, line: null },
+      { flash: { price: '9.9', sign: true, struck: '12.5' }, gpon: null, line: null },
     ],
     [
       'clearance',
       5,
       'msMatSkus',
-      { flash: null, gpon: null, line: { prefix: '临期价格：', price: '9.90', sign: true, struck: '12.50' } },
+      { flash: null, gpon: null, line: { prefix: '临期价格：', price: '9.9', sign: true, struck: '12.5' } },
     ],
     [
       'new goods',
       4,
       'msNewSkus',
-      { flash: null, gpon: null, line: { prefix: '新品价格：', price: '9.90', sign: true, struck: null } },
+      { flash: null, gpon: null, line: { prefix: '新品价格：', price: '9.9', sign: true, struck: null } },
     ],
     [
       'group buying',
       2,
       'msGponSkus',
-      { flash: null, gpon: { price: '9.90', sign: true, sold: '7', struck: '12.50' }, line: null },
+      { flash: null, gpon: { price: '9.9', sign: true, sold: '7', struck: '12.5' }, line: null },
     ],
   ])('%s shows the promotion price with the struck price', (_, kind, key, want) => {
     const ms = activity(kind, key, { prc: 9.9, oldPrc: '12.50', gponQty: 7, bllNo: 'GB' })
@@ -99,7 +99,7 @@ describe('price of the chosen unit', () => {
       false,
       false,
     ])
-    expect(v.line?.price).toBe('12.50')
+    expect(v.line?.price).toBe('12.5')
   })
 
   it('group buying asks for the open groups of the unit; names come from the spec values', () => {

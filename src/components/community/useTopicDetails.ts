@@ -45,7 +45,7 @@ export function useTopicDetails() {
   const dscsQty = ref(0)
   const topicaprdetail = ref({ txt: '', crcTopicId: '' })
   const boxOpen = ref(false)
-  const sending = submitOnce()
+  const sending = submitOnce({ rearm: true })
 
   const comments = createListState<CrcTopicAprRecord, AprRow, AprQuery>({
     query: { pageIndex: 1, pageSize: 20, orderType: 'desc' },

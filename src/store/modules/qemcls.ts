@@ -29,6 +29,9 @@ export interface QemclsState {
   clsitem: ClsItem[]
 }
 
+/** The request for the tree while its answer is awaited. */
+let treeAsked: Promise<void> | null = null
+
 export const qemcls: Module<QemclsState, State> = {
   state: (): QemclsState => ({ categoryList: [], clsitem: [] }),
   mutations: {
@@ -41,7 +44,9 @@ export const qemcls: Module<QemclsState, State> = {
     },
   },
   actions: {
+    /** Asks for the tree; a call while an answer is still awaited asks nothing more (one request). */
     getCategory({ commit }) {
+      if (treeAsked) return
       const sent = get<ClsNode>(
         CLS_TREE_PATH,
         {},
@@ -57,7 +62,12 @@ export const qemcls: Module<QemclsState, State> = {
         { mask: false },
       )
       // A refused or lost answer stops the pull-down indicator too, so a pull can be tried again.
-      void sent.task?.then(() => stopPullDownRefresh())
+      treeAsked = sent.task
+        ? sent.task.then(() => {
+            treeAsked = null
+            stopPullDownRefresh()
+          })
+        : null
     },
   },
 }

@@ -7,6 +7,7 @@ import {
   MBR_GET_PATH,
   PAYMENT_PATH,
   setChatClientFactory,
+  closeChat,
   showPriceOf,
   type ChatInitOptions,
 } from './qemuserinfo'
@@ -110,8 +111,6 @@ describe('getuserinfo', () => {
   let server: FakeServer
   const inits: ChatInitOptions[] = []
   const screenMsgs: Array<(m: Record<string, unknown>) => void> = []
-  /** Which client (1 = the first started) was closed, in order. */
-  const closes: number[] = []
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -120,11 +119,9 @@ describe('getuserinfo', () => {
     push.info = { clientId: '', token: '' }
     inits.length = 0
     screenMsgs.length = 0
-    closes.length = 0
     setChatClientFactory((handlers) => {
       screenMsgs.push(handlers.screenMsg)
-      const n = screenMsgs.length
-      return { init: (o) => inits.push(o), close: () => closes.push(n) }
+      return { init: (o) => inits.push(o) }
     })
     server = new FakeServer()
       .on(MBR_GET_PATH, done({ data: buyer }))
@@ -165,19 +162,28 @@ describe('getuserinfo', () => {
     expect(store.state.qemuserinfo.usermsg).toEqual({ from: 'm20001', msg: 'hello' })
   })
 
-  it('closes the previous client before the next starts, and the current one at logout however committed', async () => {
+  it('keeps the chat client it starts: closed before the next one starts, by closeChat, and when the record is refused', async () => {
+    const closed: number[] = []
+    let made = 0
+    setChatClientFactory(() => {
+      const n = ++made
+      return { init: () => undefined, close: () => closed.push(n) }
+    })
     const store = createOrdavoStore()
-    // A client left by an earlier case is closed first.
-    store.commit('logout')
-    closes.length = 0
     await store.dispatch('getuserinfo')
     await vi.advanceTimersByTimeAsync(10)
     await store.dispatch('getuserinfo')
     await vi.advanceTimersByTimeAsync(10)
-    expect(closes).toEqual([1])
-    store.commit('logout')
-    expect(closes).toEqual([1, 2])
-    expect(inits).toHaveLength(2)
+    expect(closed).toEqual([1])
+    closeChat()
+    expect(closed).toEqual([1, 2])
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    localStorage.setItem('myquota', JSON.stringify({ data: { mbrId: 'M10001' } }))
+    server.on(MBR_GET_PATH, refused('会员不存在'))
+    await store.dispatch('getuserinfo')
+    expect(closed).toEqual([1, 2, 3])
+    expect(localStorage.getItem('myquota')).toBeNull()
   })
 
   it('chat parameters that answer after a logout start no client', async () => {
@@ -194,7 +200,7 @@ describe('getuserinfo', () => {
     const store = createOrdavoStore()
     await store.dispatch('getuserinfo')
     await vi.advanceTimersByTimeAsync(10)
-    store.commit('logout')
+    closeChat()
     release()
     await vi.advanceTimersByTimeAsync(10)
     expect(inits).toEqual([])

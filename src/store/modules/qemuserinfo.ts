@@ -60,7 +60,7 @@ export interface ChatInitOptions {
   usehttpbind: boolean
 }
 
-/** What `getuserinfo` needs of the chat client: created with its handlers, started, closed. */
+/** What `getuserinfo` needs of the chat client: created with its handlers, then started; closed at logout. */
 export interface ChatClientLike {
   init(options: ChatInitOptions): void
   close?(): void
@@ -68,16 +68,32 @@ export interface ChatClientLike {
 export type ChatClientFactory = (handlers: { screenMsg: (message: ChatMessage) => void }) => ChatClientLike
 
 let chatClientFactory: ChatClientFactory | null = null
-/** The client this module started last; closed at logout and before the next one starts. */
+/** The chat client of the member now logged in, until logout or the next member load. */
 let chatClient: ChatClientLike | null = null
 
-/** Counts logouts: chat parameters asked for before the last logout start nothing. */
-let logouts = 0
+/** Counts the member's leavings: chat parameters asked for before the last one start nothing. */
+let leavings = 0
 
-function closeChat(): void {
-  const client = chatClient
+function dropClient(): void {
+  const c = chatClient
   chatClient = null
-  client?.close?.()
+  c?.close?.()
+}
+
+/** Closes the member's chat client, if one runs (the member leaves). */
+export function closeChat(): void {
+  leavings += 1
+  dropClient()
+}
+
+/** Storage keys of the previous member's cached records. */
+export const MEMBER_CACHE_KEYS = ['myquota', 'myCard', 'mySalesman'] as const
+
+/** Forgets what belonged to the member who leaves: the chat client, the cached records, the address list. */
+export function forgetMember(commit: (type: string, payload?: unknown) => void): void {
+  closeChat()
+  for (const k of MEMBER_CACHE_KEYS) removeStorage(k)
+  commit('update_adrlist', [])
 }
 
 /** The chat subsystem registers how a chat client is made; until then no chat is started. */
@@ -168,7 +184,7 @@ function startPushBinding(): void {
 }
 
 function startChat(commit: (type: string, payload?: unknown) => void): void {
-  const asked = logouts
+  const asked = leavings
   getAuthority<Partial<ChatConfig> | null>(
     CHAT_INFO_PATH,
     {},
@@ -176,8 +192,8 @@ function startChat(commit: (type: string, payload?: unknown) => void): void {
       const config = result?.data
       // No parameters (the chat service is off): no chat client.
       if (!isRecord(config) || Object.keys(config).length === 0 || !chatClientFactory) return
-      if (asked !== logouts) return
-      closeChat()
+      if (asked !== leavings) return
+      dropClient()
       const client = chatClientFactory({ screenMsg: (message) => commit('addUserMsg', message) })
       chatClient = client
       client.init({
@@ -201,18 +217,6 @@ function loadPayments(commit: (type: string, payload?: unknown) => void): void {
     },
     { mask: false },
   )
-}
-
-/**
- * Store plugin: every `logout` commit, whatever path makes it, ends the member's chat, so none of the
- * previous member's messages is stored or announced afterwards.
- */
-export function closeChatOnLogout(store: Store<State>): void {
-  store.subscribe((mutation) => {
-    if (mutation.type !== 'logout') return
-    logouts += 1
-    closeChat()
-  })
 }
 
 export function createQemuserinfoState(): QemuserinfoState {
@@ -293,6 +297,7 @@ export const qemuserinfo: Module<QemuserinfoState, State> = {
             removeStorage('user')
             removeStorage('loginpages')
             removeStorage('wxloginpages')
+            forgetMember(commit)
             commit('logout')
             commit('outuserinfostate')
             commit('outsetappcom')
