@@ -172,7 +172,7 @@ export function previewpicture(
     m.showImagePreview({
       images: [...urls],
       startPosition: at < 0 ? 0 : at,
-      showIndex: opts.showIndex ?? true,
+      ...(opts.showIndex === false ? { showIndex: false } : {}),
     })
   })
 }
