@@ -1,4 +1,4 @@
-// The chat page against the stand-in server and our own prosody, with a real peer (seller01's XMPP
+// The chat page against the stand-in server and our own prosody, with a real peer (seller02's XMPP
 // client): what the buyer sends goes out as the exact envelope with a receipt request, what the peer
 // sends shows by kind, and notices open the pages they name.
 import type { Page } from '@playwright/test'
@@ -21,15 +21,16 @@ import { callLog, clearCallLog, loginAs, resetServer, storeLogin } from './suppo
 
 test.skip(!chatInfo(), 'prosody is not installed')
 
-const BUYER = 'm10001'
-const SELLER = 'm20001'
+// Members no other browser test logs in, so no leftover session of theirs takes their messages.
+const BUYER = 'm10003'
+const SELLER = 'm20002'
 const UPLOAD = '/api/services/shop/file/upload'
 const PNG = readFileSync(resolve('public/static/logo.png'))
 
 let peer: ChatPeer
 
 async function openChat(page: Page, id = SELLER): Promise<void> {
-  await storeLogin(page, await loginAs('buyer01'))
+  await storeLogin(page, await loginAs('buyer03'))
   await page.goto(`/h5/index.html?test=1#/pages/chat/chat?id=${id}`)
   await chatConnected(page)
   await expect(top(page).getByTestId('chat-page')).toBeVisible()
@@ -54,7 +55,7 @@ async function vibrations(page: Page): Promise<number> {
 test.beforeEach(async () => {
   await resetServer()
   clearOfflineMessages()
-  peer = await chatPeer('seller01')
+  peer = await chatPeer('seller02')
 })
 test.afterEach(async ({ page }) => {
   await peer.stop()
@@ -239,7 +240,7 @@ test.describe('receiving', () => {
   test('a third member’s message is neither shown nor vibrated here and shows when that chat opens', async ({
     page,
   }) => {
-    const third = await chatPeer('seller02')
+    const third = await chatPeer('supplier02')
     try {
       await openChat(page)
       await third.send(BUYER, envelope({ type: 'txt', msg: '别的会话' }))

@@ -18,9 +18,10 @@ import { E2E_BASE, loginAs, resetServer, storeLogin } from './support/server'
 
 test.skip(!chatInfo(), 'prosody is not installed')
 
-const BUYER = 'm10001'
+// Members no other browser test logs in, so no leftover session of theirs takes their messages.
+const BUYER = 'm10003'
 
-async function openLoggedIn(page: Page, lgnName = 'buyer01'): Promise<void> {
+async function openLoggedIn(page: Page, lgnName = 'buyer03'): Promise<void> {
   await storeLogin(page, await loginAs(lgnName))
   await page.goto('/h5/index.html?test=1')
   await chatConnected(page)
@@ -55,7 +56,7 @@ let peer: ChatPeer
 test.beforeEach(async () => {
   await resetServer()
   clearOfflineMessages()
-  peer = await chatPeer('seller01')
+  peer = await chatPeer('seller02')
 })
 test.afterEach(async ({ page }) => {
   await peer.stop()
@@ -89,10 +90,10 @@ test.describe('login and receiving', () => {
 
     await peer.send(BUYER, envelope({ type: 'txt', msg: '你好 <b>&amp;</b>' }), { id: 'p-1' })
     await expect(page.getByTestId('chatinform-text')).toHaveText('您有一条新消息请注意查收')
-    const [first] = await historyHolds(page, 'm20001', 1)
+    const [first] = await historyHolds(page, 'm20002', 1)
     expect(first).toMatchObject({
       id: 'p-1',
-      from: 'm20001',
+      from: 'm20002',
       to: BUYER,
       type: 'user',
       count: 0,
@@ -101,7 +102,7 @@ test.describe('login and receiving', () => {
     })
     await peer.send(BUYER, envelope({ type: 'txt', msg: '第二条' }))
     await peer.send(BUYER, envelope({ type: 'txt', msg: '第三条' }))
-    const list = await historyHolds(page, 'm20001', 3)
+    const list = await historyHolds(page, 'm20002', 3)
     expect(list.map((e) => e.count)).toEqual([0, 0, 1])
 
     await page.getByTestId('chatinform-text').click()
@@ -109,7 +110,7 @@ test.describe('login and receiving', () => {
       .poll(() => page.evaluate(() => window.__ordavoTest?.getCurrentPages().at(-1)?.route))
       .toBe('pages/chat/chat')
     expect(await page.evaluate(() => window.__ordavoTest?.getCurrentPages().at(-1)?.options)).toEqual({
-      id: 'm20001',
+      id: 'm20002',
     })
   })
 
@@ -119,7 +120,7 @@ test.describe('login and receiving', () => {
       peer.stanza(BUYER, envelope({ type: 'txt', msg: 'A' })),
       peer.stanza(BUYER, envelope({ type: 'txt', msg: 'B' })),
     ])
-    const list = await historyHolds(page, 'm20001', 2)
+    const list = await historyHolds(page, 'm20002', 2)
     expect(list.map((e) => (e.msg as { msg: string }).msg)).toEqual(['A', 'B'])
     expect((await commits(page)).map((m) => (m.msg as { msg: string }).msg)).toEqual(['A', 'B'])
   })
@@ -130,9 +131,9 @@ test.describe('login and receiving', () => {
     await openLoggedIn(page)
     await peer.send(BUYER, envelope({ type: 'cmd', action: '订单已隐藏' }, { hide: 'true', orderno: 'X1' }))
     await peer.send(BUYER, envelope({ type: 'file', url: '/files/a.pdf' }))
-    await historyHolds(page, 'm20001', 1)
+    await historyHolds(page, 'm20002', 1)
     await peer.send(BUYER, envelope({ type: 'cmd', action: '您的订单[orderno]已发货' }, { orderno: 'D2027' }))
-    const list = await historyHolds(page, 'm20001', 2)
+    const list = await historyHolds(page, 'm20002', 2)
     expect(list[0].msg).toMatchObject({ type: 'file' })
     expect(list[1].msg).toEqual({ type: 'cmd', action: '您的订单[D2027]已发货' })
     // Only the notice was announced.
@@ -151,7 +152,7 @@ test.describe('connection lifetime', () => {
     await cutChat(0)
     await chatConnected(page)
     await peer.send(BUYER, envelope({ type: 'txt', msg: '重连之后' }))
-    const [entry] = await historyHolds(page, 'm20001', 1)
+    const [entry] = await historyHolds(page, 'm20002', 1)
     expect(entry.msg).toMatchObject({ msg: '重连之后' })
   })
 
@@ -166,7 +167,7 @@ test.describe('connection lifetime', () => {
     })
     await chatConnected(page)
     await peer.send(BUYER, envelope({ type: 'txt', msg: '只一次' }))
-    await historyHolds(page, 'm20001', 1)
+    await historyHolds(page, 'm20002', 1)
     expect(await commits(page)).toHaveLength(1)
   })
 
@@ -177,7 +178,7 @@ test.describe('connection lifetime', () => {
     // With no connection of the member left, the chat server keeps the message for a later login.
     await peer.send(BUYER, envelope({ type: 'txt', msg: '登出之后' }))
     await expect.poll(() => offlineHeld(BUYER), { timeout: 10000 }).toBe(true)
-    expect(await history(page, 'm20001')).toEqual([])
+    expect(await history(page, 'm20002')).toEqual([])
     expect(await commits(page)).toEqual([])
   })
 })
