@@ -87,4 +87,7 @@ if (wanted('push')) await (await import('./bench-push')).benchPush(distDir)
 if (wanted('server')) await (await import('./bench-server')).benchServer(distDir)
 // The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
 if (wanted('supplier')) await (await import('./bench-supplier')).benchSupplier()
+// The chat page opening a full conversation at 4x CPU: asked for by name (BENCH_ONLY=chat) while it is
+// still over its budgets.
+if (only.includes('chat')) await (await import('./bench-chat')).benchChat()
 verdict()
