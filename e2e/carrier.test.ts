@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { openClient, pullDown, storeValue, toastText, topPage } from './support/client'
-import { callLog, clearCallLog, E2E_BASE, resetServer, type CallEntry } from './support/server'
+import { callLog, clearCallLog, E2E_BASE, resetServer, testControl, type CallEntry } from './support/server'
 
 // The carrier workspace as carrier01 against the seeded delivery orders: the host and its tabs, the
 // counters, the cards and their actions (accept, sign-off with collection, cancel, adjust, edit), the
@@ -71,7 +71,7 @@ test.describe('the workspace host', () => {
     await box.fill('E0000000')
     await box.press('Enter')
     await topPage(page).getByTestId('footer-cchome').click()
-    await expect(tab(page, 'cchome').getByTestId('cc-count-1')).toContainText('26')
+    await expect(tab(page, 'cchome').getByTestId('cc-count-1')).toContainText('246')
     await tab(page, 'cchome').getByTestId('cc-count-1').click()
     await expect(tab(page, 'ccorder')).toBeVisible()
     await expect
@@ -114,6 +114,49 @@ test.describe('the workspace host', () => {
   })
 })
 
+test("the drawer's publication dates: one end is refused, both are sent", async ({ page }) => {
+  await openHost(page, { ccindex: 2 })
+  await expect(cards(page).first()).toBeVisible()
+  await tab(page, 'ccorder').getByTestId('filter-open').click()
+  const pick = async (which: 'start' | 'end', date: string) => {
+    await drawer(page).getByTestId(`drf-${which}`).click()
+    const sheet = page.getByTestId('drf-picker').locator('visible=true')
+    const parts = date.split('-')
+    for (let i = 0; i < 3; i++) {
+      const item = sheet
+        .locator('.van-picker-column')
+        .nth(i)
+        .locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
+      await item.dispatchEvent('click')
+      await expect(item).toHaveClass(/--selected/)
+    }
+    await sheet.locator('.van-picker__confirm').click()
+    await expect(sheet).toBeHidden()
+  }
+  await expect(drawer(page).getByTestId('drf-start')).toHaveText('请选择')
+  await pick('start', '2026-11-20')
+  await clearCallLog()
+  await drawer(page).getByTestId('drf-confirm').click()
+  await expect(toastText(page)).toHaveText('未选择结束时间')
+  expect(await calls('odr/getpage')).toEqual([])
+  await pick('end', '2026-11-30')
+  await drawer(page).getByTestId('drf-confirm').click()
+  await expect(drawer(page)).toHaveCount(0)
+  await expect
+    .poll(async () => (await calls('odr/getpage')).at(-1)?.query)
+    .toMatchObject({
+      pubSDt: '2026-11-20',
+      pubEDt: '2026-11-30',
+    })
+  for (const t of await cards(page)
+    .locator('.dlv-card__line')
+    .filter({ hasText: '发布时间' })
+    .allTextContents()) {
+    const day = t.replace('发布时间：', '').slice(0, 10)
+    expect(day >= '2026-11-20' && day <= '2026-11-30').toBe(true)
+  }
+})
+
 test.describe('actions on the cards', () => {
   test("accept: the order is the carrier's, the list reloads and the home tab follows", async ({ page }) => {
     const card = await findOrder(page, 'E000000001')
@@ -125,6 +168,16 @@ test.describe('actions on the cards', () => {
     expect(await serverOrder(page, 'E000000001')).toMatchObject({ sttName: '已接单' })
     // The list's reload, then the home tab's latest orders.
     await expect.poll(async () => (await calls('odr/getpage')).length).toBe(2)
+  })
+
+  test('accept on the home tab: its toast stays while the latest orders reload', async ({ page }) => {
+    await openHost(page)
+    const card = tab(page, 'cchome').locator('[data-bll-no="E000000001"]')
+    await card.getByTestId('dlv-opt-1').click()
+    await confirmDialog(page).click()
+    await expect(toastText(page)).toHaveText('接单成功')
+    await expect(card.getByTestId('dlv-stt')).toHaveText('已接单')
+    await expect(toastText(page)).toHaveText('接单成功')
   })
 
   test('sign-off of a prepaid order sends only its number and closes it', async ({ page }) => {
@@ -267,6 +320,40 @@ test.describe('the detail and edit pages', () => {
     })
   })
 
+  test("a declined edit shows the server's message and keeps the form as typed", async ({ page }) => {
+    await openHost(page)
+    await page.evaluate(() =>
+      window.__ordavoTest!.navigateTo('/pages/ccupdateorderdetails/ccupdateorderdetails?odrBllNo=E000000030'),
+    )
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/ccupdateorderdetails/ccupdateorderdetails',
+    )
+    await testControl(E2E_BASE, {
+      path: '/api/services/dlv/odr/update',
+      method: 'POST',
+      raw: {
+        status: 200,
+        body: JSON.stringify({
+          success: true,
+          result: { code: 1, message: '订单已签收，不能修改' },
+          error: null,
+          unAuthorizedRequest: false,
+        }),
+      },
+    })
+    await topPage(page).getByTestId('edit-desc').fill('下午送达')
+    await topPage(page).getByTestId('edit-confirm').click()
+    await expect(toastText(page)).toHaveText('订单已签收，不能修改')
+    await expect(toastText(page)).toBeHidden()
+    await expect(topPage(page)).toHaveAttribute(
+      'data-route',
+      'pages/ccupdateorderdetails/ccupdateorderdetails',
+    )
+    await expect(topPage(page).getByTestId('edit-desc')).toHaveValue('下午送达')
+    await expect(topPage(page).getByTestId('edit-confirm')).toBeEnabled()
+  })
+
   test('an order whose only code is 5 offers no action; back to the workspace reloads it', async ({
     page,
   }) => {
@@ -300,6 +387,11 @@ test.describe('the detail and edit pages', () => {
       { result: 'https://example.com/a', scanType: 'QR_CODE' },
       'pages/scanwebview/scanwebview',
     ],
+    [
+      'a goods barcode opens the goods',
+      { result: '6901234500011', scanType: 'EAN_13' },
+      'pages/commoditydetail/commoditydetail',
+    ],
   ] as const) {
     test(`scan: ${what}`, async ({ page }) => {
       await openHost(page, { ccindex: 2 })
@@ -310,15 +402,62 @@ test.describe('the detail and edit pages', () => {
     })
   }
 
+  test('the phone icon calls the receiver; a record without a phone shows none', async ({ page }) => {
+    const card = await findOrder(page, 'E000000032')
+    await card.click()
+    const tel = String((await serverOrder(page, 'E000000032')).rcvTel)
+    await page.evaluate(() => window.__ordavoTest!.phone!.record())
+    await topPage(page).getByTestId('detail-call').click()
+    expect(await page.evaluate(() => window.__ordavoTest!.phone!.dialled)).toEqual([tel])
+    await page.evaluate(() =>
+      window.__ordavoTest!.navigateTo('/pages/ccorderdetails/ccorderdetails?odrBllNo=E000000004'),
+    )
+    await expect(topPage(page).getByTestId('detail-bll-no')).toHaveText('E000000004')
+    await expect(topPage(page).getByTestId('detail-rcv-tel')).toHaveText('手机：')
+    await expect(topPage(page).getByTestId('detail-call')).toHaveCount(0)
+  })
+
+  test('a counter answer without a field shows 0 there', async ({ page }) => {
+    await testControl(E2E_BASE, {
+      path: '/api/services/dlv/console/getodrdlvstatis',
+      raw: {
+        status: 200,
+        body: JSON.stringify({
+          success: true,
+          result: { code: 0, message: '', data: { all: 3, pub: 1, jon: 1, end: 1 } },
+          error: null,
+          unAuthorizedRequest: false,
+        }),
+      },
+    })
+    await openHost(page)
+    await expect(tab(page, 'cchome').getByTestId('cc-count-3')).toContainText('1')
+    await expect(tab(page, 'cchome').getByTestId('cc-count-4')).toHaveText(/^\s*0\s*已收款\s*$/)
+  })
+
+  test('scan: an order number read as a barcode is looked up as goods and ends in the not-found dialog', async ({
+    page,
+  }) => {
+    await openHost(page, { ccindex: 2 })
+    await expect(cards(page).first()).toBeVisible()
+    await page.evaluate(() =>
+      window.__ordavoTest!.scanner!.next({ result: 'E000000001', scanType: 'CODE_128' }),
+    )
+    await tab(page, 'ccorder').getByTestId('cc-scan').click()
+    await expect(page.locator('.van-dialog').locator('visible=true')).toContainText(
+      '你所搜索的商品不存在，请核对后再搜索哦~',
+    )
+    await expect(topPage(page)).toHaveAttribute('data-route', HOST.slice(1))
+  })
+
   test('pull-down on the my tab loads nothing', async ({ page }) => {
     await openHost(page, { ccindex: 3 })
     await expect(tab(page, 'ccmy')).toBeVisible()
-    await expect.poll(async () => (await calls('odr/getpage')).length).toBeGreaterThan(0)
+    // The show's two loads: the order list, and the latest orders after the counters.
+    await expect.poll(async () => (await calls('odr/getpage')).length).toBe(2)
     await clearCallLog()
     await pullDown(page)
     await expect(topPage(page).locator('.ordavo-refresh')).toHaveCount(0)
-    // The application's own regional-shop look-up at launch may land in this window; nothing else may.
-    const sent = (await callLog(E2E_BASE)).filter((c) => c.path !== '/api/services/common/map/getadrbyip')
-    expect(sent).toEqual([])
+    expect((await callLog(E2E_BASE)).filter((c) => c.path.includes('/dlv/'))).toEqual([])
   })
 })

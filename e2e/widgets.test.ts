@@ -77,6 +77,25 @@ test.describe('quantity stepper', () => {
   })
 })
 
+test.describe('goods row', () => {
+  test('a tap on the row opens the goods, a tap on the cart icon only reports it', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-goods')
+    const row = section.getByTestId('goods-row').first()
+    await expect(row.getByTestId('goods-name')).toHaveText('可口可乐 汽水 330ml*24罐')
+    await expect(row.getByTestId('goods-badge')).toBeVisible()
+    await expect(row).toContainText('超值')
+    await row.getByTestId('goods-cart').click()
+    await row.getByTestId('goods-name').click()
+    // The tile has no cart icon.
+    await expect(section.getByTestId('goods-row').nth(1).getByTestId('goods-cart')).toHaveCount(0)
+    await section.getByTestId('goods-row').nth(1).click()
+    await expect(section.getByTestId('goods-log')).toHaveText(
+      ['cart K1001', 'open K1001', 'open K1002'].join('\n'),
+    )
+  })
+})
+
 test.describe('sheet picker', () => {
   test('confirms a choice, remembers a cancelled move, and closes on a back press', async ({ page }) => {
     await page.goto(gallery('h5'))
@@ -216,4 +235,68 @@ test.describe('toasts', () => {
       expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1.5)
     })
   }
+})
+
+test.describe('filter drawer', () => {
+  test('marks a chip, keeps the drawer open with only one end, refuses a start after the end, and resets', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const log = page.getByTestId('filter-log')
+    const drawer = page.getByTestId('date-range-filter')
+    const pickDay = async (which: 'start' | 'end', parts: string[]) => {
+      await drawer.getByTestId(`drf-${which}`).click()
+      const sheet = page.getByTestId('drf-picker')
+      for (let i = 0; i < 3; i++) {
+        const item = sheet
+          .locator('.van-picker-column')
+          .nth(i)
+          .locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
+        await item.dispatchEvent('click')
+        await expect(item).toHaveClass(/--selected/)
+      }
+      await sheet.locator('.van-picker__confirm').click()
+      await expect(sheet).toBeHidden()
+    }
+    await page.getByTestId('filter-show').click()
+    await expect(drawer).toBeVisible()
+    await drawer.getByTestId('drf-chip-2').click()
+    await expect(log).toContainText('{"chip":"2"}')
+    await pickDay('end', ['2026', '06', '10'])
+    await drawer.getByTestId('drf-confirm').click()
+    await expect(page.locator('.van-toast__text')).toHaveText('未选择开始时间')
+    await expect(log).toContainText('"complete":false')
+    await pickDay('start', ['2026', '06', '20'])
+    await expect(page.locator('.van-toast__text')).toHaveText('开始日期不能大于结束日期')
+    await expect(drawer.getByTestId('drf-start')).toHaveText('开始日期')
+    await pickDay('start', ['2026', '06', '01'])
+    await drawer.getByTestId('drf-confirm').click()
+    await expect(drawer).toBeHidden()
+    await expect(log).toContainText(
+      '{"confirm":{"chip":"2","range":{"start":"2026-06-01","end":"2026-06-10"},"complete":true}}',
+    )
+    await page.getByTestId('filter-show').click()
+    await drawer.getByTestId('drf-reset').click()
+    await expect(drawer).toBeHidden()
+    await expect(log).toContainText('reset')
+    await page.getByTestId('filter-show').click()
+    await expect(drawer.getByTestId('drf-chip-null')).toHaveClass(/drf__chip--on/)
+    await expect(drawer.getByTestId('drf-end')).toHaveText('结束日期')
+  })
+})
+
+test.describe('saved-address sheet', () => {
+  test('shows the rows with the tick, reports a tap and stays open, closes on 取消', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    await page.getByTestId('adr-open').click()
+    const rows = page.getByTestId('adr-picker-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(1).getByTestId('adr-picker-tick')).toBeVisible()
+    await expect(rows.nth(0).getByTestId('adr-picker-tick')).toHaveCount(0)
+    await rows.nth(0).click()
+    await expect(page.getByTestId('adr-log')).toHaveText('{"rdx":1}')
+    await expect(rows.nth(0)).toBeVisible()
+    await page.getByTestId('adr-picker-cancel').click()
+    await expect(rows.nth(0)).toBeHidden()
+  })
 })

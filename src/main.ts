@@ -10,6 +10,8 @@ import { key, store } from '@/store'
 import { setChatClientFactory } from '@/store/modules/qemuserinfo'
 import { createLazyChatClient } from '@/common/sdk/libs/lazyChatClient'
 import { installAppHooks } from './appHooks'
+// The payment sheet's test host joins the test hook (it adds nothing otherwise).
+import '@/components/payment/paySheetTestHost'
 
 /**
  * Installs on the application what every screen shares, before it mounts: the global store

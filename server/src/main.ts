@@ -12,8 +12,8 @@ const app = await buildApp({
   dbFile: process.env.ORDAVO_DB,
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
-  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN,
   limits: limitsFromEnv(process.env),
+  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || undefined,
 })
 // Every member's chat account exists before the first client asks for its chat parameters.
 await syncChatAccounts(app.ordavo)
@@ -21,8 +21,6 @@ await syncChatAccounts(app.ordavo)
 await app.listen({ port, host })
 const addr = app.server.address()
 const bound = addr && typeof addr === 'object' ? addr.port : port
-// With PORT=0 the public origin's port is known only now (the chat parameters name it).
-if (!process.env.ORDAVO_PUBLIC_ORIGIN) app.ordavo.opts.publicOrigin = `http://${host}:${bound}`
 console.log(`Ordavo stand-in server on http://${host}:${bound}/h5/index.html`)
 
 const stop = () => {

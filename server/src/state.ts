@@ -32,12 +32,15 @@ export interface ServerOptions {
   uploadLimitBytes?: number
   /** The chat server; absent: chat is off. */
   xmpp?: XmppOptions
-  /** Scheme, host and port at which clients reach this server. Default http://127.0.0.1:8080. */
-  publicOrigin?: string
   /** Extra route modules (tests). */
   extraRoutes?: RouteModule[]
   /** Limits against guessing and growth (see limits.ts); the rest keep their defaults. */
   limits?: Partial<Limits>
+  /**
+   * The origin clients reach the server at (scheme, host and port, e.g. https://m.ordavo.example):
+   * every absolute address the server hands out starts with it. Default: the listening address.
+   */
+  publicOrigin?: string
 }
 
 export interface ResolvedOptions {
@@ -47,8 +50,8 @@ export interface ResolvedOptions {
   dataDir: string
   uploadLimitBytes: number
   xmpp: XmppOptions | null
-  publicOrigin: string
   limits: Limits
+  publicOrigin: string | null
 }
 
 export interface AppState {
@@ -60,10 +63,14 @@ export interface AppState {
   payLaunchers: Map<string, PayLauncher>
   /** The chat server's forward: cut until this time (test mode), and the requests it carries now. */
   chatForward: { cutUntil: number; live: Set<import('node:http').IncomingMessage> }
-  /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
-  outbox?: CodeOutbox
   /** Counters of failed sign-ins and anonymous inserts. */
   throttles: Throttles
+  /** The stand-in's coin award: due after `after` looks at a paid bill; never with null. */
+  awardRule: { after: number | null }
+  /** The origin absolute addresses are built from (never the request's Host header). */
+  publicOrigin(): string
+  /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
+  outbox?: CodeOutbox
 }
 
 /** What the server keeps about a request while it runs. */

@@ -79,7 +79,13 @@ describe('who may call the carrier area', () => {
 
 describe("the pool and each carrier's own orders", () => {
   it("lists the pool and only the caller's own accepted orders; the counters count the same", async () => {
-    const { r } = await get('dlv/odr/getpage', all, c2)
+    const datas: Record<string, unknown>[] = []
+    for (let i = 1; ; i++) {
+      const { r: p } = await get('dlv/odr/getpage', { pageIndex: i, pageSize: 100 }, c2)
+      datas.push(...p.datas)
+      if (i >= p.pageCount) break
+    }
+    const r = { datas }
     const mine = r.datas.filter((o) => o.stt !== 1)
     expect(r.datas.some((o) => o.stt === 1)).toBe(true)
     const own = db()

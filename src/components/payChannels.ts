@@ -2,6 +2,9 @@
 // channels, each with its title and picture, and the rule that keeps, in the server's order, the
 // entries whose channel the server lists for the member.
 
+/** Where the grey logo lies on the logo server. */
+export const GREY_LOGO_PATH = '/files/common/logo-gray.png'
+
 export interface PayChannel {
   paymentId: string
   paymenttitle: string

@@ -1,8 +1,7 @@
-// The platform's map view and phone call. A phone platform opens its map at a place, or its dialler;
-// here an in-frame sheet shows the place (name, address, latitude and longitude) with a close button,
-// and a call follows a tel: link. Browser tests read the last place shown and the last number called
-// through the test hook.
-import { extendTestHook, testHookWanted } from './testHook'
+// The platform's map view. A phone platform opens its map at a place; here an in-frame sheet shows the
+// place (name, address, latitude and longitude) with a close button. Browser tests read the last place
+// shown through the test hook.
+import { extendTestHook } from './testHook'
 
 export interface MapPlace {
   latitude: number
@@ -12,7 +11,6 @@ export interface MapPlace {
 }
 
 let lastPlace: MapPlace | null = null
-let lastCall: string | null = null
 let sheet: HTMLElement | null = null
 
 /** Opens the map at a place. */
@@ -56,24 +54,13 @@ export function openLocation(place: MapPlace): void {
   sheet = mask
 }
 
-/** Starts a call: `tel` must hold digits, "+" and "-" only, else nothing happens. */
-export function makePhoneCall(tel: string): void {
-  if (!/^[0-9+-]+$/.test(tel)) return
-  lastCall = tel
-  // Under test the number is only recorded: the browser would ask for an outside dialler.
-  if (testHookWanted()) return
-  const a = document.createElement('a')
-  a.href = `tel:${tel}`
-  a.click()
-}
-
 declare module './testHook' {
   interface OrdavoTestHook {
-    /** The map and phone stand-ins: the last place shown and the last number called. */
-    mapView?: { lastPlace(): MapPlace | null; lastCall(): string | null }
+    /** The map stand-in: the last place shown. */
+    mapView?: { lastPlace(): MapPlace | null }
   }
 }
 
 extendTestHook((hook) => {
-  hook.mapView = { lastPlace: () => lastPlace, lastCall: () => lastCall }
+  hook.mapView = { lastPlace: () => lastPlace }
 })

@@ -15,7 +15,7 @@ export default function shopChat(r: Router): void {
     await chatAccountReady(me.id)
     return ok({
       data: {
-        url: chatAddress(x.domain, state.opts.publicOrigin),
+        url: chatAddress(x.domain, state.publicOrigin()),
         urls: '',
         id: chatUser(me.id),
         passWord: me.chat_pwd,

@@ -262,6 +262,7 @@ export default function shopMbr(r: Router, state: AppState): void {
        ON CONFLICT(client_id) DO UPDATE SET mbr_id = excluded.mbr_id, os = excluded.os, type = excluded.type,
          bound_at = excluded.bound_at`,
     ).run(rec.clientId, me.id, rec.os, rec.type, Date.now())
+    state.push.seen(rec.clientId)
     return ok({ message: '绑定成功' })
   })
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { expireTokens } from '../auth/tokens'
+import { AWARD_AFTER_LOOKS } from '../awards'
 import { resetDb } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { envelopeError, ok, refuse, type Answer } from '../http/envelope'
@@ -184,7 +185,31 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     state.push.closeAll()
     resetDb(state.db, state.settings)
     state.throttles.reset()
+    state.awardRule.after = AWARD_AFTER_LOOKS
     return send(reply, ok({ message: 'reset' }))
+  })
+
+  // The coin award of a paid bill becomes due after `after` looks (0: at once), or never
+  // (`never` true). A refused award look is a plain /__test/control rule on its path.
+  app.post(`${TEST_PREFIX}hb-award`, async (req, reply) => {
+    const b = body(req)
+    if (b.never === true) state.awardRule.after = null
+    else if (Number.isInteger(b.after) && (b.after as number) >= 0) state.awardRule.after = b.after as number
+    else refuse('需要 after（非负整数）或 never')
+    return send(reply, ok({ data: { ...state.awardRule } }))
+  })
+
+  // The payment channels the server lists, in this order (ids of the channel table); the rest off.
+  app.post(`${TEST_PREFIX}pay-channels`, async (req, reply) => {
+    const b = body(req)
+    const ids = Array.isArray(b.ids) ? b.ids.filter((x): x is string => typeof x === 'string') : null
+    if (!ids) refuse('需要 ids')
+    state.db.transaction(() => {
+      state.db.prepare('UPDATE pay_channel SET enabled = 0').run()
+      const on = state.db.prepare('UPDATE pay_channel SET enabled = 1, sort = ? WHERE id = ?')
+      ids.forEach((id, i) => on.run(i, id))
+    })()
+    return send(reply, ok())
   })
 
   // Forgets every failed sign-in and anonymous insert counted so far (the limits stay).
@@ -261,7 +286,7 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     return send(reply, ok({ data: webLoginState(state.db, token) }))
   })
 
-  // A one-time provider credential (WeChat code or QQ access token) for a provider identity: the
+  // A one-time provider credential (WeChat code, else an access token) for a provider identity: the
   // given `openid`, the seeded provider `account`'s, else a new one; with `mbrId` the identity is
   // bound to that member first. The only way a caller chooses the identity of a credential.
   app.post(`${TEST_PREFIX}oauth-grant`, async (req, reply) => {

@@ -10,6 +10,7 @@ import { openurl } from '@/common/util/navigation'
 import { getAuthority, postAuthority } from '@/common/util/request'
 import type { ApiResult, Rec } from '@/common/util/types'
 import { openLocation } from '@/platform/mapView'
+import { submitOnce } from '@/common/util/submitOnce'
 import {
   adjustValid,
   CASH,
@@ -37,33 +38,37 @@ interface PaymentSheet {
 
 const ACTION_TOAST_MS = 1500
 
-/** Sends one action and shows the server's message; runs `done` on every answer that reaches it. */
-async function send(path: string, body: Rec, done: () => void): Promise<void> {
-  let answer: ApiResult<Rec> | null = null
-  await postAuthority<Rec>(path, { data: body }, (res) => (answer = res)).task
-  const res = answer as ApiResult<Rec> | null
-  if (!res) return
-  showToast({ title: res.message || '', icon: 'none', mask: true, duration: ACTION_TOAST_MS })
-  done()
-}
-
 export function useDlvActions(opts: DlvActionOptions) {
   /** The order the last action tap was made on. */
   const current = ref<Rec | null>(null)
   const payment = ref<PaymentSheet | null>(null) as Ref<PaymentSheet | null>
   const modal = reactive({ show: false, odr: null as DlvOdr | null, newAmt: '0.00' })
-  let busy = false
+  /** One write at a time; free again once its answer was handled. */
+  const writes = submitOnce({ rearm: true })
+  /** A confirmation dialog of an action is up. */
+  let asking = false
 
   const billNo = () => String(current.value?.odrBllNo ?? '')
 
   async function once(run: () => Promise<void>): Promise<void> {
-    if (busy) return
-    busy = true
+    if (asking || writes.blocked.value) return
+    asking = true
     try {
       await run()
     } finally {
-      busy = false
+      asking = false
     }
+  }
+
+  /** Sends one action and shows the server's message; runs `done` on every answer that reaches it. */
+  function send(path: string, body: Rec, done: () => void): void {
+    writes.run(() =>
+      postAuthority<Rec>(path, { data: body }, (res: ApiResult<Rec>) => {
+        if (!res) return
+        showToast({ title: res.message || '', icon: 'none', mask: true, duration: ACTION_TOAST_MS })
+        done()
+      }),
+    )
   }
 
   function ask(content: string): Promise<boolean> {
@@ -73,7 +78,7 @@ export function useDlvActions(opts: DlvActionOptions) {
   function ccjoin(): Promise<void> {
     return once(async () => {
       if (!(await ask('请确认是否接单'))) return
-      await send('/api/services/dlv/odr/join', { odrBllNo: billNo() }, () => opts.after('action'))
+      send('/api/services/dlv/odr/join', { odrBllNo: billNo() }, () => opts.after('action'))
     })
   }
 
@@ -81,14 +86,14 @@ export function useDlvActions(opts: DlvActionOptions) {
     if (!body || Object.keys(body).length === 0) return Promise.resolve()
     return once(async () => {
       if (!(await ask('请确认是否签收'))) return
-      await send('/api/services/dlv/odr/end', body, () => opts.after('action'))
+      send('/api/services/dlv/odr/end', body, () => opts.after('action'))
     })
   }
 
   function cccancel(): Promise<void> {
     return once(async () => {
       if (!(await ask('请确认是否取消该订单'))) return
-      await send('/api/services/dlv/odr/cancel', { odrBllNo: billNo() }, () => opts.after('cancel'))
+      send('/api/services/dlv/odr/cancel', { odrBllNo: billNo() }, () => opts.after('cancel'))
     })
   }
 
@@ -154,27 +159,26 @@ export function useDlvActions(opts: DlvActionOptions) {
     modal.odr.newAmt = modal.newAmt
   }
 
-  function confirmModal(): Promise<void> {
+  function confirmModal(): void {
     const odr = modal.odr
-    if (!odr) return Promise.resolve()
+    if (!odr) return
     if (!adjustValid(odr.odrDtls)) {
       showToast({ title: '请输入正确的价格和数量', icon: 'none' })
-      return Promise.resolve()
+      return
     }
-    return once(async () => {
-      let answer: ApiResult<Rec> | null = null
-      await postAuthority<Rec>(
+    writes.run(() =>
+      postAuthority<Rec>(
         '/api/services/dlv/odr/updateodr',
         { data: repriceBody(odr) },
-        (r) => (answer = r),
-      ).task
-      const res = answer as ApiResult<Rec> | null
-      if (!res || res.code !== 0) return
-      opts.closerefresh?.(true)
-      modal.show = false
-      showToast({ title: res.message || '', icon: 'none' })
-      opts.after('adjust')
-    })
+        (res: ApiResult<Rec>) => {
+          if (res?.code !== 0) return
+          opts.closerefresh?.(true)
+          modal.show = false
+          showToast({ title: res.message || '', icon: 'none' })
+          opts.after('adjust')
+        },
+      ),
+    )
   }
 
   function cancelModal(): void {

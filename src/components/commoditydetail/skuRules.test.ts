@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MASKED_PRICE, labelTexts } from '@/common/util/goods'
 import {
+  videoAddress,
   chooseUnit,
   clearanceExpiry,
   completeAtrbs,
@@ -184,4 +185,18 @@ describe('texts', () => {
     expect(parseSkuRef(encodeURIComponent(JSON.stringify(ref)))).toEqual(ref)
     expect(parseSkuRef('{broken')).toBeNull()
   })
+})
+
+describe('goods video address', () => {
+  it.each([
+    ['an own path', '/files/v/a.mp4', 'https://api.example/files/v/a.mp4'],
+    ['an https address', 'https://cdn.example/a.mp4', 'https://cdn.example/a.mp4'],
+    ['an http address', 'http://cdn.example/a.mp4', 'http://cdn.example/a.mp4'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:video/mp4;base64,AAAA', ''],
+    ['a protocol-relative address', '//evil.example/a.mp4', ''],
+    ['a backslash path', '/\\evil.example/a.mp4', ''],
+    ['a bare name', 'a.mp4', ''],
+    ['nothing', null, ''],
+  ])('%s', (_n, video, want) => expect(videoAddress(video, 'https://api.example')).toBe(want))
 })

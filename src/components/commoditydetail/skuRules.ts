@@ -2,6 +2,7 @@
 // floor and order multiple, the promotion kind of a cart or buy-now line, the price shown for a unit
 // in each promotion, countdown seconds, clearance expiry and the texts of labels, groups and vouchers.
 import { fenToShown, priceAsSent, priceRange, toFen, type PriceInput } from '@/common/util/money'
+import { httpAddress } from '@/platform/webAddress'
 import type {
   BcdRecord,
   BuyNowItem,
@@ -560,4 +561,15 @@ export function buyNowItemOf(
     item.msBllNo = rule.bllNo
   }
   return item
+}
+
+/**
+ * The address the goods video plays from: an own path (one "/", not "//" or "/\") under the server
+ * base, or an http(s) address as it is; anything else (javascript:, data:, a bare name) gives ''.
+ */
+export function videoAddress(video: unknown, rooturl: string): string {
+  if (typeof video !== 'string') return ''
+  const v = video.trim()
+  if (/^\/(?![/\\])/.test(v)) return rooturl + v
+  return httpAddress(v) ?? ''
 }

@@ -21,6 +21,7 @@ import {
   rowsOfKind,
   sameId,
   timesFun,
+  videoAddress,
   type ShownPrice,
 } from './skuRules'
 import type {
@@ -376,7 +377,7 @@ export function useSkuDetail() {
     const first = units[0] ? { ...units[0], skupicPath: pictures.length ? pictures[0] : null } : null
     if (first) units[0] = first
     st.bcditem = first
-    st.videoUrl = sku.video ? jiv.rooturl + sku.video : ''
+    st.videoUrl = videoAddress(sku.video, jiv.rooturl)
     st.skuAbout = {
       id: sku.id,
       name: sku.name,

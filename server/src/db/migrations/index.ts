@@ -11,7 +11,12 @@ import m009 from './009-community'
 import m010 from './010-oauth-consent'
 import m011 from './011-carrier'
 import m012 from './012-account'
-import m013 from './013-chat'
+import m013 from './013-carrier-backlog'
+import m014 from './014-push-seen'
+import m015 from './015-coin-award'
+import m016 from './016-valet'
+import m017 from './017-addresses'
+import m018 from './018-chat'
 
 export type { Migration }
 
@@ -30,4 +35,9 @@ export const migrations: readonly Migration[] = [
   m011,
   m012,
   m013,
+  m014,
+  m015,
+  m016,
+  m017,
+  m018,
 ]

@@ -358,6 +358,8 @@ function announcements(now: number): Array<Record<string, unknown>> {
         '<script>window.__annScript = 1</script>',
         `<p><img src="/home/pic/missing.svg" onerror="window.__annScript = 2"></p>`,
         '<p><a href="javascript:window.__annScript=3">查看详情</a></p>',
+        // A style meant to cover the whole page: it must stay inside the body.
+        '<div data-testid="ann-cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;margin-top:-200px;color:#e64340;text-align:center">升级期间可正常浏览商品</div>',
         '<p>给您带来的不便，敬请谅解。</p>',
       ].join('')
     }

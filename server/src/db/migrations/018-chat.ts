@@ -5,7 +5,7 @@ import type { Migration } from './types'
 const SELLER_PHOTO = '/catalogue/pic/avatar-seller01.svg'
 
 const migration: Migration = {
-  id: 13,
+  id: 18,
   name: 'chat',
   sql: `SELECT 1;`,
   seed(db) {
