@@ -15,6 +15,7 @@ import m013 from './013-carrier-backlog'
 import m014 from './014-push-seen'
 import m015 from './015-coin-award'
 import m016 from './016-valet'
+import m017 from './017-cart'
 
 export type { Migration }
 
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   m014,
   m015,
   m016,
+  m017,
 ]
