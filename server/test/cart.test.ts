@@ -214,7 +214,8 @@ describe('units and purchase history', () => {
 
   it('lists bought goods by last purchase over pages, and by count', async () => {
     const page = async (path: string, pageIndex: number) =>
-      (await apiGet(app, `/api/services/shop/statis/${path}`, { pageIndex, pageSize: 20 }, buyer)).r as {
+      (await apiGet(app, `/api/services/shop/statis/${path}`, { pageIndex, pageSize: 20 }, buyer))
+        .r as unknown as {
         datas: Array<{ skuId: string; qty: number; lstOdrDtt: string; odrCnt: number }>
         pageCount: number
       }
