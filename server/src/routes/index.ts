@@ -15,6 +15,7 @@ import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
 import dlv from './dlv'
+import shopCart from './shop-cart'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopAdr from './shop-adr'
@@ -38,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   shopFile,
   catalogue,
+  shopCart,
   catalogueLists,
   commonHome,
   home,

@@ -17,6 +17,7 @@ import m015 from './015-coin-award'
 import m016 from './016-valet'
 import m017 from './017-addresses'
 import m018 from './018-chat'
+import m019 from './019-cart'
 
 export type { Migration }
 
@@ -40,4 +41,5 @@ export const migrations: readonly Migration[] = [
   m016,
   m017,
   m018,
+  m019,
 ]
