@@ -18,6 +18,8 @@ import m016 from './016-valet'
 import m017 from './017-addresses'
 import m018 from './018-chat'
 import m019 from './019-cart'
+import m020 from './020-home-picture-sizes'
+import m021 from './021-suppliers'
 
 export type { Migration }
 
@@ -42,4 +44,6 @@ export const migrations: readonly Migration[] = [
   m017,
   m018,
   m019,
+  m020,
+  m021,
 ]
