@@ -46,6 +46,11 @@ async function hook<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   )
 }
 
+/** Pages that need a record their opener hands over in memory, with that opener. */
+const NEEDS_HAND_OVER: Record<string, string> = {
+  'pages/paymentcode/paymentcode': 'pages/updateCode/updateCode',
+}
+
 test('every page of the page list opens from its address with the title bar the list gives it', async ({
   page,
 }) => {
@@ -56,6 +61,12 @@ test('every page of the page list opens from its address with the title bar the 
   for (const entry of pageList) {
     const route = entry.path.slice(1)
     await page.goto(`${APP}#${entry.path}`)
+    const handOverFrom = NEEDS_HAND_OVER[route]
+    if (handOverFrom) {
+      // Without what its opener hands over in memory, the page gives way to that opener.
+      await expect(top(page)).toHaveAttribute('data-route', handOverFrom)
+      continue
+    }
     await expect(top(page)).toHaveAttribute('data-route', route)
     await expect(page.locator('.ordavo-page'), `${route} opens alone`).toHaveCount(1)
     // The page component has rendered (a page may legitimately show no text, e.g. a web view without an address).

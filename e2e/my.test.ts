@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { loginThroughPage } from './support/login'
 import { pageStack, stored, toast, top } from './support/page'
-import { callLog, E2E_BASE, providerPassword, resetServer, testControl } from './support/server'
+import { callLog, E2E_BASE, lastCode, providerPassword, resetServer, testControl } from './support/server'
 
 // The buyer my tab logged out and logged in, the workspace button, the settings page's update check
 // and the logout.
@@ -226,5 +226,89 @@ test.describe('feedback and contact', () => {
     expect(await page.evaluate(() => window.__ordavoTest!.phone!.dialled.length)).toBe(0)
     await top(page).getByTestId('contact-call').click()
     expect(await page.evaluate(() => window.__ordavoTest!.phone!.dialled)).toEqual([hotline])
+  })
+})
+
+test.describe('phone, e-mail and pay password', () => {
+  async function passSlider(page: Page): Promise<void> {
+    await page.getByTestId('captcha-slider').fill('100')
+    await expect(page.getByTestId('captcha')).toBeHidden()
+  }
+
+  test('the phone is unbound and bound again with codes from the outbox; the security page shows it', async ({
+    page,
+  }) => {
+    await loginThroughPage(page, 'buyer01')
+    await page.evaluate(() => window.__ordavoTest!.jiv!.openurl('/mbrsafe/mbrsafe'))
+    await top(page).getByTestId('safe-phone').click()
+    const bind = () => top(page).getByTestId('bind-phone')
+    await expect(bind()).toHaveAttribute('data-state', '1')
+    await expect(bind().getByTestId('bind-current')).toHaveText('当前手机号码：13800000001')
+    await bind().getByTestId('bind-unbind-form').click()
+    await bind().getByTestId('bind-submit').click()
+    await expect(bind().getByTestId('bind-error')).toHaveText('验证码不能为空')
+    await bind().getByTestId('bind-getcode').click()
+    await passSlider(page)
+    await expect(bind().getByTestId('bind-countdown')).toBeVisible()
+    await bind()
+      .getByTestId('bind-code')
+      .fill(await lastCode('13800000001'))
+    await bind().getByTestId('bind-submit').click()
+    await expect(bind()).toHaveAttribute('data-state', '2')
+    await expect(bind().getByTestId('bind-value')).toHaveValue('')
+    await expect(bind().getByTestId('bind-value-msg')).toHaveText('')
+    await bind().getByTestId('bind-value').fill('13912345009')
+    await bind().getByTestId('bind-getcode').click()
+    await passSlider(page)
+    await bind()
+      .getByTestId('bind-code')
+      .fill(await lastCode('13912345009'))
+    await bind().getByTestId('bind-submit').click()
+    await expect(bind()).toHaveAttribute('data-state', '1')
+    await expect(bind().getByTestId('bind-current')).toHaveText('当前手机号码：13912345009')
+    await page.evaluate(() => window.__ordavoTest!.navigateBack(1))
+    await expect(top(page).getByTestId('safe-phone')).toContainText('13912345009')
+  })
+
+  test('a member without an e-mail address binds one with a mail code, no captcha', async ({ page }) => {
+    await loginThroughPage(page, 'buyer02')
+    await page.evaluate(() => window.__ordavoTest!.jiv!.openurl('/updateemail/updateemail'))
+    const bind = () => top(page).getByTestId('bind-email')
+    await expect(bind()).toHaveAttribute('data-state', '2')
+    await bind().getByTestId('bind-value').fill('li@ordavo.test')
+    await bind().getByTestId('bind-getcode').click()
+    await expect(toast(page)).toHaveText('验证码已发送至邮箱，请前往邮箱查看！')
+    await expect(page.getByTestId('captcha')).toHaveCount(0)
+    await bind()
+      .getByTestId('bind-code')
+      .fill(await lastCode('li@ordavo.test'))
+    await bind().getByTestId('bind-submit').click()
+    await expect(bind().getByTestId('bind-current')).toHaveText('当前邮箱：li@ordavo.test')
+  })
+
+  test('the pay password is set in two steps and lands on the security page', async ({ page }) => {
+    await loginThroughPage(page, 'buyer02')
+    await page.evaluate(() => window.__ordavoTest!.jiv!.openurl('/mbrsafe/mbrsafe'))
+    await top(page).getByTestId('safe-paypwd').click()
+    const check = () => top(page).getByTestId('updatecode-page')
+    await expect(check()).toHaveAttribute('data-state', '1')
+    await check().getByTestId('paycheck-getcode').click()
+    await passSlider(page)
+    await check().getByTestId('paycheck-code').fill('123')
+    await expect(check().getByTestId('paycheck-error')).toHaveText('请输入四位有效验证码！')
+    await expect(check().getByTestId('paycheck-submit')).toBeDisabled()
+    const code = await lastCode('13800000002')
+    await check().getByTestId('paycheck-code').fill(code)
+    await check().getByTestId('paycheck-submit').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/paymentcode/paymentcode')
+    // The code travels in memory, not in the address.
+    expect(page.url()).toMatch(/#\/pages\/paymentcode\/paymentcode$/)
+    await expect(top(page)).toContainText('为用户13800000002设置支付密码')
+    for (const d of '246813')
+      await page.locator('.van-number-keyboard__keys').getByText(d, { exact: true }).tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/mbrsafe/mbrsafe')
+    const [call] = await callLog(E2E_BASE, { path: '/api/services/shop/mbr/updatepaypwd' })
+    expect(call.status).toBe(200)
+    expect(call.body).toEqual({ data: { type: 1, code: '***', pwd: '***' } })
   })
 })

@@ -23,3 +23,4 @@ export {
   type PageRecord,
 } from './pageStack'
 export type { WindowState } from './stackState'
+export { makePhoneCall, openLocation, dialNumber, type MapView } from './phone'

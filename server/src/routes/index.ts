@@ -8,13 +8,16 @@ import community from './community'
 import commonPush from './common-push'
 import home from './home'
 import manageCus from './manage-cus'
+import manageCusodr from './manage-cusodr'
 import manageOdr from './manage-odr'
+import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
 import dlv from './dlv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
+import shopAdr from './shop-adr'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
@@ -27,6 +30,7 @@ export const routeModules: readonly RouteModule[] = [
   commonPush,
   oauthQq,
   shopMbr,
+  shopAdr,
   shopChat,
   shopPay,
   shopHb,
@@ -41,5 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   dlv,
   manageCus,
   manageOdr,
+  manageCusodr,
+  manageSku,
   community,
 ]

@@ -14,7 +14,9 @@ import m012 from './012-account'
 import m013 from './013-carrier-backlog'
 import m014 from './014-push-seen'
 import m015 from './015-coin-award'
-import m016 from './016-home-picture-sizes'
+import m016 from './016-valet'
+import m017 from './017-addresses'
+import m018 from './018-home-picture-sizes'
 
 export type { Migration }
 
@@ -36,4 +38,6 @@ export const migrations: readonly Migration[] = [
   m014,
   m015,
   m016,
+  m017,
+  m018,
 ]
