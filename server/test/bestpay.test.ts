@@ -206,3 +206,19 @@ describe('the createpay channel control', () => {
     expect(own.r.data?.paymentId).toBe('001')
   })
 })
+
+describe('the cashier inside a web view', () => {
+  it('takes its settlement posted as plain text and lets a page without an origin read the answer', async () => {
+    const res = await apiGet(app, PAYGET, { BllNo: BILL_02, PaymentID: '005' }, buyer02)
+    const q = new URL((res.r.data?.yzf as { url: string }).url).searchParams
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/paystub/cashier',
+      headers: { 'content-type': 'text/plain;charset=UTF-8', origin: 'null' },
+      payload: JSON.stringify({ pay: q.get('pay'), sign: q.get('sign'), outcome: 'pay' }),
+    })
+    expect(answer.headers['access-control-allow-origin']).toBe('*')
+    expect(JSON.parse(answer.body).result.data.next).toBe('/h5/hybrid/html/payntfyzf.html')
+    expect(paid(BILL_02)).toBe(1)
+  })
+})

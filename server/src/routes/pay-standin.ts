@@ -168,6 +168,15 @@ export function settlePayment(
   return { ...pay, stt: PAY_STT.paid }
 }
 
+function jsonRecord(text: string): Rec {
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
 function outcomeOf(v: unknown): Outcome {
   if (v !== 'pay' && v !== 'cancel') refuse('支付结果不正确')
   return v
@@ -218,7 +227,9 @@ const CASHIER_SCRIPT = `(function () {
     for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true;
     fetch('${CASHIER_PATH}', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // Plain text: inside a sandboxed web view the page has no origin of its own, and a plain-text
+      // post needs no preflight.
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
       body: JSON.stringify({ pay: cfg.pay, sign: cfg.sign, outcome: outcome })
     }).then(function (res) { return res.json(); }).then(function (env) {
       if (env && env.success && env.result && env.result.data) {
@@ -346,8 +357,12 @@ export default function payStandin(r: Router, state: AppState): void {
   // The cashier's buttons: paid goes to the channel's result page; cancelled goes back.
   r.post(
     CASHIER_PATH,
-    ({ db, body }) => {
-      const b = isRecord(body) ? body : {}
+    ({ db, body, reply }) => {
+      // The cashier posts its JSON as plain text and may run without an origin (a sandboxed web
+      // view): its answer may be read by any page, which it tells nothing beyond what the signed
+      // payment's holder already knows.
+      void reply.header('access-control-allow-origin', '*')
+      const b = isRecord(body) ? body : typeof body === 'string' ? jsonRecord(body) : {}
       const outcome = outcomeOf(b.outcome)
       const payNo = text(b.pay, 64)
       const pay = settlePayment(db, payNo, b.sign, Object.keys(RESULT_PAGES), outcome)
