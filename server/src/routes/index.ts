@@ -10,6 +10,7 @@ import home from './home'
 import manageCus from './manage-cus'
 import manageCusodr from './manage-cusodr'
 import manageOdr from './manage-odr'
+import managePrv from './manage-prv'
 import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
@@ -49,5 +50,6 @@ export const routeModules: readonly RouteModule[] = [
   manageOdr,
   manageCusodr,
   manageSku,
+  managePrv,
   community,
 ]
