@@ -10,6 +10,7 @@ import home from './home'
 import manageCus from './manage-cus'
 import manageCusodr from './manage-cusodr'
 import manageOdr from './manage-odr'
+import managePrccalc from './manage-prccalc'
 import managePrv from './manage-prv'
 import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
@@ -51,5 +52,6 @@ export const routeModules: readonly RouteModule[] = [
   manageCusodr,
   manageSku,
   managePrv,
+  managePrccalc,
   community,
 ]
