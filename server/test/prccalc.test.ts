@@ -259,3 +259,16 @@ describe('rate and price arithmetic', () => {
     [3, [50], 2], // 1.5 fen: a tie goes up
   ])('%i fen after %j gives %i fen', (fen, rates, out) => expect(discounted(fen, rates)).toBe(out))
 })
+
+describe('region lists', () => {
+  it.each([
+    ['getprvn', {}, ['浙江省', '江苏省']],
+    ['getcity', { prvnName: '浙江省' }, ['杭州市', '宁波市']],
+    ['getdstr', { prvnName: '浙江省', cityName: '杭州市' }, ['西湖区', '余杭区', '萧山区']],
+    ['gettown', { prvnName: '浙江省', cityName: '杭州市', dstrName: '余杭区' }, ['良渚街道', '仓前街道']],
+    ['getdstr', { prvnName: '江苏省', cityName: '杭州市' }, []],
+  ])('%s %j lists the level under those names, without login', async (path, q, names) => {
+    const res = await apiGet(app, `/api/services/common/adr/${path}`, q)
+    expect(res.r.datas.map((d) => d.name)).toEqual(names)
+  })
+})
