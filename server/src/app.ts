@@ -98,6 +98,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     opts,
     push: new PushHub(db, () => opts.limits.pushClientMaxIdleDays),
     payLaunchers: new Map(),
+    chatForward: { cutUntil: 0, live: new Set() },
     throttles: new Throttles(opts.limits),
     awardRule: { after: AWARD_AFTER_LOOKS },
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
@@ -149,7 +150,23 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
         .header('content-type', 'application/json; charset=utf-8')
         .send(JSON.stringify(envelopeError({ message: '聊天服务未开启' })))
     }
+    // A cut forward (a test control) answers as a gateway that has lost the chat server's sessions.
+    if (Date.now() < state.chatForward.cutUntil) {
+      // With the chat server's own cross-origin answers, so the client sees the refusal itself.
+      reply
+        .header('access-control-allow-origin', req.headers.origin ?? '*')
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type')
+      if (req.method === 'OPTIONS') return reply.status(204).send()
+      return reply
+        .status(404)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(envelopeError({ message: '聊天服务暂不可用' })))
+    }
     reply.hijack()
+    const { live } = state.chatForward
+    live.add(req.raw)
+    reply.raw.on('close', () => live.delete(req.raw))
     forward(xmpp, req.raw, reply.raw)
   })
 

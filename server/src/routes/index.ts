@@ -18,6 +18,7 @@ import dlv from './dlv'
 import shopCart from './shop-cart'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
+import shopAdr from './shop-adr'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
@@ -30,6 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   commonPush,
   oauthQq,
   shopMbr,
+  shopAdr,
   shopChat,
   shopPay,
   shopHb,

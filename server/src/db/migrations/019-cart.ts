@@ -156,5 +156,5 @@ function seedCart(db: Db, settings: { passwords: Record<string, string> }): void
   }
 }
 
-const migration: Migration = { id: 17, name: 'cart', sql: SQL, seed: seedCart }
+const migration: Migration = { id: 19, name: 'cart', sql: SQL, seed: seedCart }
 export default migration
