@@ -152,6 +152,20 @@ test.describe('the cart page', () => {
     expect(left).toHaveLength(12)
   })
 
+  test('the unit sheet changes the unit of a line on the server', async ({ page }) => {
+    await openCart(page)
+    await row(page, '可口可乐').getByTestId('cart-row-spec').click()
+    const sheet = page.getByTestId('unicart')
+    await expect(sheet.getByTestId('unicart-value').first()).toBeVisible()
+    await sheet.getByTestId('unicart-value').filter({ hasText: '原味' }).click()
+    await sheet.getByTestId('unicart-confirm').click()
+    await expect(sheet).toHaveCount(0)
+    await expect(row(page, '可口可乐')).toContainText('原味 2L/瓶')
+    const lines = await serverCart()
+    expect(lines.some((l) => l.bcdId === 'B100104')).toBe(false)
+    expect(lines.find((l) => l.bcdId === 'B100102')?.qty).toBe(10)
+  })
+
   test('"下单" opens checkout with pre-sale lines of two groups, and refuses a mix', async ({ page }) => {
     await openCart(page)
     await top(page).getByTestId('cart-order').click()
