@@ -51,6 +51,17 @@ export function useCart(screen: CartScreen) {
   const setcart = ref(true)
   const manage = computed(() => !setcart.value)
   const ids = computed(() => selectedIds(carts.value))
+  /** The selection as a map for the marks (each mark reads its own key). */
+  const selected = reactive<Record<string, boolean>>({})
+  watch(
+    carts,
+    (list) => {
+      const now = new Set(list.map((c) => String(c.id)))
+      for (const k of Object.keys(selected)) if (!now.has(k)) delete selected[k]
+      for (const k of now) if (!selected[k]) selected[k] = true
+    },
+    { flush: 'sync' },
+  )
   const groupMarks = computed(() => groups.value.map((g) => groupOn(g, ids.value)))
   const ischeckall = computed(() => allOn(groups.value, ids.value))
   const vals = computed(() => selectionTotals(groups.value, carts.value))
@@ -212,6 +223,7 @@ export function useCart(screen: CartScreen) {
     carts,
     setcart,
     ids,
+    selected,
     groupMarks,
     ischeckall,
     vals,
