@@ -1,6 +1,7 @@
 import type { RouteModule } from '../state'
 import catalogue from './catalogue'
 import catalogueLists from './catalogue-lists'
+import promotionLists from './promotion-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
@@ -40,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   shopFile,
   catalogue,
   catalogueLists,
+  promotionLists,
   commonHome,
   home,
   prv,

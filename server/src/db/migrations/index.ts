@@ -18,6 +18,7 @@ import m016 from './016-valet'
 import m017 from './017-addresses'
 import m018 from './018-home-picture-sizes'
 import m019 from './019-suppliers'
+import m020 from './020-promotion-lists'
 
 export type { Migration }
 
@@ -42,4 +43,5 @@ export const migrations: readonly Migration[] = [
   m017,
   m018,
   m019,
+  m020,
 ]
