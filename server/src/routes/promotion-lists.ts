@@ -226,7 +226,8 @@ export default function promotionLists(r: Router): void {
         db,
         'FROM ms_act_bcd x JOIN ms_act a ON a.bll_no = x.bll_no JOIN sku s ON s.id = x.sku_id',
         'x.*, a.s_dtt, a.e_dtt, a.pon_ren_qty, s.name',
-        'a.s_dtt, a.bll_no, x.sort',
+        // Lines of the activities in turn, so that a page holds lines of several of them.
+        'x.sort, a.bll_no, x.bcd_id',
         w,
         q.page,
       )

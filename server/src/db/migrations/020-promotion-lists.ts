@@ -64,11 +64,14 @@ function midnight(ms: number): number {
 }
 
 function seedPromotionLists(db: Db): void {
+  // First units of goods whose unit the sheet can preselect (spec values, or a single unit).
   const units = db
     .prepare(
       `SELECT b.id, b.sku_id, b.sal_prc_fen AS fen FROM bcd b JOIN sku s ON s.id = b.sku_id
        WHERE s.shop_id = 'S001' AND s.stt = 1 AND b.sal_prc_fen IS NOT NULL
        AND b.sort = (SELECT MIN(c.sort) FROM bcd c WHERE c.sku_id = b.sku_id)
+       AND (EXISTS (SELECT 1 FROM sku_spec p WHERE p.sku_id = s.id)
+         OR (SELECT COUNT(*) FROM bcd c WHERE c.sku_id = s.id) = 1)
        ORDER BY b.sku_id`,
     )
     .all() as Unit[]
