@@ -11,12 +11,12 @@ import home from './home'
 import manageCus from './manage-cus'
 import manageCusodr from './manage-cusodr'
 import manageOdr from './manage-odr'
-import managePrv from './manage-prv'
 import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
 import dlv from './dlv'
+import shopCart from './shop-cart'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopAdr from './shop-adr'
@@ -40,6 +40,7 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   shopFile,
   catalogue,
+  shopCart,
   catalogueLists,
   promotionLists,
   commonHome,
@@ -50,6 +51,5 @@ export const routeModules: readonly RouteModule[] = [
   manageOdr,
   manageCusodr,
   manageSku,
-  managePrv,
   community,
 ]

@@ -16,9 +16,11 @@ import m014 from './014-push-seen'
 import m015 from './015-coin-award'
 import m016 from './016-valet'
 import m017 from './017-addresses'
-import m018 from './018-home-picture-sizes'
-import m019 from './019-suppliers'
-import m020 from './020-promotion-lists'
+import m018 from './018-chat'
+import m019 from './019-cart'
+import m020 from './020-home-picture-sizes'
+import m021 from './021-suppliers'
+import m022 from './022-promotion-lists'
 
 export type { Migration }
 
@@ -44,4 +46,6 @@ export const migrations: readonly Migration[] = [
   m018,
   m019,
   m020,
+  m021,
+  m022,
 ]

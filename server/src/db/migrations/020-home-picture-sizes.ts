@@ -30,7 +30,7 @@ const SIZES: Array<[string, number, number]> = [
 ]
 
 const migration: Migration = {
-  id: 18,
+  id: 20,
   name: 'home-picture-sizes',
   sql: SIZES.map(([name, w, h]) => `UPDATE home_pic SET w = ${w}, h = ${h} WHERE name = '${name}';`).join(
     '\n',

@@ -66,5 +66,5 @@ function seedSuppliers(db: Db): void {
   })
 }
 
-const migration: Migration = { id: 19, name: 'suppliers', sql: SQL, seed: seedSuppliers }
+const migration: Migration = { id: 21, name: 'suppliers', sql: SQL, seed: seedSuppliers }
 export default migration
