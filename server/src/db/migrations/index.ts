@@ -23,6 +23,7 @@ import m021 from './021-suppliers'
 import m022 from './022-price-calc'
 import m023 from './023-regions'
 import m024 from './024-bestpay'
+import m025 from './025-promotion-lists'
 
 export type { Migration }
 
@@ -52,4 +53,5 @@ export const migrations: readonly Migration[] = [
   m022,
   m023,
   m024,
+  m025,
 ]
