@@ -8,6 +8,7 @@ import jivPayment from '@/components/jivPayment.vue'
 import chatinform from '@/components/chatinform.vue'
 import { key, store } from '@/store'
 import { installAppHooks } from './appHooks'
+import { startBootLoads } from '@/store/bootLoads'
 
 /**
  * Installs on the application what every screen shares, before it mounts: the global store
@@ -31,4 +32,7 @@ export function createOrdavoApp(): VueApp {
 }
 
 if (testHookWanted()) installTestHook()
-createOrdavoApp().mount('#app')
+const app = createOrdavoApp()
+// The start page's data is asked for now, in parallel with the page's code.
+startBootLoads(store, location.hash)
+app.mount('#app')
