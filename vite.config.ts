@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { ownFontsPlugin } from './scripts/ownFonts'
 import { rpxPlugin } from './scripts/rpx'
 import { compressPlugin } from './scripts/compress'
 import { iconFontPlugin } from './scripts/iconFont'
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     rpxPlugin(),
+    ownFontsPlugin(),
     iconFontPlugin(fileURLToPath(new URL('.', import.meta.url))),
     compressPlugin(),
   ],

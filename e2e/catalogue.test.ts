@@ -445,6 +445,16 @@ test.describe('category tab', () => {
 })
 
 test.describe('favourites and browsing history', () => {
+  for (const route of ['pages/attentionGoods/attentionGoods', 'pages/myFootprints/myFootprints']) {
+    test(`${route} opened from its address: the back arrow goes to the buyer home`, async ({ page }) => {
+      await start(page, `/${route}`)
+      await expect(top(page)).toHaveAttribute('data-route', route)
+      await top(page).getByTestId('nav-back').click()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(page.locator('.ordavo-page')).toHaveCount(1)
+    })
+  }
+
   test('favourites group by day across pages, tick by day, remove in bulk and the counters are asked again', async ({
     page,
   }) => {
@@ -477,15 +487,9 @@ test.describe('favourites and browsing history', () => {
     await expect(headers).toHaveCount(days(p1).length + days(p2).length)
     await expect(top(page).locator(`[data-testid="day-header"][data-day="${shared}"]`)).toHaveCount(2)
 
-    // A probe stands in for the my tab's counters, to see them asked for again.
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __statis: number
-        __ordavoApp: { store: { registerModule(n: string, m: unknown): void } }
-      }
-      w.__statis = 0
-      w.__ordavoApp.store.registerModule('statisProbe', { actions: { getstatis: () => void w.__statis++ } })
-    })
+    // The my tab's counters are asked for again after the removal.
+    const statis = async () => (await callLog(E2E_BASE, { path: '/api/services/shop/mbr/getstatis' })).length
+    const statisBefore = await statis()
 
     await top(page).getByTestId('nav-button').click()
     await expect(top(page).getByTestId('nav-button')).toHaveText('完成')
@@ -518,7 +522,7 @@ test.describe('favourites and browsing history', () => {
     await expect(top(page).locator(`[data-testid="day-header"][data-day="${shared}"]`)).toHaveCount(0)
     await expect(top(page).locator('[data-testid="row-tick"][src$="check2.png"]')).toHaveCount(0)
     await expect(top(page).getByTestId('nav-button')).toHaveText('完成')
-    expect(await page.evaluate(() => (window as unknown as { __statis: number }).__statis)).toBe(1)
+    await expect.poll(statis).toBe(statisBefore + 1)
     const lists = await callLog(E2E_BASE, { path: '/api/services/shop/skufocus/getpage' })
     expect(lists[lists.length - 1].query.pageIndex).toBe('1')
   })

@@ -51,7 +51,7 @@ test.describe('entry modes', () => {
   test('plain entry: the first unit price, its spec names, labels and sales', async ({ page }) => {
     await openDetail(page, 'id=K1001')
     const line = sku(page).getByTestId('price-line')
-    await expect(line).toHaveText(/^￥\s*2\.50$/)
+    await expect(line).toHaveText(/^￥\s*2\.5$/)
     await expect(sku(page).getByTestId('sku-spec-names')).toHaveText('原味,330ml')
     await expect(sku(page).getByTestId('label-chip')).toHaveText(['超值', '热销'])
     await expect(sku(page).getByTestId('sku-salqty')).toHaveText('销量：3280')
@@ -60,7 +60,7 @@ test.describe('entry modes', () => {
 
   test('new goods: the new-goods price, the suggestions tab and its button', async ({ page }) => {
     await openDetail(page, `item=${ref({ bllNo: 'N2024001', skuId: 'K1007' })}`)
-    await expect(sku(page).getByTestId('price-line')).toHaveText(/^新品价格：\s*￥\s*89\.00$/)
+    await expect(sku(page).getByTestId('price-line')).toHaveText(/^新品价格：\s*￥\s*89$/)
     await expect(sku(page).getByTestId('segmented-tab')).toHaveText(['详情', '新品建议', '销售记录'])
     await sku(page).getByTestId('segmented-tab').nth(1).click()
     await expect(sku(page).getByTestId('review-row')).toHaveCount(3)
@@ -70,14 +70,14 @@ test.describe('entry modes', () => {
 
   test.describe('clearance', () => {
     for (const [bcdId, badge, price] of [
-      ['B100801', '距过期还有3天', '45.00'],
-      ['B100802', '长期有效', '46.00'],
-      ['B100803', '已过期', '40.00'],
+      ['B100801', '距过期还有3天', '45'],
+      ['B100802', '长期有效', '46'],
+      ['B100803', '已过期', '40'],
     ] as const) {
       test(`unit ${bcdId} shows "${badge}"`, async ({ page }) => {
         await openDetail(page, `msmatitem=${ref({ bllNo: 'C2024001', skuId: 'K1008', bcdId })}`)
         await expect(sku(page).getByTestId('price-line')).toHaveText(
-          new RegExp(`^临期价格：\\s*￥\\s*${price.replace('.', '\\.')}\\s*原价：￥\\d+\\.00$`),
+          new RegExp(`^临期价格：\\s*￥\\s*${price.replace('.', '\\.')}\\s*原价：￥\\d+(\\.\\d+)?$`),
         )
         await expect(sku(page).getByTestId('expiry-badge')).toHaveText(badge)
       })
@@ -89,8 +89,8 @@ test.describe('entry modes', () => {
   }) => {
     await openDetail(page, `msrushitem=${ref({ bllNo: 'R2024001', skuId: 'K1005' })}`)
     const flash = sku(page).getByTestId('price-flash')
-    await expect(flash.getByTestId('promo-price')).toHaveText('35.90')
-    await expect(flash.getByTestId('struck-price')).toHaveText('￥39.90')
+    await expect(flash.getByTestId('promo-price')).toHaveText('35.9')
+    await expect(flash.getByTestId('struck-price')).toHaveText('￥39.9')
     await expect(flash).toContainText('距结束还剩:')
     await expect(flash.getByTestId('cd-day')).toHaveText('01')
     await expect(flash.getByTestId('cd-hour')).toHaveText(/^0[23]$/)
@@ -105,9 +105,9 @@ test.describe('entry modes', () => {
     await page.clock.install({ time: new Date(Date.now() + 5 * DAY) })
     await openDetail(page, `msgponitem=${ref({ bllNo: 'G2024001', skuId: 'K1006' })}`)
     const gpon = sku(page).getByTestId('price-gpon')
-    await expect(gpon.getByTestId('promo-price')).toHaveText('2.90')
+    await expect(gpon.getByTestId('promo-price')).toHaveText('2.9')
     await expect(gpon).toContainText('已售 128')
-    await expect(gpon.getByTestId('struck-price')).toHaveText('￥3.50')
+    await expect(gpon.getByTestId('struck-price')).toHaveText('￥3.5')
     await expect(gpon.getByTestId('cd-day')).toHaveText('02')
     await expect(gpon.getByTestId('cd-hour')).toHaveText(/^0[45]$/)
     await expect(sku(page).getByTestId('gpon-missing')).toHaveText(['3', '0', '5'])
@@ -117,7 +117,7 @@ test.describe('entry modes', () => {
 
   test('a promotion reference without its activity bill shows the plain price', async ({ page }) => {
     await openDetail(page, `msrushitem=${ref({ skuId: 'K1005' })}`)
-    await expect(sku(page).getByTestId('price-line')).toHaveText(/^￥\s*39\.90$/)
+    await expect(sku(page).getByTestId('price-line')).toHaveText(/^￥\s*39\.9$/)
     await expect(sku(page).getByTestId('price-flash')).toHaveCount(0)
   })
 
@@ -166,7 +166,7 @@ test.describe('the unit popup', () => {
     page,
   }) => {
     const token = await openDetail(page, 'id=K1001')
-    await expect(sku(page).getByTestId('price-line')).toHaveText(/2\.50/)
+    await expect(sku(page).getByTestId('price-line')).toHaveText(/2\.5/)
     await expect(sku(page).getByTestId('cart-badge')).toHaveCount(0)
     await sku(page).getByTestId('bar-add').click()
     await expect(qtyField(page)).toHaveValue('12')
@@ -202,7 +202,7 @@ test.describe('the unit popup', () => {
     await sku(page).getByTestId('bar-add').click()
     await popup(page).getByTestId('unicart-value').filter({ hasText: '零度' }).click()
     await popup(page).getByTestId('unicart-value').filter({ hasText: '2L' }).click()
-    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥8.50')
+    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥8.5')
     await qtyField(page).fill('10')
     await qtyField(page).blur()
     await popup(page).getByRole('button', { name: '确定' }).click()
@@ -217,9 +217,9 @@ test.describe('the unit popup', () => {
 
   test('"立即购买" opens order confirmation with the exact buy-now list', async ({ page }) => {
     await openDetail(page, `msrushitem=${ref({ bllNo: 'R2024001', skuId: 'K1005', bcdId: 'B100502' })}`)
-    await expect(sku(page).getByTestId('price-flash').getByTestId('promo-price')).toHaveText('69.90')
+    await expect(sku(page).getByTestId('price-flash').getByTestId('promo-price')).toHaveText('69.9')
     await sku(page).getByTestId('bar-buy').click()
-    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥69.90')
+    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥69.9')
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/confirmorder/confirmorder')
     const last = (await stack(page)).at(-1)!
@@ -242,7 +242,7 @@ test.describe('the unit popup', () => {
   test('goods without spec options have their single unit chosen and can be bought', async ({ page }) => {
     await openDetail(page, 'id=K1003')
     await sku(page).getByTestId('bar-add').click()
-    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥6.80')
+    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥6.8')
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('加入订货车成功')
   })
@@ -352,12 +352,12 @@ test('the share sheet copies the goods link', async ({ page, context }) => {
 test.describe('the price report', () => {
   async function openReport(page: Page) {
     await openDetail(page, 'id=K1001')
-    await expect(sku(page).getByTestId('price-line')).toHaveText(/2\.50/)
+    await expect(sku(page).getByTestId('price-line')).toHaveText(/2\.5/)
     await sku(page).getByTestId('price-report-link').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/pricereport/pricereport')
     const report = top(page).getByTestId('price-report')
     await expect(report.getByTestId('report-describe')).toHaveText('原味 330ml/罐')
-    await expect(report.getByTestId('report-price')).toHaveText('￥2.50')
+    await expect(report.getByTestId('report-price')).toHaveText('￥2.5')
     return report
   }
 
@@ -379,14 +379,14 @@ test.describe('the price report', () => {
   }) => {
     await openDetail(page, `msrushitem=${ref({ bllNo: 'R2024001', skuId: 'K1005', bcdId: 'B100502' })}`)
     await sku(page).getByTestId('bar-buy').click()
-    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥69.90')
+    await expect(popup(page).getByTestId('unicart-price')).toHaveText('￥69.9')
     await popup(page).getByTestId('unicart-close').click()
     await expect(popup(page)).toHaveCount(0)
     await sku(page).getByTestId('price-report-link').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/pricereport/pricereport')
     const report = top(page).getByTestId('price-report')
     await expect(report.getByTestId('report-describe')).toHaveText('250ml×24盒')
-    await expect(report.getByTestId('report-price')).toHaveText('￥69.90')
+    await expect(report.getByTestId('report-price')).toHaveText('￥69.9')
     await report.getByTestId('report-mktprc').fill('72')
     await report.getByTestId('report-submit').click()
     await expect(toast(page)).toHaveText('举报成功')

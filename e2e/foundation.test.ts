@@ -31,6 +31,10 @@ function expectedBar(entry: PageStyleEntry) {
   }
 }
 
+// Pages that take their data from the page that opened them (in memory, never in the address): opened
+// alone from their address they go back at once, which on the only page is the buyer home.
+const LEAVES_WITHOUT_HANDOVER = new Set(['pages/paymentcode/paymentcode'])
+
 // Pages that set their own title when they load (from their query), overriding the listed one.
 const SETS_OWN_TITLE = new Set(['pages/scanwebview/scanwebview', 'pages/yzfjivwebview/yzfjivwebview'])
 
@@ -56,6 +60,11 @@ test('every page of the page list opens from its address with the title bar the 
   for (const entry of pageList) {
     const route = entry.path.slice(1)
     await page.goto(`${APP}#${entry.path}`)
+    if (LEAVES_WITHOUT_HANDOVER.has(route)) {
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(page.locator('.ordavo-page')).toHaveCount(1)
+      continue
+    }
     await expect(top(page)).toHaveAttribute('data-route', route)
     await expect(page.locator('.ordavo-page'), `${route} opens alone`).toHaveCount(1)
     // The page component has rendered (a page may legitimately show no text, e.g. a web view without an address).

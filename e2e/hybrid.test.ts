@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { setStored, storedRecord as readKey } from './support/page'
-import { WX_LOGIN_MARKER_KEY } from '../src/common/util/wxmarker'
+import { QQ_LOGIN_MARKER_KEY, WX_LOGIN_MARKER_KEY } from '../src/common/util/wxmarker'
+import { loginAs, oauthGrant, providerPassword } from './support/server'
 
 // The browser-build pages beside the client: the QQ and WeChat web-login callbacks, reached through
 // the stand-in authorisations of the server, and the payment-result pages.
 
 const LINK_PHONE = /\/h5\/index\.html#\/pages\/linkphone\/linkphone$/
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
-let seq = 0
-/** A QQ or WeChat account that has not logged in yet. */
-const freshAccount = (p: string) => `${p}-e2e-${Date.now().toString(36)}-${++seq}`
-
 const storeData = (page: Page, key: string, value: unknown) => setStored(page, { [key]: value })
 
 /** The client shows `route` as its top page. */
@@ -32,36 +29,63 @@ async function atClient(page: Page): Promise<void> {
   })
 }
 
-/** Logs in through the stand-in QQ authorisation: its page, its button, then the callback. */
-async function qqLogin(page: Page, openid: string): Promise<void> {
+/** Who signs in at the stand-in provider: a fresh identity ("新用户") or the seeded buyer01. */
+type SignIn = 'fresh' | 'buyer01'
+
+/** At the stand-in provider's page: signs in and consents ("同意"). */
+async function signInAndConsent(page: Page, provider: 'qq' | 'weixin', who: SignIn): Promise<void> {
+  if (who === 'fresh') {
+    await page.getByRole('button', { name: '新用户' }).click()
+  } else {
+    await page.getByTestId('oauth-account').fill(who)
+    await page.getByTestId('oauth-password').fill(providerPassword(provider, who))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+  }
+  await expect(page.getByTestId('oauth-who')).toHaveText(who === 'fresh' ? '新用户' : who)
+  await page.getByRole('button', { name: '同意' }).click()
+}
+
+/** What starts a QQ web login: the one-time marker, then the stand-in QQ authorisation page. */
+async function openQq(page: Page, opts: { marker: boolean } = { marker: true }): Promise<void> {
+  if (opts.marker) {
+    await page.evaluate((k) => sessionStorage.setItem(k, String(Date.now())), QQ_LOGIN_MARKER_KEY)
+  }
   const q = new URLSearchParams({
     response_type: 'token',
     redirect_uri: '/h5/hybrid/html/oauthqq.html',
     state: 'login',
-    openid,
   })
   await page.goto(`/oauth/qq/authorize?${q}`)
-  await page.getByRole('button', { name: '授权并登录' }).click()
+}
+
+/** Logs in through the stand-in QQ authorisation: its page, sign-in and consent, then the callback. */
+async function qqLogin(page: Page, who: SignIn): Promise<void> {
+  await openQq(page)
+  await signInAndConsent(page, 'qq', who)
 }
 
 /** What the client does inside WeChat before it leaves: marker, then the authorisation address. */
-async function wxLogin(page: Page, openid: string, opts: { marker: boolean }): Promise<void> {
+async function openWx(page: Page, opts: { marker: boolean }): Promise<void> {
   if (opts.marker) {
     await page.evaluate((k) => sessionStorage.setItem(k, String(Date.now())), WX_LOGIN_MARKER_KEY)
   }
   const answer = await page.request.get('/api/services/common/oauth/getwxmpweb?state=login')
   const url = ((await answer.json()) as { result: { data: { url: string } } }).result.data.url
-  await page.goto(`${url}&openid=${openid}`)
+  await page.goto(url)
+}
+
+async function wxLogin(page: Page, who: SignIn, opts: { marker: boolean }): Promise<void> {
+  await openWx(page, opts)
+  await signInAndConsent(page, 'weixin', who)
 }
 
 test.describe('QQ web login', () => {
   test('a first login stores the result and goes to phone linking, a later one to the remembered page', async ({
     page,
   }) => {
-    const account = freshAccount('qq')
     await atClient(page)
     await storeData(page, 'loginpages', { path: '/cart/cart', requiresAuth: true, urldata: 'from=qq' })
-    await qqLogin(page, account)
+    await qqLogin(page, 'fresh')
     await page.waitForURL(LINK_PHONE)
     await expectClientPage(page, 'pages/linkphone/linkphone')
     const first = (await readKey(page, 'user')) as { data: Record<string, unknown> }
@@ -69,25 +93,21 @@ test.describe('QQ web login', () => {
     expect(typeof first.data.accessToken).toBe('string')
 
     await page.evaluate(() => localStorage.removeItem('user'))
-    await qqLogin(page, account)
+    await qqLogin(page, 'buyer01')
     await page.waitForURL(/\/h5\/index\.html#\/pages\/cart\/cart$/)
     await expectClientPage(page, 'pages/cart/cart')
     const second = (await readKey(page, 'user')) as { data: Record<string, unknown> }
-    expect(second.data).toMatchObject({ isFirstLogin: false, mbrId: first.data.mbrId })
-    expect(second.data.accessToken).not.toBe(first.data.accessToken)
+    expect(second.data).toMatchObject({ isFirstLogin: false, mbrId: 'M10001' })
   })
 
   test('a stored browser address of the client comes before the remembered page', async ({
     page,
     baseURL,
   }) => {
-    const account = freshAccount('qq')
     await atClient(page)
-    await qqLogin(page, account)
-    await page.waitForURL(LINK_PHONE)
     await storeData(page, 'wxloginpages', `${baseURL}/h5/index.html#/pages/vch/vch`)
     await storeData(page, 'loginpages', { path: '/cart/cart', requiresAuth: true })
-    await qqLogin(page, account)
+    await qqLogin(page, 'buyer01')
     await page.waitForURL(/\/h5\/index\.html#\/pages\/vch\/vch$/)
   })
 
@@ -97,12 +117,9 @@ test.describe('QQ web login', () => {
       foreign.push(route.request().url())
       return route.abort()
     })
-    const account = freshAccount('qq')
     await atClient(page)
-    await qqLogin(page, account)
-    await page.waitForURL(LINK_PHONE)
     await storeData(page, 'wxloginpages', 'https://evil.example/h5/index.html')
-    await qqLogin(page, account)
+    await qqLogin(page, 'buyer01')
     await page.waitForURL(`${baseURL}/h5/index.html`)
     expect(foreign).toEqual([])
     expect(await readKey(page, 'user')).toMatchObject({ data: { isFirstLogin: false } })
@@ -112,19 +129,73 @@ test.describe('QQ web login', () => {
     const logins: string[] = []
     page.on('request', (r) => r.url().includes('/mbr/loginbyqq') && logins.push(r.url()))
     await atClient(page)
+    await page.evaluate((k) => sessionStorage.setItem(k, String(Date.now())), QQ_LOGIN_MARKER_KEY)
     await page.goto('/h5/hybrid/html/oauthqq.html#access_token=abc&state=other')
     await expect(page.locator('img.loading')).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(logins).toEqual([])
     expect(await readKey(page, 'user')).toBeNull()
   })
+
+  test('a forged callback with a real token logs nobody in and leaves the stored login', async ({
+    page,
+    baseURL,
+  }) => {
+    const logins: string[] = []
+    page.on('request', (r) => r.url().includes('/mbr/loginbyqq') && logins.push(r.url()))
+    await atClient(page)
+    await storeData(page, 'user', { accessToken: 'mine', mbrId: 'M10002' })
+    // The attacker's own valid token, in a link the victim opens: the client never started a login.
+    const { credential } = await oauthGrant('qq', {}, baseURL)
+    await page.goto(`/h5/hybrid/html/oauthqq.html#access_token=${credential}&expires_in=7776000&state=login`)
+    await expect(page.locator('img.loading')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(logins).toEqual([])
+    expect(await readKey(page, 'user')).toEqual({ data: { accessToken: 'mine', mbrId: 'M10002' } })
+  })
+})
+
+test.describe('stand-in provider sign-in and consent', () => {
+  test('a wrong provider password shows a message and keeps the account; the right one signs in', async ({
+    page,
+  }) => {
+    await atClient(page)
+    await openQq(page)
+    await page.getByTestId('oauth-account').fill('buyer01')
+    await page.getByTestId('oauth-password').fill('Wrong@pass1')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByTestId('oauth-error')).toHaveText('账号或密码不正确')
+    await expect(page.getByTestId('oauth-account')).toHaveValue('buyer01')
+    await signInAndConsent(page, 'qq', 'buyer01')
+    await page.waitForURL(/\/h5\/index\.html$/)
+    expect(await readKey(page, 'user')).toMatchObject({ data: { mbrId: 'M10001' } })
+  })
+
+  for (const where of ['sign-in', 'consent'] as const) {
+    test(`"取消" on the ${where} page returns to the client and logs nobody in`, async ({
+      page,
+      baseURL,
+    }) => {
+      const logins: string[] = []
+      page.on('request', (r) => /\/mbr\/loginby(qq|wx)/.test(r.url()) && logins.push(r.url()))
+      await atClient(page)
+      const mine = await loginAs('buyer02', baseURL)
+      await storeData(page, 'user', mine)
+      await openWx(page, { marker: true })
+      if (where === 'consent') await page.getByRole('button', { name: '新用户' }).click()
+      await page.getByRole('button', { name: '取消' }).click()
+      await page.waitForURL(`${baseURL}/h5/index.html`)
+      await expectClientPage(page, 'pages/index/index')
+      expect(logins).toEqual([])
+      expect(await readKey(page, 'user')).toMatchObject({ data: { accessToken: mine.accessToken } })
+    })
+  }
 })
 
 test.describe('WeChat web login', () => {
   test('a login the client started returns to the remembered page (first: phone linking)', async ({
     page,
   }) => {
-    const account = freshAccount('wx')
     await atClient(page)
     await storeData(page, 'loginpages', {
       path: '/orderdetail/orderdetail',
@@ -132,11 +203,11 @@ test.describe('WeChat web login', () => {
       urldata: 'bllNo=1',
     })
     await storeData(page, 'wxloginpages', '/h5/index.html#/pages/vch/vch')
-    await wxLogin(page, account, { marker: true })
+    await wxLogin(page, 'fresh', { marker: true })
     await page.waitForURL(LINK_PHONE)
     expect(await readKey(page, 'user')).toMatchObject({ data: { isFirstLogin: true } })
 
-    await wxLogin(page, account, { marker: true })
+    await wxLogin(page, 'buyer01', { marker: true })
     await page.waitForURL(/\/h5\/index\.html#\/pages\/orderdetail\/orderdetail$/)
     await expectClientPage(page, 'pages/orderdetail/orderdetail')
     expect(await readKey(page, 'user')).toMatchObject({ data: { isFirstLogin: false } })
@@ -146,7 +217,7 @@ test.describe('WeChat web login', () => {
     const logins: string[] = []
     page.on('request', (r) => r.url().includes('/mbr/loginbywx') && logins.push(r.url()))
     await atClient(page)
-    await wxLogin(page, freshAccount('wx'), { marker: false })
+    await wxLogin(page, 'fresh', { marker: false })
     await expect(page).toHaveURL(/\/h5\/hybrid\/html\/oauthweixin\.html\?code=.+&state=login$/)
     await expect(page.locator('img.loading')).toBeVisible()
     await page.waitForLoadState('networkidle')

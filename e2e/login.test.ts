@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { QQ_LOGIN_MARKER_KEY } from '../src/common/util/wxmarker'
 import { loginThroughPage, topPage as top } from './support/login'
 import {
   demoPassword,
   lastCode,
   oauthGrant,
+  providerPassword,
   resetServer,
   startWebLogin,
   webLoginState,
@@ -13,7 +15,6 @@ import {
 // The login page and its neighbours against the stand-in server: password, SMS and provider logins,
 // the role popup, the return rule, registration and retrieval, phone linking and scan login.
 
-const PROVIDER_PWD = 'Ordavo@oa1'
 const login = (page: Page) => top(page)
 
 test.beforeEach(async () => {
@@ -44,7 +45,12 @@ async function openLogin(page: Page, url = '/login/login'): Promise<void> {
 const routes = (page: Page) => page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))
 const member = (page: Page) =>
   page.evaluate(
-    () => window.__ordavoApp!.store.state.qemuserinfo.userinfodata as { id?: string; name?: string },
+    () =>
+      window.__ordavoApp!.store.state.qemuserinfo.userinfodata as {
+        id?: string
+        name?: string
+        phone?: string
+      },
   )
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -254,7 +260,10 @@ test.describe('provider logins', () => {
       await login(page).getByTestId(`provider-${provider}`).click()
       const sheet = page.getByTestId('oauth-sheet')
       await sheet.getByTestId('oauth-account').locator('input').fill(account)
-      await sheet.getByTestId('oauth-pwd').locator('input').fill(PROVIDER_PWD)
+      await sheet
+        .getByTestId('oauth-pwd')
+        .locator('input')
+        .fill(providerPassword(provider === 'sinaweibo' ? 'weibo' : provider, account))
       await sheet.getByTestId('oauth-submit').click()
       await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
       expect(await member(page)).toMatchObject({ id: mbrId })
@@ -366,5 +375,59 @@ test.describe('registration and retrieval', () => {
     await login(page).getByTestId('login-submit').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await member(page)).toMatchObject({ id: 'M10002' })
+  })
+})
+
+test.describe('phone linking', () => {
+  /** A first QQ web login as a new provider account: the callback opens phone linking. */
+  async function firstWebLogin(page: Page): Promise<void> {
+    await prepared(page)
+    await page.evaluate((k) => sessionStorage.setItem(k, String(Date.now())), QQ_LOGIN_MARKER_KEY)
+    const q = new URLSearchParams({
+      response_type: 'token',
+      redirect_uri: '/h5/hybrid/html/oauthqq.html',
+      state: 'login',
+    })
+    await page.goto(`/oauth/qq/authorize?${q}`)
+    await page.getByRole('button', { name: '新用户' }).click()
+    await page.getByRole('button', { name: '同意' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/linkphone/linkphone')
+  }
+
+  test('a first web login links a phone: the new login result is stored and the member shows it', async ({
+    page,
+  }) => {
+    await firstWebLogin(page)
+    const first = (await stored(page, 'user')) as { accessToken: string; isFirstLogin: boolean }
+    expect(first.isFirstLogin).toBe(true)
+    const link = top(page)
+    await expect(link.getByTestId('link-submit')).toBeDisabled()
+    await link.getByTestId('link-phone').fill('13912345670')
+    await expect(link.getByTestId('link-submit')).toBeEnabled()
+    await link.getByTestId('link-submit').click()
+    await expect(link.getByTestId('link-error')).toHaveText('验证码不能为空')
+    await link.getByTestId('link-getcode').click()
+    await passSlider(page)
+    await expect(link.getByTestId('link-countdown')).toHaveText(/^重新获取\(\d+s\)$/)
+    await link.getByTestId('link-code').fill(await lastCode('13912345670'))
+    await link.getByTestId('link-submit').click()
+    // Nothing was remembered: the home page, with the linked member.
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const linked = (await stored(page, 'user')) as { accessToken: string }
+    expect(linked.accessToken).not.toBe(first.accessToken)
+    const me = await page.request.get('/api/services/shop/mbr/get', {
+      headers: { authorization: `Bearer ${linked.accessToken}` },
+    })
+    expect(((await me.json()) as { result: { data: { phone: string } } }).result.data.phone).toBe(
+      '13912345670',
+    )
+  })
+
+  test('"跳过" keeps the login and returns to the home page', async ({ page }) => {
+    await firstWebLogin(page)
+    const first = await stored(page, 'user')
+    await top(page).getByTestId('link-skip').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect(await stored(page, 'user')).toEqual(first)
   })
 })

@@ -72,6 +72,9 @@ test("inside WeChat's browser a protected page goes through WeChat's web authori
   await startLoggedOut(page, 'h5-wechat')
   const authorised = page.waitForURL(/\/h5\/hybrid\/html\/oauthweixin\.html\?code=.+&state=login$/)
   await openurl(page, '/cart/cart')
+  // The stand-in WeChat asks who signs in and for consent: a new WeChat account.
+  await page.getByRole('button', { name: '新用户' }).click()
+  await page.getByRole('button', { name: '同意' }).click()
   await authorised
   // The callback took the login: the client started it. A new WeChat account is asked to link a phone.
   await page.waitForURL(/\/h5\/index\.html#\/pages\/linkphone\/linkphone$/)

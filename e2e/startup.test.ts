@@ -161,7 +161,9 @@ test.describe('push', () => {
     await elapse(page, 1)
     const bind = await one(BIND)
     const { clientId, token } = await info()
-    expect(bind.body).toEqual({ data: { os: 'android', clientId, token, type: 'unipush' } })
+    expect(token).not.toBe('')
+    // The call log masks the push token like every credential.
+    expect(bind.body).toEqual({ data: { os: 'android', clientId, token: '***', type: 'unipush' } })
     expect(bind.mbrId).toBe('M10001')
     // And no later try posts it again.
     await elapse(page, 15_000)

@@ -106,7 +106,7 @@ test.describe('the workspace host', () => {
     await pullDown(page)
     await reachBottom(page)
     await expect(topPage(page).locator('.ordavo-refresh')).toHaveCount(0)
-    expect(await callLog(E2E_BASE)).toEqual([])
+    expect((await callLog(E2E_BASE)).filter((c) => c.path.includes('/prv/'))).toEqual([])
   })
 
   test('"订货端" goes back to the buyer home it was opened from, the pages in between closed', async ({

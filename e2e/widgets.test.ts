@@ -40,6 +40,29 @@ test.describe('quantity stepper', () => {
     await expect(log).not.toContainText('row tapped')
   })
 
+  test('a person who empties the field and taps elsewhere sees the minimum, and nothing is reported', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-numbox')
+    await setField(page, 'box-min', '1')
+    await setField(page, 'box-value', '5')
+    const input = section.getByTestId('numbox-input')
+    await expect(input).toHaveValue('5')
+    // Select the whole quantity and delete it, as a finger on the keyboard would.
+    await input.click()
+    await input.press('Control+A')
+    await input.press('Backspace')
+    await expect(input).toHaveValue('')
+    // After the stepper's next turn the field is still empty while the person is in it.
+    await page.evaluate(() => new Promise((turned) => setTimeout(turned, 0)))
+    await expect(input).toHaveValue('')
+    await section.locator('h3').click()
+    await expect(input).not.toBeFocused()
+    await expect(input).toHaveValue('1')
+    await expect(section.getByTestId('numbox-log')).toHaveText('')
+  })
+
   test('a step of 0.1 moves 1.2 to exactly 1.3', async ({ page }) => {
     await page.goto(gallery('h5'))
     const section = page.getByTestId('g-numbox')
@@ -51,6 +74,25 @@ test.describe('quantity stepper', () => {
     await section.getByTestId('numbox-plus').click()
     await expect(section.getByTestId('numbox-input')).toHaveValue('1.3')
     await expect(section.getByTestId('numbox-log')).toHaveText('{"qty":1.3,"bcdId":"BCD-1","boxtype":"add"}')
+  })
+})
+
+test.describe('goods row', () => {
+  test('a tap on the row opens the goods, a tap on the cart icon only reports it', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-goods')
+    const row = section.getByTestId('goods-row').first()
+    await expect(row.getByTestId('goods-name')).toHaveText('可口可乐 汽水 330ml*24罐')
+    await expect(row.getByTestId('goods-badge')).toBeVisible()
+    await expect(row).toContainText('超值')
+    await row.getByTestId('goods-cart').click()
+    await row.getByTestId('goods-name').click()
+    // The tile has no cart icon.
+    await expect(section.getByTestId('goods-row').nth(1).getByTestId('goods-cart')).toHaveCount(0)
+    await section.getByTestId('goods-row').nth(1).click()
+    await expect(section.getByTestId('goods-log')).toHaveText(
+      ['cart K1001', 'open K1001', 'open K1002'].join('\n'),
+    )
   })
 })
 
@@ -154,5 +196,91 @@ test.describe('share sheet', () => {
     await expect(sheet.getByTestId('share-item')).toHaveText(['复制', '更多'])
     await page.mouse.click(180, 100)
     await expect(sheet).toBeHidden()
+  })
+})
+
+test.describe('toasts', () => {
+  const lines = async (page: Page) =>
+    page.locator('.van-toast__text').evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+      return Math.round(el.getBoundingClientRect().height / lineHeight)
+    })
+
+  for (const [kind, button] of [
+    ['success', 'toast-success'],
+    ['text', 'toast-text-only'],
+  ] as const) {
+    test(`a ${kind} toast of up to 16 characters stays on one line; a longer one wraps evenly`, async ({
+      page,
+    }) => {
+      await page.goto(gallery('h5'))
+      for (const text of ['加入订货车成功', '一二三四五六七八九十一二三四五六']) {
+        await setField(page, 'toast-text', text)
+        await page.getByTestId(button).click()
+        await expect(page.locator('.van-toast__text')).toHaveText(text)
+        expect(await lines(page)).toBe(1)
+      }
+      const long = '一二三四五六七八九十一二三四五六七八九十一'
+      await setField(page, 'toast-text', long)
+      await page.getByTestId(button).click()
+      await expect(page.locator('.van-toast__text')).toHaveText(long)
+      expect(await lines(page)).toBe(2)
+      // Evenly: the two lines differ by at most one character, not 16 and 5.
+      const widths = await page.locator('.van-toast__text').evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        return [...range.getClientRects()].map((r) => r.width / size)
+      })
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1.5)
+    })
+  }
+})
+
+test.describe('filter drawer', () => {
+  test('marks a chip, keeps the drawer open with only one end, refuses a start after the end, and resets', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const log = page.getByTestId('filter-log')
+    const drawer = page.getByTestId('date-range-filter')
+    const pickDay = async (which: 'start' | 'end', parts: string[]) => {
+      await drawer.getByTestId(`drf-${which}`).click()
+      const sheet = page.getByTestId('drf-picker')
+      for (let i = 0; i < 3; i++) {
+        const item = sheet
+          .locator('.van-picker-column')
+          .nth(i)
+          .locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
+        await item.dispatchEvent('click')
+        await expect(item).toHaveClass(/--selected/)
+      }
+      await sheet.locator('.van-picker__confirm').click()
+      await expect(sheet).toBeHidden()
+    }
+    await page.getByTestId('filter-show').click()
+    await expect(drawer).toBeVisible()
+    await drawer.getByTestId('drf-chip-2').click()
+    await expect(log).toContainText('{"chip":"2"}')
+    await pickDay('end', ['2026', '06', '10'])
+    await drawer.getByTestId('drf-confirm').click()
+    await expect(page.locator('.van-toast__text')).toHaveText('未选择开始时间')
+    await expect(log).toContainText('"complete":false')
+    await pickDay('start', ['2026', '06', '20'])
+    await expect(page.locator('.van-toast__text')).toHaveText('开始日期不能大于结束日期')
+    await expect(drawer.getByTestId('drf-start')).toHaveText('开始日期')
+    await pickDay('start', ['2026', '06', '01'])
+    await drawer.getByTestId('drf-confirm').click()
+    await expect(drawer).toBeHidden()
+    await expect(log).toContainText(
+      '{"confirm":{"chip":"2","range":{"start":"2026-06-01","end":"2026-06-10"},"complete":true}}',
+    )
+    await page.getByTestId('filter-show').click()
+    await drawer.getByTestId('drf-reset').click()
+    await expect(drawer).toBeHidden()
+    await expect(log).toContainText('reset')
+    await page.getByTestId('filter-show').click()
+    await expect(drawer.getByTestId('drf-chip-null')).toHaveClass(/drf__chip--on/)
+    await expect(drawer.getByTestId('drf-end')).toHaveText('结束日期')
   })
 })

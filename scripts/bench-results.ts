@@ -83,7 +83,7 @@ interface TraceEvent {
 }
 
 /** Swipes of 600 px at 1200 px/s down the list, as a thumb flicks through it, to a screen above its end. */
-async function swipeThrough(page: Page, cdp: CDPSession): Promise<void> {
+export async function swipeThrough(page: Page, cdp: CDPSession): Promise<void> {
   // Reaching the end would ask for the next page, which is not scrolling.
   const height = (await page.evaluate(
     `(() => { const e = document.querySelector('.ordavo-page--top .ordavo-page__scroll'); return e.scrollHeight - 2 * e.clientHeight })()`,
@@ -101,13 +101,13 @@ async function swipeThrough(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(300)
 }
 
-async function backToTop(page: Page): Promise<void> {
+export async function backToTop(page: Page): Promise<void> {
   await page.evaluate(`document.querySelector('.ordavo-page--top .ordavo-page__scroll').scrollTop = 0`)
   await page.waitForTimeout(IDLE_MS)
 }
 
 /** The browser's own long tasks (over 50 ms) while the list is swiped through, without tracing. */
-async function longTasks(page: Page, cdp: CDPSession): Promise<number[]> {
+export async function longTasks(page: Page, cdp: CDPSession): Promise<number[]> {
   await page.evaluate(`(() => {
     window.__benchLongTasks = []
     new PerformanceObserver((list) => {
@@ -119,7 +119,7 @@ async function longTasks(page: Page, cdp: CDPSession): Promise<number[]> {
 }
 
 /** The longest task of the page's main thread while the list is swiped through, from a trace. */
-async function longestTracedTask(
+export async function longestTracedTask(
   browser: Browser,
   page: Page,
   cdp: CDPSession,

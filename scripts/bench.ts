@@ -85,6 +85,9 @@ if (wanted('home')) await (await import('./bench-home')).benchHome()
 if (wanted('results')) await (await import('./bench-results')).benchResults()
 if (wanted('push')) await (await import('./bench-push')).benchPush(distDir)
 if (wanted('server')) await (await import('./bench-server')).benchServer(distDir)
+if (wanted('seller')) await (await import('./bench-seller')).benchSeller()
 // The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
 if (wanted('supplier')) await (await import('./bench-supplier')).benchSupplier()
+// The carrier's order tab: ten appended pages of large delivery-order cards, scrolled at 4x CPU.
+if (wanted('carrier')) await (await import('./bench-carrier')).benchCarrier()
 verdict()

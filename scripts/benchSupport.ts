@@ -22,6 +22,8 @@ export function chromiumPath(): string {
 
 export interface BenchServer {
   base: string
+  /** The server's database file (a bench may add rows of its own). */
+  dbFile: string
   child: ChildProcess
   stop(): Promise<void>
 }
@@ -63,7 +65,7 @@ export async function startBenchServer(dist: string): Promise<BenchServer> {
     await stop()
     throw new Error('the stand-in server did not start')
   }
-  return { base: `http://127.0.0.1:${port}`, child, stop }
+  return { base: `http://127.0.0.1:${port}`, dbFile: join(dir, 'ordavo.db'), child, stop }
 }
 
 export interface Figure {

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { createOrdavoStore } from '@/store'
 import { FakeServer, done, refused } from '@/test-support/fakeServer'
 import { MAP_GETADRBYIP_PATH } from '@/store/modules/qemindex'
-import { CHAT_INFO_PATH, MBR_GET_PATH, PAYMENT_PATH } from '@/store/modules/qemuserinfo'
+import { CHAT_INFO_PATH, MBR_GET_PATH, PAYMENT_PATH, setChatClientFactory } from '@/store/modules/qemuserinfo'
 import { GETV5TOKEN_PATH } from '@/store/root'
 import { settings } from '@/common/util/settings'
 import { gologin } from '@/common/util/navigation'
@@ -85,6 +85,22 @@ describe('show and the login watch', () => {
     store.commit('login')
     await vi.advanceTimersByTimeAsync(10)
     expect(server.callsTo(MBR_GET_PATH)).toHaveLength(2)
+  })
+
+  it("the login flag's drop closes the member's chat client", async () => {
+    const closed = vi.fn()
+    setChatClientFactory(() => ({ init: () => undefined, close: closed }))
+    server.on(CHAT_INFO_PATH, done({ data: { url: 'u', urls: 'u', id: 'm', passWord: 'p' } }))
+    storeUser()
+    const store = createOrdavoStore()
+    hooks.watchLogin(store)
+    hooks.show(store)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(closed).not.toHaveBeenCalled()
+    store.commit('logout')
+    await nextTick()
+    expect(closed).toHaveBeenCalledTimes(1)
+    setChatClientFactory(null)
   })
 
   it.each([

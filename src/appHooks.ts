@@ -28,6 +28,7 @@ import { hasStoredLogin, setLogoutHandler } from '@/common/util/navigation'
 import { settings } from '@/common/util/settings'
 import { getstorage, isEmptyRecord, isRecord, parseRecord } from '@/common/util/util'
 import type { State } from '@/store'
+import { closeChat } from '@/store/modules/qemuserinfo'
 
 export const SHOP_POLL_MS = 500
 export const PUSH_CLICK_WAIT_MS = 500
@@ -101,13 +102,17 @@ export function startShopPoll(store: Store<State>): () => void {
   return () => clearInterval(timer)
 }
 
-/** Each turn of the login flag to true loads the member record; every change reaches the request layer. */
+/**
+ * Each turn of the login flag to true loads the member record; each turn to false (a logout, a refused
+ * token or member record) closes the member's chat; every change reaches the request layer.
+ */
 export function watchLogin(store: Store<State>): () => void {
   return watch(
     () => store.state.hasLogin,
     (now) => {
       settings.hasLogin = now
       if (now) void store.dispatch('getuserinfo')
+      else closeChat()
     },
   )
 }

@@ -9,6 +9,8 @@ import chatinform from '@/components/chatinform.vue'
 import { key, store } from '@/store'
 import { installAppHooks } from './appHooks'
 import { startBootLoads } from '@/store/bootLoads'
+// The payment sheet's test host joins the test hook (it adds nothing otherwise).
+import '@/components/payment/paySheetTestHost'
 
 /**
  * Installs on the application what every screen shares, before it mounts: the global store

@@ -71,3 +71,19 @@ export async function storeValue<T = unknown>(page: Page, path: string): Promise
       .reduce<unknown>((v, k) => (v as Record<string, unknown>)?.[k], app?.store.state) as never
   }, path)
 }
+
+/** Scrolls an element that scrolls by itself (a pane) away from its end and back to it. */
+export async function reachElementEnd(el: Locator): Promise<void> {
+  await el.evaluate((e) => {
+    e.scrollTop = Math.max(0, e.scrollHeight - e.clientHeight - 400)
+  })
+  await el.evaluate(
+    (e) =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          e.scrollTop = e.scrollHeight
+          done()
+        }),
+      ),
+  )
+}

@@ -7,22 +7,28 @@ import { demoPassword } from './server'
 export const topPage = (page: Page) => page.locator('.ordavo-page--top')
 
 /**
- * Opens the client's login page (a device that has seen the guide, regional shop S001), logs in with a
+ * Opens the client's login page (a device that has seen the guide, regional shop S001, nothing else
+ * stored), logs in with a
  * seeded account's password and, for a workspace member, chooses `role` in the role popup ('buyer' by
- * default). Resolves once the login page has been left. `start` is the page below the login page.
+ * default). Resolves once the login page has been left. `start` is the page below the login page;
+ * `profile` the runtime profile (app-android, app-ios, ...).
  */
 export async function loginThroughPage(
   page: Page,
   account: string,
-  opts: { role?: 'buyer' | 'workspace'; start?: string; pwd?: string } = {},
+  opts: { role?: 'buyer' | 'workspace'; start?: string; pwd?: string; profile?: string } = {},
 ): Promise<void> {
   await page.goto('/__test/blank')
   await page.evaluate(() => {
+    // A device with nothing remembered: no earlier login, no return target.
+    localStorage.clear()
     localStorage.setItem('launchFlag', JSON.stringify({ data: 'true' }))
     localStorage.setItem('shopId', JSON.stringify({ data: 'S001' }))
     localStorage.setItem('City', JSON.stringify({ data: '杭州市' }))
   })
-  await page.goto(`/h5/index.html?test=1#/pages/${opts.start ?? 'index/index'}`)
+  await page.goto(
+    `/h5/index.html?test=1${opts.profile ? `&profile=${opts.profile}` : ''}#/pages/${opts.start ?? 'index/index'}`,
+  )
   await expect(topPage(page)).toHaveAttribute('data-route', `pages/${opts.start ?? 'index/index'}`)
   await page.evaluate(() => window.__ordavoTest!.jiv!.openurl('/login/login'))
   const login = topPage(page)

@@ -41,6 +41,16 @@ export function demoPassword(lgnName: string): string {
   return pwd
 }
 
+/** The stand-in provider password of a seeded provider account (buyer01 at 'weixin' or 'qq'). */
+export function providerPassword(provider: 'weixin' | 'qq' | 'weibo' | 'apple', account: string): string {
+  const all = JSON.parse(readFileSync(settingsFile, 'utf8')) as {
+    providerPasswords: Record<string, Record<string, string>>
+  }
+  const pwd = all.providerPasswords[provider]?.[account]
+  if (!pwd) throw new Error(`no ${provider} account ${account}`)
+  return pwd
+}
+
 async function call<T>(baseURL: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(baseURL + path, {
     method,
@@ -116,10 +126,13 @@ export async function sendPush(
   ).data
 }
 
-/** A one-time provider credential (WeChat code, QQ access token); with `mbrId` bound to that member. */
+/**
+ * A one-time provider credential (WeChat code, QQ access token) for the given identity, a seeded
+ * provider `account`'s or a new one; with `mbrId` bound to that member.
+ */
 export async function oauthGrant(
   provider: 'qq' | 'weixin' | 'weibo' | 'apple',
-  opts: { openid?: string; mbrId?: string } = {},
+  opts: { openid?: string; account?: string; mbrId?: string } = {},
   baseURL: string = E2E_BASE,
 ): Promise<{ credential: string; openid: string }> {
   return (

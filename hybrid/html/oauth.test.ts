@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { markWxLogin } from '../../src/common/util/wxmarker'
+import { markQqLogin, markWxLogin } from '../../src/common/util/wxmarker'
 import { $http } from './apipost'
 import { chooseReturn, QQ_RETURN_ORDER, startQqCallback, startWxCallback, WX_RETURN_ORDER } from './oauth'
 
@@ -126,6 +126,7 @@ describe('QQ callback', () => {
     const post = answerLogin({ code: 0, accessToken: 'T1', isFirstLogin: false })
     store('wxloginpages', '/h5/index.html#/pages/vch/vch')
     store('loginpages', { path: '/cart/cart' })
+    markQqLogin()
     const { win, replace } = fakeWindow({ hash: '#Access_Token=a%2Bb&expires_in=7776000&STATE=login' })
     startQqCallback(win)
     expect(post).toHaveBeenCalledTimes(1)
@@ -141,6 +142,7 @@ describe('QQ callback', () => {
     answerLogin({ accessToken: 'T1', isFirstLogin: true })
     store('wxloginpages', '/h5/index.html#/pages/vch/vch')
     store('loginpages', { path: '/cart/cart' })
+    markQqLogin()
     const { win, replace } = fakeWindow({ hash: '#access_token=x&state=login' })
     startQqCallback(win)
     expect(replace).toHaveBeenCalledWith('/h5/index.html#/pages/linkphone/linkphone')
@@ -150,6 +152,7 @@ describe('QQ callback', () => {
     'does nothing without the state "login": %s',
     (hash) => {
       const post = answerLogin({ accessToken: 'T1' })
+      markQqLogin()
       startQqCallback(fakeWindow({ hash }).win)
       expect(post).not.toHaveBeenCalled()
     },
@@ -157,10 +160,39 @@ describe('QQ callback', () => {
 
   it('a refused login stores nothing and stays', () => {
     answerLogin(null)
+    markQqLogin()
     const { win, replace } = fakeWindow({ hash: '#access_token=x&state=login' })
     startQqCallback(win)
     expect(stored('user')).toBeNull()
     expect(replace).not.toHaveBeenCalled()
+  })
+
+  it('a forged callback (no marker) logs nobody in and leaves the stored login; a marker serves once', () => {
+    const post = answerLogin({ accessToken: 'FORGED', isFirstLogin: false })
+    store('user', { accessToken: 'MINE' })
+    startQqCallback(fakeWindow({ hash: '#access_token=x&state=login' }).win)
+    expect(post).not.toHaveBeenCalled()
+    expect(stored('user')).toEqual({ data: { accessToken: 'MINE' } })
+    markQqLogin()
+    startQqCallback(fakeWindow({ hash: '#access_token=x&state=login' }).win)
+    startQqCallback(fakeWindow({ hash: '#access_token=y&state=login' }).win)
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe.each([
+  ['QQ', markQqLogin, startQqCallback, { hash: '#error=access_denied&state=login' }],
+  ['WeChat', markWxLogin, startWxCallback, { search: '?state=login' }],
+])('%s callback after "取消"', (_n, mark, start, address) => {
+  it('posts nothing, keeps the stored login and returns to the client', () => {
+    const post = answerLogin({ accessToken: 'T' })
+    store('user', { accessToken: 'MINE' })
+    mark()
+    const { win, replace } = fakeWindow(address)
+    start(win)
+    expect(post).not.toHaveBeenCalled()
+    expect(stored('user')).toEqual({ data: { accessToken: 'MINE' } })
+    expect(replace).toHaveBeenCalledWith('/h5/index.html')
   })
 })
 

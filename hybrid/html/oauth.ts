@@ -1,6 +1,6 @@
 // The two web-login callbacks (QQ, WeChat): log in with what the authorisation handed back, keep the
 // login result under `user`, and return to the client.
-import { takeWxLoginMarker } from '../../src/common/util/wxmarker'
+import { takeQqLoginMarker, takeWxLoginMarker } from '../../src/common/util/wxmarker'
 import { $http } from './apipost'
 import { fragmentParam, queryParam } from './params'
 import { readData, writeData } from './storage'
@@ -90,11 +90,25 @@ function login(
   })
 }
 
-/** QQ's web authorisation returns `access_token` and `state` in the address fragment. */
+/**
+ * The person cancelled at the provider: there is no credential to log in with, so nothing is posted
+ * or stored, and the browser goes back to the client's start page.
+ */
+function cancelled(win: Window): void {
+  win.location.replace($http.webroot + CLIENT_PATH)
+}
+
+/**
+ * QQ's web authorisation returns `access_token` and `state` in the address fragment. Only a login
+ * that this client started in this tab is taken: besides the state "login" it needs the one-time
+ * marker set before leaving for the authorisation, so a forged link replaces no stored login.
+ */
 export function startQqCallback(win: Window = window): void {
+  const started = takeQqLoginMarker()
   const hash = win.location.hash
   const accessToken = fragmentParam(hash, 'access_token')
-  if (fragmentParam(hash, 'state') !== 'login') return
+  if (fragmentParam(hash, 'state') !== 'login' || !started) return
+  if (accessToken === '') return cancelled(win)
   login('/api/services/common/mbr/loginbyqq', { accessToken, type: 'qq-openweb' }, QQ_RETURN_ORDER, win)
 }
 
@@ -108,5 +122,6 @@ export function startWxCallback(win: Window = window): void {
   const search = win.location.search
   const code = queryParam(search, 'code')
   if (queryParam(search, 'state') !== 'login' || !started) return
+  if (!code) return cancelled(win)
   login('/api/services/common/mbr/loginbywx', { code, type: 'weixin-mp' }, WX_RETURN_ORDER, win)
 }

@@ -3,8 +3,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { openDb } from './db'
 import { loadSeedSettings } from './db/seed/settings'
+import {
+  BAD_URL_MESSAGE,
+  clientErrorAnswer,
+  installEdges,
+  SECURITY_HEADERS,
+  TOO_DEEP_MESSAGE,
+} from './http/edges'
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
+import { AWARD_AFTER_LOOKS } from './awards'
+import { resolveLimits, Throttles } from './limits'
 import { forward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
@@ -20,6 +29,27 @@ export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024
 /** Pages of the built client served only in test mode. */
 const TEST_ONLY_PAGES = new Set(['gallery.html'])
 
+/** A configured public origin: an http(s) origin without path, query or fragment. */
+export function checkPublicOrigin(given: string): string {
+  let url: URL
+  try {
+    url = new URL(given)
+  } catch {
+    throw new Error(`public origin ${given} is not an address`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== given.replace(/\/$/, ''))
+    throw new Error(`public origin ${given} must be an http(s) origin without a path`)
+  return url.origin
+}
+
+/** The origin of the listening address (a wildcard host as the loopback), else the loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const a = app.server.address()
+  if (!a || typeof a === 'string') return 'http://localhost'
+  const host = a.address === '0.0.0.0' || a.address === '::' ? '127.0.0.1' : a.address
+  return `http://${a.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${a.port}`
+}
+
 function resolveOptions(opts: ServerOptions): ResolvedOptions {
   const dataDir = resolve(opts.dataDir ?? '.data')
   return {
@@ -29,6 +59,8 @@ function resolveOptions(opts: ServerOptions): ResolvedOptions {
     dataDir,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
     xmpp: opts.xmpp ?? null,
+    limits: resolveLimits(opts.limits),
+    publicOrigin: opts.publicOrigin ? checkPublicOrigin(opts.publicOrigin) : null,
   }
 }
 
@@ -45,6 +77,8 @@ function messageOf(err: FastifyError, status: number): string {
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return MESSAGES.bodyTooLarge
+    case 'ORDAVO_JSON_TOO_DEEP':
+      return TOO_DEEP_MESSAGE
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return MESSAGES.badMediaType
@@ -58,9 +92,30 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   const opts = resolveOptions(options)
   const settings = loadSeedSettings(options.settingsFile)
   const db = openDb(opts.dbFile, settings)
-  const state: AppState = { db, settings, opts, push: new PushHub(db), payLaunchers: new Map() }
+  const state: AppState = {
+    db,
+    settings,
+    opts,
+    push: new PushHub(db, () => opts.limits.pushClientMaxIdleDays),
+    payLaunchers: new Map(),
+    throttles: new Throttles(opts.limits),
+    awardRule: { after: AWARD_AFTER_LOOKS },
+    publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
+  }
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // Requests Node or the router cannot read still get the envelope.
+    clientErrorHandler: clientErrorAnswer,
+    frameworkErrors: (_err, _req, reply) => {
+      void sendAnswer(reply.headers(SECURITY_HEADERS), {
+        status: 400,
+        envelope: envelopeError({ message: BAD_URL_MESSAGE }),
+      })
+    },
+  })
   app.decorate('ordavo', state)
   // Before any route: Fastify takes the error handler in force when a route is registered.
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -73,6 +128,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     req.ordavo.outcome = 'not-found'
     return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
   })
+
+  installEdges(app)
 
   // Answers of 1 kB and more go compressed to browsers that accept it.
   installAnswerCompression(app)
@@ -96,6 +153,22 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     forward(xmpp, req.raw, reply.raw)
   })
 
+  // Form posts only reach the stand-in providers' sign-in pages; the API takes JSON.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (req, body, done) => {
+      if (!req.url.startsWith('/oauth/')) {
+        const err = Object.assign(new Error(MESSAGES.badMediaType), {
+          statusCode: 415,
+          code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+        })
+        return done(err, undefined)
+      }
+      done(null, Object.fromEntries(new URLSearchParams(body as string)))
+    },
+  )
+
   if (opts.testMode) installTestMode(app, state)
 
   await app.register(multipart, {
@@ -111,6 +184,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   serveDir(app, '/h5/', opts.distDir, {
     index: 'index.html',
     hidden: (rel) => !opts.testMode && TEST_ONLY_PAGES.has(rel.replace(/^\/+/, '')),
+  })
+  // The shared grey logo of the payment channels without a picture of their own (the client's logo
+  // server is this one unless its build names another).
+  app.get('/files/common/logo-gray.png', async (_req, reply) => {
+    return (
+      sendFile(reply, safeJoin(opts.distDir, 'static/logo-gray-large.png'), 'public, max-age=86400') ??
+      reply.callNotFound()
+    )
   })
   const filesDir = resolve(opts.dataDir, 'files')
   app.get('/files/*', async (req, reply) => {

@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { xmppFromEnv } from './env'
+import { limitsFromEnv } from './limits'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -10,6 +11,8 @@ const app = await buildApp({
   dbFile: process.env.ORDAVO_DB,
   dataDir: process.env.ORDAVO_DATA,
   xmpp: xmppFromEnv(process.env),
+  limits: limitsFromEnv(process.env),
+  publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || undefined,
 })
 // PORT=0 takes a free port from the system; the line below says which one (the browser-test setup reads it).
 await app.listen({ port, host })

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { verifyPassword } from './auth/password'
 import { sha256 } from './auth/tokens'
 import type { Db } from './db'
 import type { MemberRow } from './members'
@@ -21,20 +20,6 @@ export type Provider = keyof typeof LOGIN_TYPES
 
 export function isProvider(p: unknown): p is Provider {
   return p === 'qq' || p === 'weixin' || p === 'weibo' || p === 'apple'
-}
-
-/** The provider account a person signs in to at the stand-in provider, or null (wrong name or password). */
-export async function providerAccount(
-  db: Db,
-  provider: Provider,
-  account: string,
-  pwd: string,
-): Promise<string | null> {
-  const row = db
-    .prepare('SELECT openid, pwd_hash FROM oauth_account WHERE provider = ? AND account = ?')
-    .get(provider, account) as { openid: string; pwd_hash: string } | undefined
-  const good = await verifyPassword(pwd, row?.pwd_hash ?? null)
-  return row && good ? row.openid : null
 }
 
 export function issueGrant(db: Db, provider: Provider, openid: string): string {

@@ -1,7 +1,9 @@
 // The pictures the stand-in server draws in place of picture files, so the seeded catalogue and home
-// need none: goods pictures of the goods page (drawings), of the lists (small PNG rasters, as lists
-// show hundreds of them) and the home's labelled pictures.
+// need none: the catalogue's pictures (goods, categories, shop logos, banners and main pictures),
+// each showing its item's name at the size of its slot; the lists' small PNG rasters (lists show
+// hundreds of them) and the home's labelled pictures.
 import { deflateSync } from 'node:zlib'
+import type { Db } from './db'
 
 /** What a labelled picture shows: its size, its text and the hue of its gradient. */
 export interface LabelPicture {
@@ -11,7 +13,7 @@ export interface LabelPicture {
   hue: number
 }
 
-/** A goods picture of the seeded catalogue: a square coloured after its name. */
+/** A square coloured after `name` with the name on it (pictures of nothing the catalogue knows). */
 export function namePictureSvg(name: string): string {
   let h = 0
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360
@@ -102,4 +104,41 @@ export function goodsPicturePng(name: string): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+function hueOf(name: string): number {
+  let h = 0
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360
+  return h
+}
+
+const nameOf = (db: Db, sql: string, id: string): string | null =>
+  (db.prepare(sql).get(id) as { name: string } | undefined)?.name ?? null
+
+/**
+ * The picture of a catalogue picture name, sized for its slot and showing the name of what it
+ * pictures: goods ("K1001-1", square), categories ("cls-CLS0101"), shop logos, banners and main
+ * pictures ("S101-logo", "S101-banner-1", "S101-main-1", wide). Null for a name of nothing known.
+ */
+export function cataloguePicture(db: Db, name: string): LabelPicture | null {
+  const hue = hueOf(name)
+  const cls = /^cls-(.+)$/.exec(name)
+  if (cls) {
+    const label = nameOf(db, 'SELECT name FROM cls WHERE id = ?', cls[1])
+    return label === null ? null : { w: 240, h: 240, label, hue }
+  }
+  const shop = /^(.+)-(logo|banner|main)(?:-(\d+))?$/.exec(name)
+  if (shop) {
+    const label = nameOf(db, 'SELECT name FROM shop WHERE id = ?', shop[1])
+    if (label === null) return null
+    if (shop[2] === 'logo') return { w: 200, h: 200, label: label.slice(0, 4), hue }
+    if (shop[2] === 'banner') return { w: 750, h: 320, label: `${label} 品牌特惠`, hue }
+    return { w: 750, h: 300, label: `${label} 精选好物`, hue }
+  }
+  const sku = /^(.+?)-d?\d+(?:-lg)?$/.exec(name)
+  if (sku) {
+    const label = nameOf(db, 'SELECT name FROM sku WHERE id = ?', sku[1])
+    if (label !== null) return { w: 750, h: 750, label, hue }
+  }
+  return null
 }

@@ -12,26 +12,54 @@ export interface PushMessage {
 }
 
 const QUEUE_MAX = 100
+const DAY_MS = 24 * 3600 * 1000
 
 /**
  * The stand-in push service: it gives a device its client id and token, keeps each device's
  * stream (server-sent events) and delivers messages sent to a device or to the member it is
  * bound to. Messages for a device without an open stream wait (at most 100) until it connects.
+ * A device not seen (registered, bound or connected) for `maxIdleDays` is removed with its binding.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>()
   private readonly queues = new Map<string, PushMessage[]>()
   private seq = 0
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly maxIdleDays: () => number = () => 30,
+  ) {}
 
-  register(os: string): { clientId: string; token: string } {
+  register(os: string, now: number = Date.now()): { clientId: string; token: string } {
+    this.purge(now)
     const clientId = randomBytes(16).toString('hex')
     const token = randomBytes(24).toString('base64url')
     this.db
-      .prepare('INSERT INTO push_client (client_id, token_hash, os, created_at) VALUES (?, ?, ?, ?)')
-      .run(clientId, sha256(token), os, Date.now())
+      .prepare(
+        'INSERT INTO push_client (client_id, token_hash, os, created_at, seen_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(clientId, sha256(token), os, now, now)
     return { clientId, token }
+  }
+
+  /** The device was seen now (bound to a member, or connected). */
+  seen(clientId: string, now: number = Date.now()): void {
+    this.db.prepare('UPDATE push_client SET seen_at = ? WHERE client_id = ?').run(now, clientId)
+  }
+
+  /** Removes the devices not seen for `maxIdleDays` (their bindings go with them); not open ones. */
+  purge(now: number = Date.now()): number {
+    const old = this.db
+      .prepare('SELECT client_id FROM push_client WHERE COALESCE(seen_at, created_at) < ?')
+      .all(now - this.maxIdleDays() * DAY_MS) as { client_id: string }[]
+    const del = this.db.prepare('DELETE FROM push_client WHERE client_id = ?')
+    let n = 0
+    for (const { client_id } of old) {
+      if (this.streams.has(client_id)) continue
+      this.queues.delete(client_id)
+      n += del.run(client_id).changes
+    }
+    return n
   }
 
   verify(clientId: string, token: string): boolean {
@@ -49,6 +77,7 @@ export class PushHub {
       'x-accel-buffering': 'no',
     })
     res.write(': connected\n\n')
+    this.seen(clientId)
     let set = this.streams.get(clientId)
     if (!set) this.streams.set(clientId, (set = new Set()))
     set.add(res)

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { Limits, Throttles } from './limits'
 import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
@@ -31,6 +32,13 @@ export interface ServerOptions {
   xmpp?: XmppOptions
   /** Extra route modules (tests). */
   extraRoutes?: RouteModule[]
+  /** Limits against guessing and growth (see limits.ts); the rest keep their defaults. */
+  limits?: Partial<Limits>
+  /**
+   * The origin clients reach the server at (scheme, host and port, e.g. https://m.ordavo.example):
+   * every absolute address the server hands out starts with it. Default: the listening address.
+   */
+  publicOrigin?: string
 }
 
 export interface ResolvedOptions {
@@ -40,6 +48,8 @@ export interface ResolvedOptions {
   dataDir: string
   uploadLimitBytes: number
   xmpp: XmppOptions | null
+  limits: Limits
+  publicOrigin: string | null
 }
 
 export interface AppState {
@@ -49,6 +59,12 @@ export interface AppState {
   push: PushHub
   /** Channel code -> what a started payment hands to the client for that channel. */
   payLaunchers: Map<string, PayLauncher>
+  /** Counters of failed sign-ins and anonymous inserts. */
+  throttles: Throttles
+  /** The stand-in's coin award: due after `after` looks at a paid bill; never with null. */
+  awardRule: { after: number | null }
+  /** The origin absolute addresses are built from (never the request's Host header). */
+  publicOrigin(): string
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
   outbox?: CodeOutbox
 }

@@ -162,7 +162,7 @@ describe('web logins through provider accounts', () => {
   })
 
   it('the seeded WeChat account of buyer01 logs buyer01 in', async () => {
-    const g = await grant('weixin', { openid: 'wx-openid-buyer01' })
+    const g = await grant('weixin', { account: 'buyer01' })
     const e = env(await post('/api/services/common/mbr/loginbywx', { code: g.credential, type: 'weixin-mp' }))
     expect(e.result?.mbrId).toBe('M10001')
   })
@@ -191,11 +191,25 @@ describe('WeChat web authorisation', () => {
     const url = new URL((e.result?.data as { url: string }).url)
     expect(url.protocol).toBe('http:')
     expect(url.searchParams.get('state')).toBe('login')
-    const res = await app.inject({
-      method: 'GET',
-      url: `${url.pathname}${url.search}&openid=wx-openid-buyer01`,
+    const page = await app.inject({ method: 'GET', url: `${url.pathname}${url.search}` })
+    expect(page.statusCode).toBe(200)
+    const fields = Object.fromEntries(url.searchParams)
+    const form = (path: string, f: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(f).toString(),
+      })
+    const signedIn = await form(url.pathname, {
+      ...fields,
+      action: 'signin',
+      account: 'buyer01',
+      password: settings.providerPasswords.weixin.buyer01,
     })
-    expect(res.statusCode).toBe(302)
+    const ticket = /name="ticket" value="([^"]+)"/.exec(signedIn.body)?.[1] ?? ''
+    const res = await form(`${url.pathname}/consent`, { ticket, action: 'allow' })
+    expect(res.statusCode).toBe(303)
     const back = new URL(res.headers.location as string, 'http://x')
     expect(back.pathname).toBe('/h5/hybrid/html/oauthweixin.html')
     expect(back.searchParams.get('state')).toBe('login')

@@ -213,3 +213,36 @@ describe("a member's favourites, vouchers and price reports", () => {
     expect(reports()).toEqual(before)
   })
 })
+
+describe('catalogue pictures', () => {
+  const picture = async (name: string) => (await getAnswer(app, `/catalogue/pic/${name}.svg`)).res
+  const row = (sql: string) => app.ordavo.db.prepare(sql).get() as { id: string; name: string }
+
+  it.each([
+    [
+      'a goods picture',
+      () => row("SELECT id || '-1' AS id, name FROM sku ORDER BY id LIMIT 1"),
+      'width="750" height="750"',
+    ],
+    [
+      'a category picture',
+      () => row("SELECT 'cls-' || id AS id, name FROM cls WHERE parent_id IS NOT NULL LIMIT 1"),
+      'width="240" height="240"',
+    ],
+    [
+      'a storefront main picture',
+      () =>
+        row(
+          "SELECT shop_id || '-main-1' AS id, (SELECT name FROM shop WHERE id = shop_id) AS name FROM fs_pic WHERE kind = 'main' LIMIT 1",
+        ),
+      'width="750" height="300"',
+    ],
+  ])('%s shows the name of what it pictures, at the size of its slot', async (_case, pick, size) => {
+    const { id, name } = pick()
+    const res = await picture(id)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(size)
+    expect(res.body).toContain(name.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`))
+    expect(res.body).not.toContain(`>${id}<`)
+  })
+})

@@ -224,9 +224,8 @@ describe('provider logins', () => {
   ])(
     'a %s account signed in at the provider logs its member in once',
     async (provider, url, type, account, mbrId) => {
-      const grant = env(await signIn({ provider, account, pwd: 'Ordavo@oa1' })).result?.data as {
-        accessToken: string
-      }
+      const pwd = settings.providerPasswords[provider][account]
+      const grant = env(await signIn({ provider, account, pwd })).result?.data as { accessToken: string }
       const first = env(await post(url, { accessToken: grant.accessToken, type }))
       expect(first.result).toMatchObject({ mbrId, isFirstLogin: false })
       expect(env(await post(url, { accessToken: grant.accessToken, type })).success).toBe(false)
@@ -245,7 +244,7 @@ describe('provider logins', () => {
 
   it('refuses a wrong provider password', async () => {
     const e = env(await signIn({ provider: 'weibo', account: 'buyer02', pwd: 'wrong' }))
-    expect(e.error?.message).toBe('账号或密码错误')
+    expect(e.error?.message).toBe('账号或密码不正确')
   })
 })
 
@@ -343,5 +342,51 @@ describe('logout', () => {
     expect(env(await post('/api/services/common/mbr/logout', {}, bearer(a))).success).toBe(true)
     expect((await app.inject({ url: '/api/services/shop/mbr/get', headers: bearer(a) })).statusCode).toBe(401)
     expect((await app.inject({ url: '/api/services/shop/mbr/get', headers: bearer(b) })).statusCode).toBe(200)
+  })
+})
+
+describe('buyer counters', () => {
+  it("count only the caller's favourites, unused vouchers and history", async () => {
+    const db = app.ordavo.db
+    const count = (sql: string, id: string) => (db.prepare(sql).get(id) as { n: number }).n
+    const token = await login(app, 'buyer01')
+    const e = env(await app.inject({ url: '/api/services/shop/mbr/getstatis', headers: bearer(token) }))
+    expect(e.result?.data).toEqual({
+      skuFocusCount: count('SELECT COUNT(*) AS n FROM sku_focus WHERE mbr_id = ?', 'M10001'),
+      vchCount: count('SELECT COUNT(*) AS n FROM vch WHERE mbr_id = ? AND stt = 1', 'M10001'),
+      skuHistoryCount: count('SELECT COUNT(*) AS n FROM sku_history WHERE mbr_id = ?', 'M10001'),
+    })
+    const other = await login(app, 'buyer03')
+    const e3 = env(await app.inject({ url: '/api/services/shop/mbr/getstatis', headers: bearer(other) }))
+    expect(e3.result?.data).toMatchObject({
+      skuFocusCount: count('SELECT COUNT(*) AS n FROM sku_focus WHERE mbr_id = ?', 'M10003'),
+    })
+    expect((await app.inject({ url: '/api/services/shop/mbr/getstatis' })).statusCode).toBe(401)
+  })
+})
+
+describe('feedback', () => {
+  const send = (token: string | null, data: unknown) =>
+    post('/api/services/shop/feedback/create', { data }, token ? bearer(token) : {})
+
+  it('keeps a text, blanks included, for the calling member', async () => {
+    const token = await login(app, 'buyer02')
+    expect(env(await send(token, { Type: 1, Txt: '   ' })).result?.code).toBe(0)
+    const rows = app.ordavo.db.prepare('SELECT mbr_id, txt FROM feedback').all()
+    expect(rows).toEqual([{ mbr_id: 'M10002', txt: '   ' }])
+  })
+
+  it.each([
+    ['an empty text', { Type: 1, Txt: '' }, '反馈内容不能为空'],
+    ['a text over 500 characters', { Type: 1, Txt: 'x'.repeat(501) }, '反馈内容不能超过500个字符'],
+    ['another type', { Type: 2, Txt: 'x' }, '类型不正确'],
+  ])('refuses %s and keeps nothing', async (_n, data, message) => {
+    const token = await login(app, 'buyer02')
+    expect(env(await send(token, data)).error?.message).toBe(message)
+    expect(app.ordavo.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
+  })
+
+  it('needs a login', async () => {
+    expect((await send(null, { Type: 1, Txt: 'x' })).statusCode).toBe(401)
   })
 })

@@ -58,7 +58,7 @@ describe('commonHeader', () => {
 
 describe('navigation', () => {
   it('shows title, a back arrow that goes back one page, and a text button that sends change', async () => {
-    stack.pages = ['pages/index/index']
+    stack.pages = ['pages/index/index', 'pages/attentionGoods/attentionGoods']
     const w = mount(Navigation, { props: { title: '购物车', buttonText: '管理' } })
     expect(w.text()).toContain('购物车')
     await w.find('[data-testid="nav-back"]').trigger('click')
@@ -66,6 +66,15 @@ describe('navigation', () => {
     expect(stack.redirectTo).not.toHaveBeenCalled()
     await w.find('[data-testid="nav-button"]').trigger('click')
     expect(w.emitted('change')).toHaveLength(1)
+  })
+
+  it('on a page opened from its address, with nothing below, the back arrow goes to the buyer home', async () => {
+    stack.pages = ['pages/attentionGoods/attentionGoods']
+    const w = mount(Navigation, { props: { title: '我的收藏' } })
+    await w.find('[data-testid="nav-back"]').trigger('click')
+    await flushPromises()
+    expect(stack.redirectTo).toHaveBeenCalledWith('/pages/index/index')
+    expect(stack.navigateBack).not.toHaveBeenCalled()
   })
 
   it('without back and buttonText shows no arrow and the host content on the right', () => {

@@ -192,7 +192,7 @@ describe('unit choice by spec values', () => {
     const w = await openCart({ bcdId: 'B2' })
     expect(chosen(w)).toEqual(['红', '1L'])
     expect(matched(w)).toEqual(['B2'])
-    expect(price(w)).toBe('￥12.50')
+    expect(price(w)).toBe('￥12.5')
     expect(w.find('[data-testid="unicart-tiers"]').text()).toContain('1-9')
     const sent = w.emitted('showtieredpricing')![0][0] as BcdRecord
     expect(sent.skupicPath).toMatch(/\/pic\/k1\.png$/)
@@ -214,7 +214,7 @@ describe('unit choice by spec values', () => {
     expect(w.find('[data-testid="unicart-tiers"]').exists()).toBe(true)
     await tapValue(w, '红')
     expect(chosen(w)).toEqual(['500ml'])
-    expect(price(w)).toBe('￥10.00-￥12.50')
+    expect(price(w)).toBe('￥10-￥12.5')
     expect(w.find('[data-testid="unicart-tiers"]').exists()).toBe(false)
     expect(matched(w)).toEqual(['B1'])
   })
@@ -225,7 +225,7 @@ describe('unit choice by spec values', () => {
     await tapValue(w, '辣味')
     expect(matched(w)).toEqual(['S1', 'S2'])
     await tapValue(w, '辣味')
-    expect(price(w)).toBe('￥5.00')
+    expect(price(w)).toBe('￥5')
   })
 
   it('goods without spec dimensions choose their single unit and can be bought', async () => {
@@ -242,7 +242,7 @@ describe('unit choice by spec values', () => {
       mslist: { bllNo: 'R1', msRushSkus: [{ bcdId: 'B2', prc: '9.90', oldPrc: 12.5 }] },
     }
     const w = await openCart({ bcdId: 'B2', carttype: 2, msnewlist })
-    expect(price(w)).toBe('￥9.90')
+    expect(price(w)).toBe('￥9.9')
     await w.find('.unicart__btn').trigger('click')
     expect(posts).toEqual([
       {
@@ -251,7 +251,7 @@ describe('unit choice by spec values', () => {
       },
     ])
     await tapValue(w, '500ml')
-    expect(price(w)).toBe('￥10.00')
+    expect(price(w)).toBe('￥10')
   })
 })
 
@@ -261,8 +261,8 @@ describe('units without a price', () => {
 
   it.each([
     ['a chosen unit without a price', 'K4', 'O2', [], '登录后可见', [['1-9瓶'], ['10瓶以上']]],
-    ['a chosen unit with a price beside one without', 'K4', 'O1', [], '￥59.90', [['1-9桶', '￥59.90']]],
-    ['no unit chosen: the range of the priced units only', 'K4', 'O2', ['1.8L'], '￥59.90', null],
+    ['a chosen unit with a price beside one without', 'K4', 'O1', [], '￥59.9', [['1-9桶', '￥59.9']]],
+    ['no unit chosen: the range of the priced units only', 'K4', 'O2', ['1.8L'], '￥59.9', null],
     ['no unit chosen and no unit priced', 'K5', 'U1', ['5L'], '', null],
     ['a tier priced with the text "null"', 'K5', 'U1', [], '登录后可见', [['1桶以上']]],
   ])('%s', async (_, skuid, bcdId, taps, shown, tiers) => {
@@ -363,6 +363,23 @@ describe('lines sent to the cart and to order confirmation', () => {
     expect(toasts).toEqual(['加入订货车成功'])
     expect(w.emitted('updatecartnumber')).toHaveLength(1)
     expect(reloads).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a success the button is spent until the sheet opens again; a refusal leaves it free', async () => {
+    const w = await openCart({ carttype: 0, bcdId: 'B2' })
+    const add = () => w.find('[data-testid="unicart-addcart"]')
+    postCode = 1
+    await add().trigger('click')
+    postCode = 0
+    await add().trigger('click')
+    await add().trigger('click')
+    expect(posts).toHaveLength(2)
+    expect(add().attributes('disabled')).toBeDefined()
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    await add().trigger('click')
+    expect(posts).toHaveLength(3)
   })
 
   it('an answer other than code 0 keeps the sheet open without reload', async () => {

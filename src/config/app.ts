@@ -4,6 +4,8 @@ export const appConfig = {
   name: 'Ordavo',
   versionName: '1.0.76',
   versionCode: 100076,
+  /** The customer-service hotline the contact page dials. */
+  hotline: '400-820-1234',
   entryPage: 'pages/index/index',
   window: {
     navigationBarTextStyle: 'black' as 'black' | 'white',

@@ -6,6 +6,7 @@ import { h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { mountOverlay } from './overlay'
+import './feedback.css'
 
 export interface ToastOptions {
   title: string
@@ -37,7 +38,7 @@ export function hideToast(): void {
 
 export interface LoadingOptions {
   title?: string
-  /** Blocks touches while shown. */
+  /** Blocks touches while shown; without it the notice takes no taps at all. */
   mask?: boolean
 }
 
@@ -49,7 +50,7 @@ export function showLoading(opts: LoadingOptions = {}): void {
     type: 'loading',
     duration: 0,
     forbidClick: opts.mask ?? false,
-    className: 'ordavo-loading',
+    className: opts.mask ? 'ordavo-loading' : 'ordavo-loading ordavo-loading--passthrough',
   })
 }
 

@@ -10,6 +10,7 @@ export * from './share'
 export * from './clipboard'
 export * from './push'
 export * from './location'
+export * from './media'
 export { onAppLaunch, onAppShow, onAppHide, type AppLaunchOptions } from './app'
 export {
   navigateTo,
@@ -22,3 +23,4 @@ export {
   type PageRecord,
 } from './pageStack'
 export type { WindowState } from './stackState'
+export { makePhoneCall, openLocation, dialNumber, type MapView } from './phone'

@@ -1,5 +1,5 @@
 // One page load of a paged list kept in a store module (the supplier's purchase orders, customer orders
-// and settlements). The module keeps its rows, query and `loadingType` under its own names and
+// and settlements; the seller's customers, orders and tickets). The module keeps its rows, query and `loadingType` under its own names and
 // mutations; this helper drives them by the lists' paging rule, with the same guarantees as
 // `src/common/util/listState.ts`:
 //   - "down" always sends (it starts a new generation); an answer of an earlier generation is dropped,
@@ -31,11 +31,15 @@ interface Track {
   redoReload: boolean
 }
 
-const tracks = new WeakMap<object, Track>()
+// One track per list: a module may hold several lists (the seller's orders and tickets), each with
+// its own generations.
+const tracks = new WeakMap<object, Map<string, Track>>()
 
-function trackOf(state: object): Track {
-  let t = tracks.get(state)
-  if (!t) tracks.set(state, (t = { generation: 0, redoReload: false }))
+function trackOf(state: object, path: string): Track {
+  let byPath = tracks.get(state)
+  if (!byPath) tracks.set(state, (byPath = new Map()))
+  let t = byPath.get(path)
+  if (!t) byPath.set(path, (t = { generation: 0, redoReload: false }))
   return t
 }
 
@@ -51,7 +55,7 @@ export function loadStorePage<S extends object>(
   list: StorePagedList<S>,
   direction: unknown,
 ): Promise<void> {
-  const t = trackOf(ctx.state)
+  const t = trackOf(ctx.state, list.path)
   let down = direction === 'down'
   if (!down && t.redoReload) {
     if (list.loadingType(ctx.state) !== 0) return Promise.resolve()

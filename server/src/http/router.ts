@@ -40,7 +40,7 @@ export interface RouteCtx {
   readonly me: MemberRow
   query: Rec
   body: unknown
-  /** Scheme, host and port the client reached us at. */
+  /** The server's public origin (scheme, host and port), for absolute addresses. */
   origin: string
 }
 
@@ -57,6 +57,24 @@ export interface RouteOptions {
    * never kept for replay, so neither is stored in the clear. A repeated login simply logs in again.
    */
   credentials?: boolean
+  /**
+   * Reads the body in the handler's place, before the Idempotency-Key check, so a replay compares
+   * all of it (an upload: its fields and the file's bytes). A refusal it throws is the answer.
+   */
+  readBody?: (req: FastifyRequest) => Promise<unknown>
+}
+
+/**
+ * The hash a repeated call under one key is compared by: the body as JSON, with the bytes of any
+ * file in it as their own hash.
+ */
+export function bodyHash(body: unknown): string {
+  return sha256(
+    JSON.stringify(body ?? null, function (this: Record<string, unknown>, key: string, value: unknown) {
+      const raw = this[key]
+      return Buffer.isBuffer(raw) ? `sha256:${sha256(raw)}` : value
+    }),
+  )
 }
 
 const ALLOWED: Record<Exclude<Guard, 'none' | 'optional' | 'member'>, readonly number[]> = {
@@ -125,6 +143,14 @@ export class Router {
       url: path,
       handler: async (req, reply) => {
         const ctx = this.context(req, reply, guard)
+        if (opts.readBody) {
+          try {
+            ctx.body = await opts.readBody(req)
+          } catch (e) {
+            if (e instanceof Refusal) return sendAnswer(reply, e.answer)
+            throw e
+          }
+        }
         if (h.raw) {
           req.ordavo.outcome = 'carried-out'
           await h.raw(ctx)
@@ -164,7 +190,7 @@ export class Router {
       },
       query: (req.query ?? {}) as Rec,
       body: req.body,
-      origin: `${req.protocol}://${req.host}`,
+      origin: this.state.publicOrigin(),
     }
   }
 
@@ -197,9 +223,11 @@ export class Router {
   ): Promise<Answer | { status: number; text: string }> {
     const key = ctx.req.headers['idempotency-key']
     if (typeof key !== 'string' || !IDEM_KEY.test(key)) refuse('Idempotency-Key 格式不正确')
-    const scope = ctx.mbr ? `m:${ctx.mbr.id}` : 'anon'
+    // An anonymous caller's answers are kept per client address: a key another caller happens to
+    // send gets none of them.
+    const scope = ctx.mbr ? `m:${ctx.mbr.id}` : `anon:${ctx.req.ip}`
     const path = ctx.req.routeOptions.url ?? ctx.req.url
-    const request = { method: 'POST', path, bodyHash: sha256(JSON.stringify(ctx.body ?? null)) }
+    const request = { method: 'POST', path, bodyHash: bodyHash(ctx.body) }
     const slot = `${scope}\n${key}`
     // A repeat that arrives while the first is still running waits for it.
     for (let pending = this.inflight.get(slot); pending; pending = this.inflight.get(slot)) {

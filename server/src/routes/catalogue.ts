@@ -16,7 +16,7 @@ import {
   type BcdRow,
   type SkuRow,
 } from '../catalogue'
-import { namePictureSvg } from '../pictures'
+import { cataloguePicture, labelPictureSvg, namePictureSvg } from '../pictures'
 
 // The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
 // gift rules, open groups, vouchers to take, reviews and sales records; and what a member does
@@ -189,11 +189,13 @@ export default function catalogue(r: Router): void {
   r.raw(
     'GET',
     '/catalogue/pic/:name',
-    ({ req, reply }) => {
+    ({ db, req, reply }) => {
       const name = String((req.params as { name?: string }).name ?? '')
       const m = /^([A-Za-z0-9-]{1,40})\.svg$/.exec(name)
       if (!m) return void reply.callNotFound()
-      void sendPicture(reply, 'image/svg+xml; charset=utf-8', namePictureSvg(m[1]))
+      const known = cataloguePicture(db, m[1])
+      const svg = known ? labelPictureSvg(known) : namePictureSvg(m[1])
+      void sendPicture(reply, 'image/svg+xml; charset=utf-8', svg)
     },
     { guard: 'none' },
   )

@@ -69,7 +69,7 @@ export default function commonMbr(r: Router, state: AppState): void {
   // Password login: account name, phone number or e-mail address, with the password.
   r.postAsync(
     '/api/services/common/mbr/login',
-    async ({ db, body }) => {
+    async ({ db, body, req }) => {
       const rec = bareOf(body)
       const f = new Fields(rec)
       const lgnName = f.text('lgnName', '账号', { required: true, max: 64 })
@@ -77,12 +77,18 @@ export default function commonMbr(r: Router, state: AppState): void {
       const pwd = rec.pwd
       if (typeof pwd !== 'string' || pwd === '')
         refuse('密码不能为空', { validationErrors: ['密码不能为空'] })
-      if (pwd.length > 128) refuse('账号或密码错误')
       const m = db
         .prepare('SELECT * FROM mbr WHERE lgn_name = ? OR phone = ? OR email = ? LIMIT 1')
         .get(lgnName, lgnName, lgnName) as MemberRow | undefined
-      const good = await verifyPassword(pwd, m?.pwd_hash ?? null)
-      if (!m || !good) refuse('账号或密码错误')
+      // Failures count per account (whichever of its names was typed) and per client address.
+      const account = m ? `mbr:${m.id}` : `name:${lgnName.toLowerCase()}`
+      state.throttles.checkLogin(account, req.ip)
+      const good = pwd.length <= 128 && (await verifyPassword(pwd, m?.pwd_hash ?? null))
+      if (!m || !good) {
+        state.throttles.loginFailed(account, req.ip)
+        refuse('账号或密码错误')
+      }
+      state.throttles.loginSucceeded(account)
       return db.transaction(() => loginAnswer(db, state, m, false))()
     },
     { guard: 'none', credentials: true },
@@ -246,7 +252,8 @@ export default function commonMbr(r: Router, state: AppState): void {
   // Captcha token for the slider captcha of the account pages.
   r.get(
     '/api/services/common/mbr/getv5token',
-    ({ db }) => {
+    ({ db, req }) => {
+      state.throttles.anonymousInsert(req.ip)
       const token = randomBytes(16).toString('hex')
       const now = Date.now()
       db.prepare('DELETE FROM v5_token WHERE expires_at <= ?').run(now)

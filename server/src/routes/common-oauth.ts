@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { bareOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { isOwnPath, issueGrant, LOGIN_TYPES, newOpenid, providerAccount, type Provider } from '../oauth'
+import { issueGrant, LOGIN_TYPES, newOpenid, type Provider } from '../oauth'
+import { consentRoutes, signInToProvider, withQuery } from '../oauthConsent'
 
 /** The stand-in providers' sign-in for logins inside the application. */
 export const APP_GRANT_PATH = '/oauth/app/grant'
@@ -18,7 +19,8 @@ export default function commonOauth(r: Router): void {
   // one-time credential: WeChat a code with a refresh token, the others an access token.
   r.postAsync(
     APP_GRANT_PATH,
-    async ({ db, body }) => {
+    async (c) => {
+      const { db, body } = c
       const rec = bareOf(body)
       const f = new Fields(rec)
       const provider = f.oneOf('provider', '登录方式', Object.keys(LOGIN_TYPES) as Provider[])
@@ -28,8 +30,9 @@ export default function commonOauth(r: Router): void {
       if (!newUser && (typeof pwd !== 'string' || pwd === '' || pwd.length > 128)) f.fail('密码不能为空')
       f.done()
       const p = provider as Provider
-      const openid = newUser ? newOpenid(p) : await providerAccount(db, p, account, pwd as string)
-      if (!openid) refuse('账号或密码错误')
+      if (newUser) c.state.throttles.anonymousInsert(c.req.ip)
+      const openid = newUser ? newOpenid(p) : signInToProvider(c, p, account, pwd as string)
+      if (!openid) refuse('账号或密码不正确')
       const credential = db.transaction(() => issueGrant(db, p, openid))()
       if (p === 'weixin')
         return ok({ data: { code: credential, refreshToken: randomBytes(24).toString('base64url') } })
@@ -47,22 +50,17 @@ export default function commonOauth(r: Router): void {
     return ok({ data: { url: `${origin}${WX_AUTHORIZE_PATH}?${q}` } })
   })
 
-  // Stand-in authorisation: hands out a one-time code for a WeChat account (`openid`, else a new
-  // account) and returns to the page with `code` and `state`.
-  r.raw(
-    'GET',
-    WX_AUTHORIZE_PATH,
-    ({ db, query, reply }) => {
-      const f = new Fields(query)
-      const redirect = f.text('redirect_uri', '回调地址', { required: true, max: 500 })
-      const state = f.id('state', '授权状态', { max: 64 })
-      const openid = f.id('openid', '微信账号', { max: 64 })
-      f.done()
-      if (!isOwnPath(redirect)) refuse('回调地址不正确')
-      const code = issueGrant(db, 'weixin', openid || newOpenid('weixin'))
-      const q = new URLSearchParams({ code, state })
-      void reply.redirect(`${redirect}${redirect.includes('?') ? '&' : '?'}${q}`, 302)
+  // Stand-in of WeChat's web authorisation: its sign-in and consent page; after "同意" it returns to
+  // the page with a one-time `code` and the `state`, after "取消" with the `state` only.
+  consentRoutes(r, {
+    provider: 'weixin',
+    name: '微信',
+    path: WX_AUTHORIZE_PATH,
+    extra: (f) => {
+      const type = f.oneOf('response_type', '授权类型', ['code'], false)
+      return type ? { response_type: type } : {}
     },
-    { guard: 'none' },
-  )
+    granted: (redirect, state, code) => withQuery(redirect, { code, state }),
+    cancelled: (redirect, state) => withQuery(redirect, { state }),
+  })
 }

@@ -8,13 +8,15 @@ import type { Router } from '../http/router'
 export default function commonPush(r: Router): void {
   r.post(
     '/api/services/common/push/register',
-    ({ state, body }) => {
+    ({ state, body, req }) => {
       const f = new Fields(bareOf(body))
       const os = f.id('os', '系统', { required: true, max: 20 })
       f.done()
+      state.throttles.anonymousInsert(req.ip)
       return ok({ data: state.push.register(os) })
     },
-    { guard: 'none' },
+    // The answer carries the device's token: never kept for replay to whoever repeats the key.
+    { guard: 'none', credentials: true },
   )
 
   r.raw(

@@ -4,18 +4,23 @@ import catalogueLists from './catalogue-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
+import community from './community'
 import commonPush from './common-push'
 import home from './home'
 import manageCus from './manage-cus'
+import manageCusodr from './manage-cusodr'
 import manageOdr from './manage-odr'
+import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
+import dlv from './dlv'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
+import shopHb from './shop-hb'
 
 /** Every route module of the server, one per area and entity. */
 export const routeModules: readonly RouteModule[] = [
@@ -26,6 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   shopMbr,
   shopChat,
   shopPay,
+  shopHb,
   shopOdr,
   payStandin,
   shopFile,
@@ -34,6 +40,10 @@ export const routeModules: readonly RouteModule[] = [
   commonHome,
   home,
   prv,
+  dlv,
   manageCus,
   manageOdr,
+  manageCusodr,
+  manageSku,
+  community,
 ]

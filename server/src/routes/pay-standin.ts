@@ -25,6 +25,8 @@ export const RESULT_PAGES: Record<string, string> = {
 }
 /** Where a cancelled browser payment goes when it has no page to go back to: the client. */
 export const CLIENT_START = '/h5/index.html'
+/** The cashier page's script (a file of its own: the security policy allows no inline script). */
+export const CASHIER_SCRIPT_PATH = `${STANDIN_PREFIX}/cashier.js`
 
 /** `pay.stt`: started, paid, cancelled. */
 export const PAY_STT = { started: 0, paid: 1, cancelled: 2 } as const
@@ -216,46 +218,10 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   )
 
-const CASHIER_TITLES: Record<string, string> = { '007': '支付宝', '009': '微信支付' }
-
-function cashierPage(pay: PayRow | undefined, payNo: string, sign: string, bills: string[]): string {
-  const title = pay ? (CASHIER_TITLES[pay.payment_id] ?? '收银台') : '收银台'
-  const open = pay?.stt === PAY_STT.started
-  const note = !pay
-    ? '支付单不存在或签名不正确'
-    : pay.stt === PAY_STT.paid
-      ? '该笔支付已完成'
-      : pay.stt === PAY_STT.cancelled
-        ? '该笔支付已取消，请重新发起支付'
-        : ''
-  const amount = pay ? yuanText(pay.amt_fen) : ''
-  const config = JSON.stringify({ pay: payNo, sign }).replace(/</g, '\\u003c')
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
-<title>${escapeHtml(title)}</title>
-<link rel="icon" href="/h5/favicon.ico">
-<style>
-body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#333}
-header{background:#fff;padding:14px;text-align:center;font-size:17px;border-bottom:1px solid #eee}
-main{padding:24px 16px;text-align:center}
-.amount{font-size:32px;margin:12px 0}
-.bills{color:#888;font-size:13px;word-break:break-all}
-.note{color:#e64340;margin:16px 0}
-button{display:block;width:100%;margin:12px 0;padding:12px;border-radius:22px;font-size:16px;border:1px solid #ddd;background:#fff}
-button.pay{background:#1989fa;border-color:#1989fa;color:#fff}
-button:disabled{opacity:.6}
-</style></head>
-<body>
-<header class="cashier-title">${escapeHtml(title)}</header>
-<main>
-${pay ? `<div class="amount">¥${escapeHtml(amount)}</div><div class="bills">订单号：${escapeHtml(bills.join('、'))}</div>` : ''}
-<div class="note" id="note">${escapeHtml(note)}</div>
-${open ? '<button class="pay" id="pay">支付</button><button class="cancel" id="cancel">取消</button>' : ''}
-</main>
-<script>
-(function () {
-  var cfg = ${config};
+// The cashier's buttons: settle the payment, then go where the server says.
+const CASHIER_SCRIPT = `(function () {
+  var main = document.getElementById('cashier');
+  var cfg = { pay: main.getAttribute('data-pay'), sign: main.getAttribute('data-sign') };
   var busy = false;
   function settle(outcome) {
     if (busy) return;
@@ -285,7 +251,45 @@ ${open ? '<button class="pay" id="pay">支付</button><button class="cancel" id=
   if (pay) pay.addEventListener('click', function () { settle('pay'); });
   if (cancel) cancel.addEventListener('click', function () { settle('cancel'); });
 })();
-</script>
+`
+
+const CASHIER_TITLES: Record<string, string> = { '007': '支付宝', '009': '微信支付' }
+
+function cashierPage(pay: PayRow | undefined, payNo: string, sign: string, bills: string[]): string {
+  const title = pay ? (CASHIER_TITLES[pay.payment_id] ?? '收银台') : '收银台'
+  const open = pay?.stt === PAY_STT.started
+  const note = !pay
+    ? '支付单不存在或签名不正确'
+    : pay.stt === PAY_STT.paid
+      ? '该笔支付已完成'
+      : pay.stt === PAY_STT.cancelled
+        ? '该笔支付已取消，请重新发起支付'
+        : ''
+  const amount = pay ? yuanText(pay.amt_fen) : ''
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
+<title>${escapeHtml(title)}</title>
+<link rel="icon" href="/h5/favicon.ico">
+<style>
+body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#333}
+header{background:#fff;padding:14px;text-align:center;font-size:17px;border-bottom:1px solid #eee}
+main{padding:24px 16px;text-align:center}
+.amount{font-size:32px;margin:12px 0}
+.bills{color:#888;font-size:13px;word-break:break-all}
+.note{color:#e64340;margin:16px 0}
+button{display:block;width:100%;margin:12px 0;padding:12px;border-radius:22px;font-size:16px;border:1px solid #ddd;background:#fff}
+button.pay{background:#1989fa;border-color:#1989fa;color:#fff}
+button:disabled{opacity:.6}
+</style></head>
+<body>
+<header class="cashier-title">${escapeHtml(title)}</header>
+<main id="cashier" data-pay="${escapeHtml(payNo)}" data-sign="${escapeHtml(sign)}">
+${pay ? `<div class="amount">¥${escapeHtml(amount)}</div><div class="bills">订单号：${escapeHtml(bills.join('、'))}</div>` : ''}
+<div class="note" id="note">${escapeHtml(note)}</div>
+${open ? '<button class="pay" id="pay">支付</button><button class="cancel" id="cancel">取消</button>' : ''}
+</main>
+<script src="${CASHIER_SCRIPT_PATH}"></script>
 </body></html>`
 }
 
@@ -335,6 +339,18 @@ export default function payStandin(r: Router, state: AppState): void {
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-store')
         .send(cashierPage(pay, payNo, sign, pay ? billsOf(db, payNo) : []))
+    },
+    { guard: 'none' },
+  )
+
+  r.raw(
+    'GET',
+    CASHIER_SCRIPT_PATH,
+    ({ reply }) => {
+      void reply
+        .header('content-type', 'text/javascript; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(CASHIER_SCRIPT)
     },
     { guard: 'none' },
   )

@@ -4,11 +4,28 @@ import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { loginAnswer } from '../logins'
 import { memberByPhone, memberRecord } from '../members'
+import type { Db } from '../db'
 import type { AppState } from '../state'
 import { checkCode } from '../vldcodes'
+import { hashPassword, verifyPassword } from '../auth/password'
+import { LOGIN_TYPES, redeemGrant, type Provider } from '../oauth'
+
+/** The bind and unbind paths of each provider, with the credential field its body carries. */
+const BIND_PATHS: { provider: Provider; suffix: string; flag: string; key: 'code' | 'accessToken' }[] = [
+  { provider: 'weixin', suffix: 'wx', flag: 'wxFlg', key: 'code' },
+  { provider: 'qq', suffix: 'qq', flag: 'qqFlg', key: 'accessToken' },
+  { provider: 'weibo', suffix: 'wb', flag: 'wbFlg', key: 'accessToken' },
+  { provider: 'apple', suffix: 'apple', flag: 'appleFlg', key: 'accessToken' },
+]
 import { confirmWebLogin, scanWebLogin } from '../weblogin'
 
 const MOBILE = /^1\d{10}$/
+const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/
+
+/** Checks a code in its own transaction (a wrong try stays counted) and refuses a wrong one. */
+function spendCode(db: Db, target: string, optType: '001' | '004' | '005' | '006', code: string): void {
+  if (!db.transaction(() => checkCode(db, target, optType, code))()) refuse('验证码错误或已失效')
+}
 
 function webLoginToken(body: unknown): string {
   const f = new Fields(dataOf(body))
@@ -39,7 +56,7 @@ export default function shopMbr(r: Router, state: AppState): void {
       const phone = f.text('phone', '手机号码', { required: true, max: 11, pattern: MOBILE })
       const code = f.text('code', '验证码', { required: true, max: 8 })
       f.done()
-      if (!db.transaction(() => checkCode(db, phone, '006', code))()) refuse('验证码错误或已失效')
+      spendCode(db, phone, '006', code)
       return db.transaction(() => {
         let target = memberByPhone(db, phone)
         if (target && target.id !== me.id) {
@@ -70,6 +87,169 @@ export default function shopMbr(r: Router, state: AppState): void {
     return ok({ message: '登录成功' })
   })
 
+  // Which provider accounts are bound to the caller.
+  r.get('/api/services/shop/mbr/getact', ({ db, me }) => {
+    const bound = new Set(
+      (
+        db.prepare('SELECT provider FROM oauth_identity WHERE mbr_id = ?').all(me.id) as {
+          provider: string
+        }[]
+      ).map((r) => r.provider),
+    )
+    return ok({ data: Object.fromEntries(BIND_PATHS.map((b) => [b.flag, bound.has(b.provider)])) })
+  })
+
+  // Binding and unbinding a provider account, each with a fresh one-time credential of the provider.
+  // A bind refuses an account bound to another member (or a second account at the same provider);
+  // an unbind must name the account bound to the caller.
+  for (const b of BIND_PATHS) {
+    const credentialOf = (body: unknown): string => {
+      const f = new Fields(dataOf(body))
+      const credential = f.text(b.key, '授权凭证', { required: true, max: 200 })
+      f.oneOf('type', '授权方式', LOGIN_TYPES[b.provider])
+      if (b.provider === 'weixin') f.text('refreshToken', '刷新凭证', { max: 200 })
+      f.done()
+      return credential
+    }
+    const boundOf = (db: Db, openid: string) =>
+      db
+        .prepare('SELECT mbr_id FROM oauth_identity WHERE provider = ? AND openid = ?')
+        .get(b.provider, openid) as { mbr_id: string } | undefined
+    r.post(`/api/services/shop/mbr/bind${b.suffix}`, ({ db, me, body }) => {
+      const openid = redeemGrant(db, b.provider, credentialOf(body))
+      if (!openid) refuse('授权已失效，请重新授权')
+      const owner = boundOf(db, openid)
+      if (owner && owner.mbr_id !== me.id) refuse('该账号已绑定其他会员')
+      const mine = db
+        .prepare('SELECT openid FROM oauth_identity WHERE provider = ? AND mbr_id = ?')
+        .get(b.provider, me.id) as { openid: string } | undefined
+      if (mine && mine.openid !== openid) refuse('已绑定其他账号，请先解绑')
+      db.prepare('INSERT OR IGNORE INTO oauth_identity (provider, openid, mbr_id) VALUES (?, ?, ?)').run(
+        b.provider,
+        openid,
+        me.id,
+      )
+      return ok({ message: '绑定成功' })
+    })
+    r.post(`/api/services/shop/mbr/unbind${b.suffix}`, ({ db, me, body }) => {
+      const openid = redeemGrant(db, b.provider, credentialOf(body))
+      if (!openid) refuse('授权已失效，请重新授权')
+      const owner = boundOf(db, openid)
+      if (!owner || owner.mbr_id !== me.id) refuse('该账号未绑定当前会员')
+      db.prepare('DELETE FROM oauth_identity WHERE provider = ? AND openid = ?').run(b.provider, openid)
+      return ok({ message: '解绑成功' })
+    })
+  }
+
+  // Changes the login password: the current one is checked, the new one must be one the login page
+  // can send (6 to 20 characters) and typed twice alike. The sessions stay.
+  r.postAsync('/api/services/shop/mbr/updatepwd', async ({ db, me, body }) => {
+    const rec = dataOf(body)
+    const f = new Fields(rec)
+    const text = (k: string, label: string) => {
+      const v = rec[k]
+      if (typeof v !== 'string' || v === '') f.fail(`${label}不能为空`)
+      return typeof v === 'string' ? v : ''
+    }
+    const oldPwd = text('oldPwd', '原密码')
+    const newPwd = text('newPwd', '新密码')
+    const newPwd1 = text('newPwd1', '确认密码')
+    if (newPwd && (newPwd.length < 6 || newPwd.length > 20)) f.fail('新密码须为6至20位')
+    if (newPwd && newPwd1 && newPwd !== newPwd1) f.fail('两次输入密码不同')
+    f.done()
+    if (oldPwd.length > 128 || !(await verifyPassword(oldPwd, me.pwd_hash))) refuse('原密码不正确')
+    const hash = await hashPassword(newPwd)
+    db.prepare('UPDATE mbr SET pwd_hash = ? WHERE id = ?').run(hash, me.id)
+    return ok({ message: '密码修改成功' })
+  })
+
+  // Binding and unbinding the phone number and the e-mail address, each confirmed by a code: a bind by
+  // a code for "001" sent to the new value (one no other member has), an unbind by a code for "004"
+  // sent to the member's bound value (never anything the client names).
+  const contacts = [
+    { kind: 'phone', column: 'phone', label: '手机号码', pattern: MOBILE, max: 11 },
+    { kind: 'email', column: 'email', label: '邮箱', pattern: EMAIL, max: 64 },
+  ] as const
+  for (const c of contacts) {
+    r.postAsync(`/api/services/shop/mbr/bind${c.kind}`, async ({ db, me, body }) => {
+      const f = new Fields(dataOf(body))
+      const value = f.text(c.kind, c.label, { required: true, max: c.max, pattern: c.pattern })
+      const code = f.text('code', '验证码', { required: true, max: 8 })
+      f.done()
+      if (me[c.column]) refuse(`请先解绑当前${c.label}`)
+      const taken = db.prepare(`SELECT id FROM mbr WHERE ${c.column} = ?`).get(value) as
+        { id: string } | undefined
+      if (taken) refuse(`该${c.label}已被其他账号绑定`)
+      spendCode(db, value, '001', code)
+      db.transaction(() => {
+        if (db.prepare(`SELECT id FROM mbr WHERE ${c.column} = ?`).get(value))
+          refuse(`该${c.label}已被其他账号绑定`)
+        db.prepare(`UPDATE mbr SET ${c.column} = ? WHERE id = ?`).run(value, me.id)
+      })()
+      return ok({ message: '绑定成功' })
+    })
+    r.postAsync(`/api/services/shop/mbr/unbind${c.kind}`, async ({ db, me, body }) => {
+      const f = new Fields(dataOf(body))
+      const code = f.text('code', '验证码', { required: true, max: 8 })
+      f.done()
+      const bound = me[c.column]
+      if (!bound) refuse(`未绑定${c.label}`)
+      spendCode(db, bound, '004', code)
+      db.prepare(`UPDATE mbr SET ${c.column} = NULL WHERE id = ?`).run(me.id)
+      return ok({ message: '解绑成功' })
+    })
+  }
+
+  // The pay password (six digits), confirmed by a code for "005" sent to the member's own phone number
+  // (type 1) or e-mail address (type 2). Kept hashed.
+  r.postAsync('/api/services/shop/mbr/updatepaypwd', async ({ db, me, body }) => {
+    const rec = dataOf(body)
+    const f = new Fields(rec)
+    const type = f.oneOf('type', '验证方式', ['1', '2'])
+    const code = f.text('code', '验证码', { required: true, max: 8 })
+    const pwd = rec.pwd
+    if (typeof pwd !== 'string' || !/^\d{6}$/.test(pwd)) f.fail('支付密码须为6位数字')
+    f.done()
+    const target = type === '1' ? me.phone : me.email
+    if (!target) refuse(type === '1' ? '未绑定手机号码' : '未绑定邮箱')
+    const hash = await hashPassword(pwd as string)
+    spendCode(db, target, '005', code)
+    db.prepare(
+      `INSERT INTO mbr_pay_pwd (mbr_id, pwd_hash, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(mbr_id) DO UPDATE SET pwd_hash = excluded.pwd_hash, updated_at = excluded.updated_at`,
+    ).run(me.id, hash, Date.now())
+    return ok({ message: '支付密码设置成功' })
+  })
+
+  // A member's feedback (kept as typed, blanks included; at most 500 characters).
+  r.post('/api/services/shop/feedback/create', ({ db, me, body }) => {
+    const rec = dataOf(body)
+    const f = new Fields(rec)
+    f.oneOf('Type', '类型', ['1'])
+    const txt = rec.Txt
+    if (typeof txt !== 'string' || txt === '') f.fail('反馈内容不能为空')
+    else if (txt.length > 500) f.fail('反馈内容不能超过500个字符')
+    f.done()
+    db.prepare('INSERT INTO feedback (mbr_id, type, txt, created_at) VALUES (?, 1, ?, ?)').run(
+      me.id,
+      txt,
+      Date.now(),
+    )
+    return ok({ message: '提交成功，感谢您的反馈' })
+  })
+
+  // The buyer counters of the my tab: the caller's favourites, vouchers not yet used and history.
+  r.get('/api/services/shop/mbr/getstatis', ({ db, me }) => {
+    const n = (sql: string) => (db.prepare(sql).get(me.id) as { n: number }).n
+    return ok({
+      data: {
+        skuFocusCount: n('SELECT COUNT(*) AS n FROM sku_focus WHERE mbr_id = ?'),
+        vchCount: n('SELECT COUNT(*) AS n FROM vch WHERE mbr_id = ? AND stt = 1'),
+        skuHistoryCount: n('SELECT COUNT(*) AS n FROM sku_history WHERE mbr_id = ?'),
+      },
+    })
+  })
+
   // The calling member's own record; nothing in the query can name another member.
   r.get('/api/services/shop/mbr/get', ({ db, me }) => ok({ data: memberRecord(db, me) }))
 
@@ -82,6 +262,7 @@ export default function shopMbr(r: Router, state: AppState): void {
        ON CONFLICT(client_id) DO UPDATE SET mbr_id = excluded.mbr_id, os = excluded.os, type = excluded.type,
          bound_at = excluded.bound_at`,
     ).run(rec.clientId, me.id, rec.os, rec.type, Date.now())
+    state.push.seen(rec.clientId)
     return ok({ message: '绑定成功' })
   })
 

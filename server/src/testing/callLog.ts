@@ -17,10 +17,15 @@ export interface CallEntry {
   status: number | null
 }
 
-// Passwords and verification codes (`code` of the SMS login and phone linking, `vldCode`).
-const SECRET_KEY = /pwd|password|secret|^code$|^vldCode$/i
+/**
+ * Keys whose values are credentials: passwords and pay passwords, tokens (access, refresh, push,
+ * captcha), provider credentials (WeChat codes, QQ access tokens), verification codes, signatures
+ * and one-time tickets.
+ */
+const SECRET_KEY =
+  /pwd|passw|secret|token|credential|ticket|^code$|vld_?code|sms_?code|captcha|^sign$|signature|verif|^paycode$/i
 
-/** Copies a body with password-like values masked: the log never holds them. */
+/** Copies a body or query with credential values masked: the log never holds them. */
 export function maskSecrets(v: unknown, depth = 0): unknown {
   if (depth > 8) return '…'
   if (Array.isArray(v)) return v.map((x) => maskSecrets(x, depth + 1))

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { expireTokens } from '../auth/tokens'
+import { AWARD_AFTER_LOOKS } from '../awards'
 import { resetDb } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { envelopeError, ok, refuse, type Answer } from '../http/envelope'
 import { sendAnswer } from '../http/router'
 import { memberById } from '../members'
 import { bindIdentity, isProvider, issueGrant, newOpenid } from '../oauth'
+import { seededOpenid } from '../oauthConsent'
 import type { AppState } from '../state'
 import { issueWebLogin, webLoginState } from '../weblogin'
 import { CallLog, loggedHeaders, maskSecrets } from './callLog'
@@ -182,7 +184,38 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     outbox.clear()
     state.push.closeAll()
     resetDb(state.db, state.settings)
+    state.throttles.reset()
+    state.awardRule.after = AWARD_AFTER_LOOKS
     return send(reply, ok({ message: 'reset' }))
+  })
+
+  // The coin award of a paid bill becomes due after `after` looks (0: at once), or never
+  // (`never` true). A refused award look is a plain /__test/control rule on its path.
+  app.post(`${TEST_PREFIX}hb-award`, async (req, reply) => {
+    const b = body(req)
+    if (b.never === true) state.awardRule.after = null
+    else if (Number.isInteger(b.after) && (b.after as number) >= 0) state.awardRule.after = b.after as number
+    else refuse('需要 after（非负整数）或 never')
+    return send(reply, ok({ data: { ...state.awardRule } }))
+  })
+
+  // The payment channels the server lists, in this order (ids of the channel table); the rest off.
+  app.post(`${TEST_PREFIX}pay-channels`, async (req, reply) => {
+    const b = body(req)
+    const ids = Array.isArray(b.ids) ? b.ids.filter((x): x is string => typeof x === 'string') : null
+    if (!ids) refuse('需要 ids')
+    state.db.transaction(() => {
+      state.db.prepare('UPDATE pay_channel SET enabled = 0').run()
+      const on = state.db.prepare('UPDATE pay_channel SET enabled = 1, sort = ? WHERE id = ?')
+      ids.forEach((id, i) => on.run(i, id))
+    })()
+    return send(reply, ok())
+  })
+
+  // Forgets every failed sign-in and anonymous insert counted so far (the limits stay).
+  app.post(`${TEST_PREFIX}limits-reset`, async (_req, reply) => {
+    state.throttles.reset()
+    return send(reply, ok())
   })
 
   app.post(`${TEST_PREFIX}control`, async (req, reply) => {
@@ -244,12 +277,16 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     return send(reply, ok({ data: webLoginState(state.db, token) }))
   })
 
-  // A one-time provider credential (WeChat code, else an access token) for a provider account;
-  // with `mbrId` the account is bound to that member first.
+  // A one-time provider credential (WeChat code, else an access token) for a provider identity: the
+  // given `openid`, the seeded provider `account`'s, else a new one; with `mbrId` the identity is
+  // bound to that member first. The only way a caller chooses the identity of a credential.
   app.post(`${TEST_PREFIX}oauth-grant`, async (req, reply) => {
     const b = body(req)
     if (!isProvider(b.provider)) refuse("provider 只能是 'qq'、'weixin'、'weibo' 或 'apple'")
-    const openid = typeof b.openid === 'string' && b.openid ? b.openid : newOpenid(b.provider)
+    let openid = typeof b.openid === 'string' && b.openid ? b.openid : newOpenid(b.provider)
+    if (typeof b.account === 'string') {
+      openid = seededOpenid(state.db, b.provider, b.account) ?? refuse('没有这个账号')
+    }
     if (typeof b.mbrId === 'string') {
       if (!memberById(state.db, b.mbrId)) refuse('会员不存在')
       bindIdentity(state.db, b.provider, openid, b.mbrId)

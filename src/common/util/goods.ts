@@ -1,6 +1,7 @@
 // What every goods list and the goods page share about a goods record: the text shown for a price
 // the member may not see, the five promotion flags of a `label` mask (texts and badge pictures), and
 // opening the goods page.
+import { priceAsSent } from './money'
 import { openurl } from './navigation'
 import { pageUrl } from './query'
 import { staticUrl } from './util'
@@ -35,6 +36,16 @@ export function badgeOf(label: unknown): string {
 export function labelTexts(label: unknown): string[] {
   const flags = flagsOf(label)
   return LABEL_FLAGS.filter((_, i) => flags[i]).map((f) => f.text)
+}
+
+/**
+ * A price of a goods record as shown (without the currency sign): the server's decimal through
+ * `priceAsSent`, other text (the masked text) as it is, '' for none.
+ */
+export function priceShown(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value !== 'number' && typeof value !== 'string') return ''
+  return priceAsSent(value) ?? String(value)
 }
 
 /** Opens the goods page of `id`. */

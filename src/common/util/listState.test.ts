@@ -120,6 +120,22 @@ describe('answers of an earlier query are dropped', () => {
     vi.advanceTimersByTime(5000)
     expect(server.out).toHaveLength(0)
   })
+
+  it('empty ends the list with no rows, drops a page still out, and a Reload starts it again', async () => {
+    const { list, server } = makeList()
+    list.reload()
+    await server.out[0].answer(page([1, 2], 3))
+    list.next()
+    list.empty()
+    await server.out[1].answer(page([3, 4], 3))
+    expect(list.state.rows).toEqual([])
+    expect(list.state.loadingType).toBe(2)
+    list.next()
+    expect(server.out).toHaveLength(2)
+    list.reload()
+    await server.out[2].answer(page([1, 2], 3))
+    expect(list.state.rows).toEqual([1, 2])
+  })
 })
 
 describe('failures leave the list retryable', () => {

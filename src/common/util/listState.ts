@@ -104,6 +104,8 @@ export interface ListController<Row, Q extends PageQuery> {
   next(): void
   /** Loads by the direction word of the store actions: "down" reloads, anything else is Next. */
   load(direction: unknown): void
+  /** No rows and nothing more to load (a list with nothing to ask for); answers still out are dropped. */
+  empty(): void
   /** Stops retries and drops every answer still out (page unload). */
   dispose(): void
   readonly footer: string
@@ -237,6 +239,14 @@ export function createListState<Raw, Row = Raw, Q extends PageQuery = PageQuery>
     load(direction: unknown) {
       if (direction === 'down') reload()
       else next()
+    },
+    empty() {
+      generation++
+      clearRetry()
+      redoReload = false
+      state.rows = []
+      state.loaded = true
+      state.loadingType = 2
     },
     dispose() {
       disposed = true

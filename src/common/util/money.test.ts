@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
+  fenToShown,
   fenToText,
   lineAmountFen,
   oneDecimalText,
   parseMoneyInput,
   priceRange,
+  priceAsSent,
   priceText,
   samePrice,
   toFen,
@@ -35,6 +37,28 @@ describe('money in whole fen', () => {
       expect(toFen(input as never)).toBeNull()
     },
   )
+
+  it.each([
+    ['an integer number', 12, '12'],
+    ['an integer text', '12', '12'],
+    ['a one-decimal number', 2.5, '2.5'],
+    ['a one-decimal text', '39.9', '39.9'],
+    ['a two-decimal number', 39.95, '39.95'],
+    ['a two-decimal text with a trailing zero', '2.50', '2.5'],
+    ['a two-decimal text of whole yuan', '7.00', '7'],
+    ['a long-decimal number from floating point', 0.1 + 0.2, '0.3'],
+    ['a long-decimal number', 2.34567, '2.35'],
+    ['a long-decimal text', '2.3449', '2.34'],
+    ['a price under one yuan', '0.05', '0.05'],
+    ['zero', 0, '0'],
+  ])('shows %s as the server writes it: %s gives %s', (_case, input, shown) => {
+    expect(priceAsSent(input)).toBe(shown)
+  })
+
+  it('shows no price for what is no price, and fen without trailing zeros', () => {
+    expect([null, undefined, '', 'abc'].map((v) => priceAsSent(v))).toEqual([null, null, null, null])
+    expect([1250, 1200, 5, -250, 0].map(fenToShown)).toEqual(['12.5', '12', '0.05', '-2.5', '0'])
+  })
 
   it('writes fen as yuan with two decimals', () => {
     expect([1250, 5, 0, -5, 123456].map(fenToText)).toEqual(['12.50', '0.05', '0.00', '-0.05', '1234.56'])

@@ -97,6 +97,24 @@ export function priceText(value: PriceInput): string | null {
   return fen === null ? null : fenToText(fen)
 }
 
+/**
+ * Yuan text of whole fen as the server writes its decimals: no trailing zeros and no point for whole
+ * yuan (1250 gives "12.5", 1200 "12", 5 "0.05", -250 "-2.5").
+ */
+export function fenToShown(fen: number): string {
+  return fenToText(fen).replace(/\.?0+$/, '')
+}
+
+/**
+ * A price as the server's decimal reads, the one form every price shown goes through: to the fen,
+ * without trailing zeros and without floating-point artefacts (2.5 and "2.50" give "2.5",
+ * 0.30000000000000004 gives "0.3", 12 gives "12"); null when there is no price.
+ */
+export function priceAsSent(value: PriceInput): string | null {
+  const fen = toFen(value)
+  return fen === null ? null : fenToShown(fen)
+}
+
 /** True when both are prices and equal to the fen. */
 export function samePrice(a: PriceInput, b: PriceInput): boolean {
   const fa = toFen(a)

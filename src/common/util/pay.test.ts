@@ -214,3 +214,35 @@ describe('app payments through the stand-in sheet', () => {
     expect(settled).toEqual([{ url: expect.any(String), body: { provider, orderInfo: 'info-1', outcome } }])
   })
 })
+
+describe('whether a hand-off started', () => {
+  const refused = {
+    success: false,
+    result: null,
+    error: { message: '订单已支付' },
+    unAuthorizedRequest: false,
+  }
+  const coded = {
+    success: true,
+    result: { code: 1, message: 'x', data: { paymentId: '005' } },
+    error: null,
+    unAuthorizedRequest: false,
+  }
+  it.each([
+    [
+      'the Bestpay page',
+      envelope({ paymentId: '005', yzf: { url: '/yzf/yzf?bllno=O1&model=bindpay' } }),
+      true,
+    ],
+    ['the payment web view', envelope({ paymentId: '005', yzf: { url: 'https://pay.example.com/c' } }), true],
+    ['a refused creation', refused, false],
+    ['an answer with a code other than 0', coded, false],
+    ['an answer without data', envelope(null), false],
+    ['a channel the client does not know', envelope({ paymentId: '099' }), false],
+  ])('%s', async (_n, answer, started) => {
+    createpayAnswer = answer
+    expect(await dopayorder(['O1'], '005')).toBe(started)
+    if (started) await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+    else expect(getCurrentPages()).toHaveLength(1)
+  })
+})

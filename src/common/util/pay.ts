@@ -65,18 +65,21 @@ function bestpay(address: unknown): void {
   if (typeof address === 'string' && address !== '' && !/^http/i.test(address.trim())) openurl(address)
 }
 
-/** Hands a created payment to the payer of the channel the server prepared. */
-export function handOff(data: PayLaunchRecord, success?: PayHandler, fail?: PayHandler): void {
+/**
+ * Hands a created payment to the payer of the channel the server prepared; false (after the toast)
+ * when the channel is one the client does not know.
+ */
+export function handOff(data: PayLaunchRecord, success?: PayHandler, fail?: PayHandler): boolean {
   switch (data.paymentId) {
     case '005':
       bestpay(data.yzf?.url)
-      return
+      return true
     case '007':
       browserPayment(data.zfb?.url, goToPaymentPage)
-      return
+      return true
     case '009':
       browserPayment(data.wxzf?.url, openPaymentLink)
-      return
+      return true
     case '001':
     case '002':
       requestPayment({
@@ -85,41 +88,51 @@ export function handOff(data: PayLaunchRecord, success?: PayHandler, fail?: PayH
         success: (res) => success?.(res),
         fail: (res) => fail?.(res),
       })
-      return
+      return true
     case '011': {
       const params = parseRecord(data.wxzf?.orderInfo)
       if (params === null) {
         fail?.({ err_msg: 'get_brand_wcpay_request:fail', err_desc: 'invalid orderInfo' })
-        return
+        return true
       }
       // Only WeChat's ok answer means paid; a cancel or a failure goes to the failure handler.
       void wechatBrandPay(params).then((res: WeChatBridgeAnswer) => {
         if (res.err_msg === WECHAT_PAY_OK) success?.(res)
         else fail?.(res)
       })
-      return
+      return true
     }
     default:
       showToast({ title: UNKNOWN_CHANNEL_TOAST, icon: 'none' })
+      return false
   }
 }
 
 /**
  * Pays `bllNos` together with the channel `paymentId`. The handlers hear the app payments' and
  * WeChat's results; the web channels ("005", "007", "009") continue on pages of their own. A refused
- * creation shows the server's message and hands nothing off.
+ * creation shows the server's message and hands nothing off. Resolves true once a hand-off started;
+ * false when createpay was refused, answered a `code` other than 0 or no `data`, named a channel the
+ * client does not know, or got no answer at all (callers may ignore it).
  */
 export function dopayorder(
   bllNos: string[],
   paymentId: string,
   success?: PayHandler,
   fail?: PayHandler,
-): void {
+): Promise<boolean> {
   const body: { data: PayLaunchRequest } = { data: { bllNos: [...(bllNos ?? [])], paymentId } }
-  postAuthority<PayLaunchRecord>(CREATEPAY_PATH, body, (result) => {
-    const data = result?.data
-    if (!data || typeof data !== 'object') return
-    handOff(data, success, fail)
+  return new Promise((resolve) => {
+    const sent = postAuthority<PayLaunchRecord>(CREATEPAY_PATH, body, (result) => {
+      const data = result?.data
+      if (result?.code !== 0 || !data || typeof data !== 'object') return resolve(false)
+      resolve(handOff(data, success, fail))
+    })
+    // Settled without a usable answer (refused, or the last re-send failed): nothing started.
+    void sent.task?.then(
+      () => resolve(false),
+      () => resolve(false),
+    )
   })
 }
 

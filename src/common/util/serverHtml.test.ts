@@ -8,6 +8,7 @@ import { build } from 'esbuild'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromiumPath } from '../../../scripts/benchSupport'
+import { safeInlineStyle } from './serverHtml'
 
 const ROOT = 'https://shop.example.com'
 
@@ -139,6 +140,50 @@ describe('what server HTML loses', () => {
 
   it.each([null, undefined, '', '   \n ', 42, { html: '<p>x</p>' }])('%j gives empty text', async (html) => {
     expect((await clean(html)).html).toBe('')
+  })
+})
+
+describe('inline styles that could cover the page', () => {
+  it.each([
+    [
+      'fixed positioning and stacking',
+      'position: fixed; top: 0; left: 0; z-index: 9999; color: red',
+      'color: red',
+    ],
+    ['absolute with inset', 'position:absolute;inset:0;font-size:14px', 'font-size:14px'],
+    [
+      'transforms',
+      'transform: translateY(-100px); translate: 0 -5px; text-align: center',
+      'text-align: center',
+    ],
+    [
+      'negative margins',
+      'margin: -200px 0 0; margin-top:-1em; margin-left: -.5rem; margin-bottom: 8px',
+      'margin-bottom: 8px',
+    ],
+    [
+      'viewport sizes',
+      'width: 100vw; height: 100dvh; min-height: 50svh; max-width: 100%; height: 40px',
+      'max-width: 100%; height: 40px',
+    ],
+    [
+      'colours, fonts and alignment',
+      'color:#e64340; background-color: #fff; font-weight: bold; font-family: "A;B"; text-align: right',
+      'color:#e64340; background-color: #fff; font-weight: bold; font-family: "A;B"; text-align: right',
+    ],
+    ['a ; inside a value', 'background: url("a;b.png"); position: fixed', 'background: url("a;b.png")'],
+    ['capitals and odd spacing', 'POSITION : FIXED ;Z-Index:3;color:blue', 'color:blue'],
+    ['only placing', 'position: fixed; top: 0', ''],
+  ])('%s', (_n, style, kept) => expect(safeInlineStyle(style)).toBe(kept))
+
+  it('a covering element keeps its text and colour, loses the rest, and a style left empty goes', async () => {
+    const c = await clean(
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;color:#e64340">盖</div>' +
+        '<p style="position:absolute">段</p>',
+    )
+    expect(attrsOf(c, 'div')).toEqual([{ style: 'color:#e64340' }])
+    expect(attrsOf(c, 'p')).toEqual([{}])
+    expect(c.text).toBe('盖段')
   })
 })
 

@@ -16,9 +16,19 @@ function configuredRoot(): string {
   return origin && origin !== 'null' ? origin : ''
 }
 
+/** The web server that holds the shared logos (VITE_LOGO_SERVER when the build sets it, else rooturl). */
+function configuredLogoServer(root: string): string {
+  const configured: unknown = import.meta.env.VITE_LOGO_SERVER
+  return typeof configured === 'string' && configured.trim() ? normaliseRoot(configured) : root
+}
+
+const root = configuredRoot()
+
 export const settings = {
   /** The one base URL for every API path, upload, share link and server picture. */
-  rooturl: configuredRoot(),
+  rooturl: root,
+  /** The server of the shared logos (the grey logo of the payment channels without a picture). */
+  logoServer: configuredLogoServer(root),
   /** Copy of the store's login flag, kept by the login watch at start-up. */
   hasLogin: false,
 }

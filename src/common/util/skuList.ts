@@ -8,7 +8,7 @@ import type { State } from '@/store'
 import { getAuthority } from './request'
 import { createListState, type ListController, type PageAnswer } from './listState'
 import { withRegionalShop } from './regionalShop'
-import { MASKED_PRICE, badgeOf } from './goods'
+import { MASKED_PRICE, badgeOf, priceShown } from './goods'
 import { imgurl } from './util'
 
 /** The query of "/api/services/common/sku/getpage"; keys other than the page are sent only while present. */
@@ -57,7 +57,7 @@ export function showRow(item: SkuListItem, showPrice: number): SkuListItem {
 export function rowPrice(price: unknown): string {
   if (price === null || price === undefined || price === '') return ''
   if (price === MASKED_PRICE) return MASKED_PRICE
-  return `￥${String(price)}`
+  return `￥${priceShown(price)}`
 }
 
 export const SKU_PAGE_PATH = '/api/services/common/sku/getpage'

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { markWxLogin, takeWxLoginMarker, WX_LOGIN_MARKER_KEY, WX_LOGIN_MARKER_MAX_AGE_MS } from './wxmarker'
+import {
+  markQqLogin,
+  markWxLogin,
+  QQ_LOGIN_MARKER_KEY,
+  takeQqLoginMarker,
+  takeWxLoginMarker,
+  WX_LOGIN_MARKER_KEY,
+  WX_LOGIN_MARKER_MAX_AGE_MS,
+} from './wxmarker'
 
 beforeEach(() => sessionStorage.clear())
 
@@ -25,5 +33,18 @@ describe('WeChat login marker', () => {
     if (raw !== null) sessionStorage.setItem(WX_LOGIN_MARKER_KEY, raw)
     expect(takeWxLoginMarker()).toBe(false)
     expect(sessionStorage.getItem(WX_LOGIN_MARKER_KEY)).toBeNull()
+  })
+})
+
+describe('QQ login marker', () => {
+  it('is its own marker: a WeChat marker does not open a QQ callback, nor the other way', () => {
+    markWxLogin()
+    expect(takeQqLoginMarker()).toBe(false)
+    expect(takeWxLoginMarker()).toBe(true)
+    markQqLogin()
+    expect(takeWxLoginMarker()).toBe(false)
+    expect(sessionStorage.getItem(QQ_LOGIN_MARKER_KEY)).not.toBeNull()
+    expect(takeQqLoginMarker()).toBe(true)
+    expect(takeQqLoginMarker()).toBe(false)
   })
 })

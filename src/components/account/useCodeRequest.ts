@@ -28,7 +28,8 @@ export interface CodeRequestOptions {
   start: 'now' | 'tick' | 'answer'
   /** 1 a phone number (SMS, behind the captcha), 2 an e-mail address (mail). */
   type: 1 | 2
-  optType: VldOptType
+  /** The purpose; a getter where the page's form decides it (bind or unbind). */
+  optType: VldOptType | (() => VldOptType)
 }
 
 /**
@@ -90,7 +91,8 @@ export function useCodeRequest(opts: CodeRequestOptions) {
     const started = opts.start !== 'answer'
     if (started) startCountdown()
     let answered = false
-    const query: Record<string, unknown> = { type: opts.type, vldObj: target, optType: opts.optType }
+    const optType = typeof opts.optType === 'function' ? opts.optType() : opts.optType
+    const query: Record<string, unknown> = { type: opts.type, vldObj: target, optType }
     if (captcha) Object.assign(query, captcha)
     const record = get(
       VLDCODE_PATH,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MASKED_PRICE, labelTexts } from '@/common/util/goods'
 import {
+  videoAddress,
   chooseUnit,
   clearanceExpiry,
   completeAtrbs,
@@ -34,7 +35,7 @@ function view(ms: MsNewList | null, showPrice: number, unit: BcdRecord = unitA) 
 
 describe('price of the chosen unit', () => {
   it('plain mode shows the unit price, or the masked text without a currency sign', () => {
-    expect(view(null, 2).v.line).toEqual({ prefix: '', price: '12.50', sign: true, struck: null })
+    expect(view(null, 2).v.line).toEqual({ prefix: '', price: '12.5', sign: true, struck: null })
     expect(view(null, 1).v.line).toEqual({ prefix: '', price: MASKED_PRICE, sign: false, struck: null })
   })
 
@@ -47,25 +48,25 @@ describe('price of the chosen unit', () => {
       'flash sale',
       1,
       'msRushSkus',
-      { flash: { price: '9.90', sign: true, struck: '12.50' }, gpon: null, line: null },
+      { flash: { price: '9.9', sign: true, struck: '12.5' }, gpon: null, line: null },
     ],
     [
       'clearance',
       5,
       'msMatSkus',
-      { flash: null, gpon: null, line: { prefix: '临期价格：', price: '9.90', sign: true, struck: '12.50' } },
+      { flash: null, gpon: null, line: { prefix: '临期价格：', price: '9.9', sign: true, struck: '12.5' } },
     ],
     [
       'new goods',
       4,
       'msNewSkus',
-      { flash: null, gpon: null, line: { prefix: '新品价格：', price: '9.90', sign: true, struck: null } },
+      { flash: null, gpon: null, line: { prefix: '新品价格：', price: '9.9', sign: true, struck: null } },
     ],
     [
       'group buying',
       2,
       'msGponSkus',
-      { flash: null, gpon: { price: '9.90', sign: true, sold: '7', struck: '12.50' }, line: null },
+      { flash: null, gpon: { price: '9.9', sign: true, sold: '7', struck: '12.5' }, line: null },
     ],
   ])('%s shows the promotion price with the struck price', (_, kind, key, want) => {
     const ms = activity(kind, key, { prc: 9.9, oldPrc: '12.50', gponQty: 7, bllNo: 'GB' })
@@ -99,7 +100,7 @@ describe('price of the chosen unit', () => {
       false,
       false,
     ])
-    expect(v.line?.price).toBe('12.50')
+    expect(v.line?.price).toBe('12.5')
   })
 
   it('group buying asks for the open groups of the unit; names come from the spec values', () => {
@@ -184,4 +185,18 @@ describe('texts', () => {
     expect(parseSkuRef(encodeURIComponent(JSON.stringify(ref)))).toEqual(ref)
     expect(parseSkuRef('{broken')).toBeNull()
   })
+})
+
+describe('goods video address', () => {
+  it.each([
+    ['an own path', '/files/v/a.mp4', 'https://api.example/files/v/a.mp4'],
+    ['an https address', 'https://cdn.example/a.mp4', 'https://cdn.example/a.mp4'],
+    ['an http address', 'http://cdn.example/a.mp4', 'http://cdn.example/a.mp4'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:video/mp4;base64,AAAA', ''],
+    ['a protocol-relative address', '//evil.example/a.mp4', ''],
+    ['a backslash path', '/\\evil.example/a.mp4', ''],
+    ['a bare name', 'a.mp4', ''],
+    ['nothing', null, ''],
+  ])('%s', (_n, video, want) => expect(videoAddress(video, 'https://api.example')).toBe(want))
 })

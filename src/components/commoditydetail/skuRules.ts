@@ -1,7 +1,8 @@
 // Rules of the goods detail page and the unit popup: which unit a spec choice matches, the quantity
 // floor and order multiple, the promotion kind of a cart or buy-now line, the price shown for a unit
 // in each promotion, countdown seconds, clearance expiry and the texts of labels, groups and vouchers.
-import { fenToText, priceRange, priceText, toFen, type PriceInput } from '@/common/util/money'
+import { fenToShown, priceAsSent, priceRange, toFen, type PriceInput } from '@/common/util/money'
+import { httpAddress } from '@/platform/webAddress'
 import type {
   BcdRecord,
   BuyNowItem,
@@ -266,7 +267,7 @@ export const isMasked = (p: ShownPrice): boolean => p === MASKED_PRICE
 /** A price for display: the masked text, the yuan text, or null when there is no price. */
 export function shownText(p: ShownPrice): string | null {
   if (p === MASKED_PRICE) return MASKED_PRICE
-  return priceText(p)
+  return priceAsSent(p)
 }
 
 export interface PriceLine {
@@ -308,7 +309,7 @@ export function priceView(s: PriceState): PriceView {
       price: masked ? MASKED_PRICE : prc,
       sign: !masked,
       sold: sold === null || sold === undefined ? '' : String(sold),
-      struck: masked ? null : priceText(s.msgpondataile?.oldPrc),
+      struck: masked ? null : priceAsSent(s.msgpondataile?.oldPrc),
     }
   }
   if (!s.msgponsuggest && !s.msrushsuggest && low !== null) {
@@ -461,14 +462,14 @@ export function matchUnit(
 export function rangeText(bcds: readonly BcdRecord[]): string {
   const r = priceRange(bcds.map((u) => u.salPrc))
   if (!r) return ''
-  return r.low === r.high ? `￥${fenToText(r.low)}` : `￥${fenToText(r.low)}-￥${fenToText(r.high)}`
+  return r.low === r.high ? `￥${fenToShown(r.low)}` : `￥${fenToShown(r.low)}-￥${fenToShown(r.high)}`
 }
 
 /** The popup's price text. */
 export function popupPriceText(rangeTextValue: string, bcd: BcdRecord | null): string {
   if (rangeTextValue !== '') return rangeTextValue
   if (!bcd) return ''
-  const p = priceText(bcd.salPrc)
+  const p = priceAsSent(bcd.salPrc)
   return p === null ? '登录后可见' : `￥${p}`
 }
 
@@ -560,4 +561,15 @@ export function buyNowItemOf(
     item.msBllNo = rule.bllNo
   }
   return item
+}
+
+/**
+ * The address the goods video plays from: an own path (one "/", not "//" or "/\") under the server
+ * base, or an http(s) address as it is; anything else (javascript:, data:, a bare name) gives ''.
+ */
+export function videoAddress(video: unknown, rooturl: string): string {
+  if (typeof video !== 'string') return ''
+  const v = video.trim()
+  if (/^\/(?![/\\])/.test(v)) return rooturl + v
+  return httpAddress(v) ?? ''
 }

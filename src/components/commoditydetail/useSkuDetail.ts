@@ -4,6 +4,7 @@
 import { nextTick, reactive, watch } from 'vue'
 import { jiv, type ApiResult, type Rec } from '@/common/util'
 import { createListState, type PageQuery, type PageSender } from '@/common/util/listState'
+import { submitOnce } from '@/common/util/submitOnce'
 import { ownedTimers } from '@/common/util/timers'
 import { showToast } from '@/platform'
 import { useStore } from '@/store'
@@ -20,6 +21,7 @@ import {
   rowsOfKind,
   sameId,
   timesFun,
+  videoAddress,
   type ShownPrice,
 } from './skuRules'
 import type {
@@ -120,6 +122,9 @@ export interface SkuAbout {
 export type SheetState = 0 | 1 | 2
 
 export function useSkuDetail() {
+  // Writes repeated on this page: one request at a time each.
+  const focusing = submitOnce({ rearm: true })
+  const taking = submitOnce({ rearm: true })
   const store = useStore()
   const showPrice = () => store.state.qemuserinfo.showPrice
 
@@ -372,7 +377,7 @@ export function useSkuDetail() {
     const first = units[0] ? { ...units[0], skupicPath: pictures.length ? pictures[0] : null } : null
     if (first) units[0] = first
     st.bcditem = first
-    st.videoUrl = sku.video ? jiv.rooturl + sku.video : ''
+    st.videoUrl = videoAddress(sku.video, jiv.rooturl)
     st.skuAbout = {
       id: sku.id,
       name: sku.name,
@@ -488,16 +493,20 @@ export function useSkuDetail() {
   function toggleFocus(): void {
     const skuId = st.skuAbout.id
     if (!isSet(skuId)) return
-    jiv.postAuthority(st.skufocusstate ? PATHS.unfocus : PATHS.focus, { data: { skuId } }, (result) => {
-      if (result?.code === 0) st.skufocusstate = !st.skufocusstate
-      void store.dispatch('getstatis')
-    })
+    focusing.run(() =>
+      jiv.postAuthority(st.skufocusstate ? PATHS.unfocus : PATHS.focus, { data: { skuId } }, (result) => {
+        if (result?.code === 0) st.skufocusstate = !st.skufocusstate
+        void store.dispatch('getstatis')
+      }),
+    )
   }
 
   function takeVoucher(v: VchBatch): void {
-    jiv.postAuthority(PATHS.take, { data: { bllNo: v.bllNo, rdx: v.rdx } }, (result) => {
-      if (result?.message) showToast({ title: result.message, icon: 'none' })
-    })
+    taking.run(() =>
+      jiv.postAuthority(PATHS.take, { data: { bllNo: v.bllNo, rdx: v.rdx } }, (result) => {
+        if (result?.message) showToast({ title: result.message, icon: 'none' })
+      }),
+    )
   }
 
   function openCart(): void {

@@ -4,14 +4,12 @@ import { createOrdavoStore, key } from '@/store'
 import qemLoginModule from '@/components/qemLoginModule.vue'
 import jivorder from './jivorder.vue'
 import jivcart from './jivcart.vue'
-import jivmy from './jivmy.vue'
 
-// The three buyer tabs not built yet: hidden unless chosen, the login placeholder for a visitor on the
+// The buyer tabs not built yet: hidden unless chosen, the login placeholder for a visitor on the
 // tabs that need a login, the tab's name otherwise.
 const TABS = [
   { name: 'order', tab: jivorder, testid: 'tab-order', label: '订单', needsLogin: true },
   { name: 'cart', tab: jivcart, testid: 'tab-cart', label: '订货车', needsLogin: true },
-  { name: 'my', tab: jivmy, testid: 'tab-my', label: '我的', needsLogin: false },
 ]
 
 function mountTab(tab: (typeof TABS)[number]['tab'], qemshow: boolean | string, loggedIn: boolean) {

@@ -51,8 +51,8 @@ describe('the unit price on the report', () => {
   })
 
   it.each([
-    [2.5, '￥2.50'],
-    ['59.9', '￥59.90'],
+    [2.5, '￥2.5'],
+    ['59.9', '￥59.9'],
   ])('a unit priced %j shows %s and reports that price', async (salPrc, shown) => {
     const w = await openReport({ id: 'B100101', describe: '原味 330ml/罐', salPrc })
     expect(w.find('[data-testid="report-price"]').text()).toBe(shown)

@@ -1,4 +1,5 @@
-// Store module `commoncarrierpage_store`: the carrier tab bar and its current tab.
+// Store module `commoncarrierpage_store`: the carrier tab bar and its current tab (kept for the
+// application's life; its first value comes from the storage key `ccindex`, which nothing writes).
 import type { Module } from 'vuex'
 import type { State } from '../index'
 import { firstTab, type FooterNavItem } from './footer_store'
@@ -33,6 +34,13 @@ export const commoncarrierpage_store: Module<CarrierFooterState, State> = {
         select_icon: '/static/index/bar-my-active.png',
       },
     ],
-    now_commoncarrierpage_index: firstTab('ccindex'),
+    now_commoncarrierpage_index: firstTab('ccindex', 3),
   }),
+  mutations: {
+    /** Makes the tab at this position (1 to 3) the current carrier tab. */
+    change_commoncarrierpage(state, index: number | string) {
+      const n = Number(index)
+      if (Number.isInteger(n) && n >= 1 && n <= state.footer_nav.length) state.now_commoncarrierpage_index = n
+    },
+  },
 }

@@ -1,11 +1,9 @@
 // Store module `qemshopclient`: the seller's customer list with its query (keyword, state filter) and
-// loading state. Paging follows src/store/pagedList.ts: superseded answers are dropped, a refused page
+// loading state. Paging follows src/store/pagedLoad.ts: superseded answers are dropped, a refused page
 // stays retryable, and every outcome stops the pull-down indicator.
 import type { Module } from 'vuex'
-import { getAuthority } from '@/common/util/request'
 import type { Rec } from '@/common/util/types'
-import { stopPullDownRefresh } from '@/platform'
-import { loadStoreList } from '../pagedList'
+import { loadStorePage, type StorePagedList } from '../pagedLoad'
 import type { State } from '../index'
 
 export const CLIENT_PATH = '/api/services/manage/cus/getpage'
@@ -36,6 +34,16 @@ export interface ShopClientState {
   clientlist: Rec[]
   clientpagedata: ClientPageData
   loadingType: number
+}
+
+const CLIENT_LIST: StorePagedList<ShopClientState> = {
+  path: CLIENT_PATH,
+  query: (s) => s.clientpagedata,
+  loadingType: (s) => s.loadingType,
+  pageIndex: (s) => s.clientpagedata.pageIndex,
+  setLoadingType: 'setclientloadingType',
+  setPageIndex: 'setclientpagedata',
+  takeRows: 'setclientlistquery',
 }
 
 export const qemshopclient: Module<ShopClientState, State> = {
@@ -70,22 +78,8 @@ export const qemshopclient: Module<ShopClientState, State> = {
     },
   },
   actions: {
-    getclientlist({ state, commit }, direction: unknown) {
-      return loadStoreList(
-        {
-          owner: state,
-          name: 'clientlist',
-          loadingType: () => state.loadingType,
-          pageIndex: () => state.clientpagedata.pageIndex,
-          query: () => state.clientpagedata,
-          setPageIndex: (n) => commit('setclientpagedata', n),
-          setLoadingType: (n) => commit('setclientloadingType', n),
-          take: (rows, e) => commit('setclientlistquery', { e, data: rows }),
-          send: (query, deliver) => getAuthority(CLIENT_PATH, query, deliver, { mask: false }),
-          settled: () => stopPullDownRefresh(),
-        },
-        direction,
-      )
+    getclientlist(ctx, direction: unknown) {
+      return loadStorePage(ctx, CLIENT_LIST, direction)
     },
   },
 }

@@ -3,13 +3,11 @@
 // customer order page both show it; while the customer order page is open the module holds its
 // customer (`holdclientmbrid`), so every reset of either query keeps that customer.
 // `setorderloadingType` is also the buyer order list's name: the store root keeps the two apart
-// (see ../index.ts). Paging follows src/store/pagedList.ts.
+// (see ../index.ts). Paging follows src/store/pagedLoad.ts.
 import type { Module } from 'vuex'
-import { getAuthority } from '@/common/util/request'
 import type { Rec } from '@/common/util/types'
 import { imgurl } from '@/common/util/util'
-import { stopPullDownRefresh } from '@/platform'
-import { loadStoreList } from '../pagedList'
+import { loadStorePage, type StorePagedList } from '../pagedLoad'
 import type { State } from '../index'
 
 export const ORDER_PAGE_PATH = '/api/services/manage/odr/getpage'
@@ -81,6 +79,26 @@ const isTickets = (state: ShopOrderState) => state.shopordertypeitemindex === 1
 
 function keepCustomer(state: ShopOrderState, q: ShopPageData): void {
   if (state.heldMbrId) q.mbrId = state.heldMbrId
+}
+
+const ORDER_LIST: StorePagedList<ShopOrderState> = {
+  path: ORDER_PAGE_PATH,
+  query: (s) => s.shoporderpagedata,
+  loadingType: (s) => s.orderloadingType,
+  pageIndex: (s) => s.shoporderpagedata.pageIndex,
+  setLoadingType: 'setorderloadingType',
+  setPageIndex: 'setshoporderpagedatapageIndex',
+  takeRows: 'setshoporderquery',
+}
+
+const TICKET_LIST: StorePagedList<ShopOrderState> = {
+  path: TICKET_PAGE_PATH,
+  query: (s) => s.shopserviceticketpagedata,
+  loadingType: (s) => s.serviceticketloadingType,
+  pageIndex: (s) => s.shopserviceticketpagedata.pageIndex,
+  setLoadingType: 'setserviceticketloadingType',
+  setPageIndex: 'setshopserviceticketpagedatapageIndex',
+  takeRows: 'setserviceticketquery',
 }
 
 export const qemshoporder: Module<ShopOrderState, State> = {
@@ -196,39 +214,11 @@ export const qemshoporder: Module<ShopOrderState, State> = {
     },
   },
   actions: {
-    getshoporderlist({ state, commit }, direction: unknown) {
-      return loadStoreList(
-        {
-          owner: state,
-          name: 'orders',
-          loadingType: () => state.orderloadingType,
-          pageIndex: () => state.shoporderpagedata.pageIndex,
-          query: () => state.shoporderpagedata,
-          setPageIndex: (n) => commit('setshoporderpagedatapageIndex', n),
-          setLoadingType: (n) => commit('setorderloadingType', n),
-          take: (rows, e) => commit('setshoporderquery', { data: rows, e }),
-          send: (query, deliver) => getAuthority(ORDER_PAGE_PATH, query, deliver, { mask: false }),
-          settled: () => stopPullDownRefresh(),
-        },
-        direction,
-      )
+    getshoporderlist(ctx, direction: unknown) {
+      return loadStorePage(ctx, ORDER_LIST, direction)
     },
-    getserviceticketlist({ state, commit }, direction: unknown) {
-      return loadStoreList(
-        {
-          owner: state,
-          name: 'tickets',
-          loadingType: () => state.serviceticketloadingType,
-          pageIndex: () => state.shopserviceticketpagedata.pageIndex,
-          query: () => state.shopserviceticketpagedata,
-          setPageIndex: (n) => commit('setshopserviceticketpagedatapageIndex', n),
-          setLoadingType: (n) => commit('setserviceticketloadingType', n),
-          take: (rows, e) => commit('setserviceticketquery', { data: rows, e }),
-          send: (query, deliver) => getAuthority(TICKET_PAGE_PATH, query, deliver, { mask: false }),
-          settled: () => stopPullDownRefresh(),
-        },
-        direction,
-      )
+    getserviceticketlist(ctx, direction: unknown) {
+      return loadStorePage(ctx, TICKET_LIST, direction)
     },
   },
 }

@@ -7,6 +7,7 @@ import {
   MBR_GET_PATH,
   PAYMENT_PATH,
   setChatClientFactory,
+  closeChat,
   showPriceOf,
   type ChatInitOptions,
 } from './qemuserinfo'
@@ -159,6 +160,30 @@ describe('getuserinfo', () => {
 
     screenMsgs[0]({ from: 'm20001', msg: 'hello' })
     expect(store.state.qemuserinfo.usermsg).toEqual({ from: 'm20001', msg: 'hello' })
+  })
+
+  it('keeps the chat client it starts: closed before the next one starts, by closeChat, and when the record is refused', async () => {
+    const closed: number[] = []
+    let made = 0
+    setChatClientFactory(() => {
+      const n = ++made
+      return { init: () => undefined, close: () => closed.push(n) }
+    })
+    const store = createOrdavoStore()
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(closed).toEqual([1])
+    closeChat()
+    expect(closed).toEqual([1, 2])
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    localStorage.setItem('myquota', JSON.stringify({ data: { mbrId: 'M10001' } }))
+    server.on(MBR_GET_PATH, refused('会员不存在'))
+    await store.dispatch('getuserinfo')
+    expect(closed).toEqual([1, 2, 3])
+    expect(localStorage.getItem('myquota')).toBeNull()
   })
 
   it('binds the push client once, at the first 3000 ms tick at which id and token are known', async () => {

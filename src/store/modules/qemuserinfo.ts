@@ -60,13 +60,33 @@ export interface ChatInitOptions {
   usehttpbind: boolean
 }
 
-/** What `getuserinfo` needs of the chat client: created with its handlers, then started. */
+/** What `getuserinfo` needs of the chat client: created with its handlers, then started; closed at logout. */
 export interface ChatClientLike {
   init(options: ChatInitOptions): void
+  close?(): void
 }
 export type ChatClientFactory = (handlers: { screenMsg: (message: ChatMessage) => void }) => ChatClientLike
 
 let chatClientFactory: ChatClientFactory | null = null
+/** The chat client of the member now logged in, until logout or the next member load. */
+let chatClient: ChatClientLike | null = null
+
+/** Closes the member's chat client, if one runs. */
+export function closeChat(): void {
+  const c = chatClient
+  chatClient = null
+  c?.close?.()
+}
+
+/** Storage keys of the previous member's cached records. */
+export const MEMBER_CACHE_KEYS = ['myquota', 'myCard', 'mySalesman'] as const
+
+/** Forgets what belonged to the member who leaves: the chat client, the cached records, the address list. */
+export function forgetMember(commit: (type: string, payload?: unknown) => void): void {
+  closeChat()
+  for (const k of MEMBER_CACHE_KEYS) removeStorage(k)
+  commit('update_adrlist', [])
+}
 
 /** The chat subsystem registers how a chat client is made; until then no chat is started. */
 export function setChatClientFactory(factory: ChatClientFactory | null): void {
@@ -163,7 +183,9 @@ function startChat(commit: (type: string, payload?: unknown) => void): void {
       const config = result?.data
       // No parameters (the chat service is off): no chat client.
       if (!isRecord(config) || Object.keys(config).length === 0 || !chatClientFactory) return
+      closeChat()
       const client = chatClientFactory({ screenMsg: (message) => commit('addUserMsg', message) })
+      chatClient = client
       client.init({
         url: String(config.url ?? ''),
         urls: String(config.urls ?? ''),
@@ -265,6 +287,7 @@ export const qemuserinfo: Module<QemuserinfoState, State> = {
             removeStorage('user')
             removeStorage('loginpages')
             removeStorage('wxloginpages')
+            forgetMember(commit)
             commit('logout')
             commit('outuserinfostate')
             commit('outsetappcom')

@@ -204,3 +204,40 @@ describe('order row', () => {
     expect((row.odrDtls as Array<{ newprc: number; newqty: number }>)[0]).toMatchObject({ newprc: 2.5 })
   })
 })
+
+describe('counters', () => {
+  it('take the answer fields; an answer without a record changes nothing; every answer stops the pull-down', () => {
+    const store = createOrdavoStore()
+    void store.dispatch('getappcom')
+    held.shift()!.answer({
+      code: 0,
+      data: { amtToday: 12.5, cusCount: 3, exchCountToChk: 1, odrCountToChk: 2, odrCountToday: 4 },
+    })
+    expect(store.state.shopappcom.appcomcount).toEqual({
+      amtToday: 12.5,
+      cusCount: 3,
+      exchCountToChk: 1,
+      odrCountToChk: 2,
+      odrCountToday: 4,
+    })
+    void store.dispatch('getappcom')
+    held.shift()!.answer({ code: 1, data: null })
+    expect(store.state.shopappcom.appcomcount.cusCount).toBe(3)
+    expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(2)
+    store.commit('outsetappcom')
+    expect(Object.values(store.state.shopappcom.appcomcount)).toEqual([0, 0, 0, 0, 0])
+  })
+})
+
+describe('orders and tickets page apart', () => {
+  it('a ticket reload does not drop an order page still out', () => {
+    const store = createOrdavoStore()
+    void store.dispatch('getshoporderlist', 'down')
+    void store.dispatch('getserviceticketlist', 'down')
+    const [orders, tickets] = held
+    tickets.answer(page(9, 1))
+    orders.answer(page(1, 1))
+    expect(store.state.qemshoporder.shoporderlist.map((r) => r.id)).toEqual(['R1-0', 'R1-1'])
+    expect(store.state.qemshoporder.serviceticketlist.map((r) => r.id)).toEqual(['R9-0', 'R9-1'])
+  })
+})

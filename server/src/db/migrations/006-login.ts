@@ -1,7 +1,8 @@
 import type { Migration } from './types'
+import { seedProviderAccounts } from '../seed/members'
 
-// Logins by SMS code, registration and retrieval, scanned web logins, and the stand-in login providers.
-// Creates and seeds its own tables, so a database made before it gets them filled too.
+// Logins by SMS code, registration and retrieval, scanned web logins, and the stand-in login
+// providers' accounts.
 const migration: Migration = {
   id: 6,
   name: 'login',
@@ -42,39 +43,16 @@ const migration: Migration = {
       expires_at INTEGER NOT NULL
     );
 
-    -- Accounts at the stand-in login providers (qq, weixin, weibo, apple): the person signs in to the
-    -- provider with its account name and password before the provider hands the client a credential.
+    -- An account at a stand-in login provider (qq, weixin, weibo, apple): the person signs in with its
+    -- name (the password is the provider password of the seed settings); the provider knows it by openid.
     CREATE TABLE oauth_account (
       provider TEXT NOT NULL,
-      openid TEXT NOT NULL,
       account TEXT NOT NULL,
-      pwd_hash TEXT NOT NULL,
-      PRIMARY KEY (provider, openid),
-      UNIQUE (provider, account)
+      openid TEXT NOT NULL,
+      PRIMARY KEY (provider, account),
+      UNIQUE (provider, openid)
     );
-
-    -- The seeded provider accounts all have the demo provider password "Ordavo@oa1"; the first two
-    -- are buyer01's bound accounts, the Weibo and Apple accounts are buyer02's, and "newfriend" at each
-    -- provider is bound to nobody (its first login creates a buyer).
-    INSERT INTO oauth_account (provider, openid, account, pwd_hash)
-    SELECT provider, openid, account,
-      'scrypt:16384:8:1:H8kO027+i2QUr/wDOF+GZA==:qSb4iI5foJ6Eh8CqzSdQPOdniA269qOiiZ4oPBztJPA='
-    FROM (
-      SELECT 'weixin' AS provider, 'wx-openid-buyer01' AS openid, 'buyer01' AS account
-      UNION ALL SELECT 'qq', 'qq-openid-buyer01', 'buyer01'
-      UNION ALL SELECT 'weibo', 'wb-openid-buyer02', 'buyer02'
-      UNION ALL SELECT 'apple', 'apple-openid-buyer02', 'buyer02'
-      UNION ALL SELECT 'weixin', 'wx-openid-newfriend', 'newfriend'
-      UNION ALL SELECT 'qq', 'qq-openid-newfriend', 'newfriend'
-      UNION ALL SELECT 'weibo', 'wb-openid-newfriend', 'newfriend'
-      UNION ALL SELECT 'apple', 'apple-openid-newfriend', 'newfriend'
-    );
-
-    -- buyer02's Weibo and Apple identities (on a database whose members are seeded already).
-    INSERT OR IGNORE INTO oauth_identity (provider, openid, mbr_id)
-    SELECT 'weibo', 'wb-openid-buyer02', id FROM mbr WHERE lgn_name = 'buyer02';
-    INSERT OR IGNORE INTO oauth_identity (provider, openid, mbr_id)
-    SELECT 'apple', 'apple-openid-buyer02', id FROM mbr WHERE lgn_name = 'buyer02';
   `,
+  seed: (db) => seedProviderAccounts(db),
 }
 export default migration

@@ -7,8 +7,33 @@ import m005 from './005-catalogue-lists'
 import m006 from './006-login'
 import m007 from './007-supplier'
 import m008 from './008-seller'
+import m009 from './009-community'
+import m010 from './010-oauth-consent'
+import m011 from './011-carrier'
+import m012 from './012-account'
+import m013 from './013-carrier-backlog'
+import m014 from './014-push-seen'
+import m015 from './015-coin-award'
+import m016 from './016-valet'
 
 export type { Migration }
 
 /** Every schema change, in order. A new change is a new file here, never an edit of an applied one. */
-export const migrations: readonly Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008]
+export const migrations: readonly Migration[] = [
+  m001,
+  m002,
+  m003,
+  m004,
+  m005,
+  m006,
+  m007,
+  m008,
+  m009,
+  m010,
+  m011,
+  m012,
+  m013,
+  m014,
+  m015,
+  m016,
+]

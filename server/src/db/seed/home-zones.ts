@@ -48,10 +48,20 @@ function insert(db: Db, table: string, row: Record<string, unknown>): void {
   )
 }
 
-/** Picture items with a link target. */
-function pictures(prefix: string, labels: string[], w: number, h: number, targets: Array<[string, string]>) {
+/**
+ * Picture items with a link target, each drawn at the size of its slot in the zone's layout
+ * (`sizes`, one [w, h] per item; an item past the list takes `w` by `h`).
+ */
+function pictures(
+  prefix: string,
+  labels: string[],
+  w: number,
+  h: number,
+  targets: Array<[string, string]>,
+  sizes: Array<[number, number]> = [],
+) {
   return labels.map((label, i) => ({
-    pic_path: pic(`${prefix}-${i + 1}`, w, h, label),
+    pic_path: pic(`${prefix}-${i + 1}`, sizes[i]?.[0] ?? w, sizes[i]?.[1] ?? h, label),
     skip_type: targets[i % targets.length][0],
     skip_vlu: targets[i % targets.length][1],
   }))
@@ -157,7 +167,7 @@ function zones(db: Db): ZoneSeed[] {
       id: 'Z002',
       name: '品牌特惠',
       layStyle: '002',
-      items: pictures('z002', ['可口可乐 畅爽一夏', '金龙鱼 健康厨房'], 345, 200, TARGETS),
+      items: pictures('z002', ['可口可乐 畅爽一夏', '金龙鱼 健康厨房'], 350, 200, TARGETS),
     },
     { id: 'Z013', name: '热销推荐', layStyle: '013', items: hot },
     { id: 'Z011', name: '超值拼团', layStyle: '011', msBllNo: 'G2024001' },
@@ -165,7 +175,7 @@ function zones(db: Db): ZoneSeed[] {
       id: 'Z001',
       name: '活动专区',
       layStyle: '001',
-      items: pictures('z001', ['满减专场', '新客专享', '整箱特价', '周末狂欢'], 220, 220, TARGETS),
+      items: pictures('z001', ['满减专场', '新客专享', '整箱特价', '周末狂欢'], 230, 220, TARGETS),
     },
     {
       id: 'Z012',
@@ -186,25 +196,37 @@ function zones(db: Db): ZoneSeed[] {
       id: 'Z003',
       name: '粮油专区',
       layStyle: '003',
-      items: pictures('z003', ['食用油', '大米面粉', '粮油节'], 345, 200, TARGETS),
+      items: pictures('z003', ['食用油', '大米面粉', '粮油节'], 350, 160, TARGETS, [
+        [350, 160],
+        [350, 160],
+        [350, 330],
+      ]),
     },
     {
       id: 'Z004',
       name: '休闲零食',
       layStyle: '004',
-      items: pictures('z004', ['零食大礼包', '坚果炒货', '膨化食品'], 345, 200, TARGETS),
+      items: pictures('z004', ['零食大礼包', '坚果炒货', '膨化食品'], 350, 160, TARGETS, [
+        [350, 330],
+        [350, 160],
+        [350, 160],
+      ]),
     },
     {
       id: 'Z005',
       name: '酒水饮料',
       layStyle: '005',
-      items: pictures('z005', ['碳酸饮料', '果汁茶饮', '啤酒', '乳品'], 345, 200, TARGETS),
+      items: pictures('z005', ['碳酸饮料', '果汁茶饮', '啤酒', '乳品'], 350, 160, TARGETS),
     },
     {
       id: 'Z006',
       name: '日化百货',
       layStyle: '006',
-      items: pictures('z006', ['纸品', '洗衣液', '精选', '个护', '家清'], 240, 200, TARGETS),
+      items: pictures('z006', ['纸品', '洗衣液', '精选', '个护', '家清'], 276, 160, TARGETS, [
+        [276, 160],
+        [276, 160],
+        [138, 330],
+      ]),
     },
     {
       id: 'Z014',
@@ -336,6 +358,8 @@ function announcements(now: number): Array<Record<string, unknown>> {
         '<script>window.__annScript = 1</script>',
         `<p><img src="/home/pic/missing.svg" onerror="window.__annScript = 2"></p>`,
         '<p><a href="javascript:window.__annScript=3">查看详情</a></p>',
+        // A style meant to cover the whole page: it must stay inside the body.
+        '<div data-testid="ann-cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999;margin-top:-200px;color:#e64340;text-align:center">升级期间可正常浏览商品</div>',
         '<p>给您带来的不便，敬请谅解。</p>',
       ].join('')
     }

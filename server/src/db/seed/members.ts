@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '..'
 import { hashPasswordSync } from '../../auth/password'
+import { newOpenid } from '../../oauth'
 import type { SeedSettings } from './settings'
 
 export interface SeedMember {
@@ -17,7 +18,8 @@ export interface SeedMember {
   role: string
   ext?: Record<string, string | number | null>
   entp?: Record<string, string | number | null>
-  identities?: { provider: string; openid: string }[]
+  /** Providers where the member has an account of its login name, bound to the member. */
+  identities?: ('weixin' | 'qq' | 'weibo' | 'apple')[]
 }
 
 const certifiedEntp = (name: string, lnkr: string, tel: string, city: string) => ({
@@ -65,10 +67,7 @@ export const MEMBERS: readonly SeedMember[] = [
       use_intg: 1280,
     },
     entp: certifiedEntp('杭州鲜丰便利店', '张伟', '13800000001', '杭州市'),
-    identities: [
-      { provider: 'weixin', openid: 'wx-openid-buyer01' },
-      { provider: 'qq', openid: 'qq-openid-buyer01' },
-    ],
+    identities: ['weixin', 'qq'],
   },
   {
     id: 'M10002',
@@ -81,10 +80,7 @@ export const MEMBERS: readonly SeedMember[] = [
     shopId: null,
     role: '买家（未认证）',
     ext: { real_name: '李娜', sex: 1, province: '上海市', city: '上海市', district: '浦东新区', use_intg: 0 },
-    identities: [
-      { provider: 'weibo', openid: 'wb-openid-buyer02' },
-      { provider: 'apple', openid: 'apple-openid-buyer02' },
-    ],
+    identities: ['weibo', 'apple'],
   },
   {
     id: 'M10003',
@@ -187,7 +183,6 @@ export function seedMembers(db: Db, settings: SeedSettings): void {
     `INSERT INTO mbr (id, lgn_name, phone, email, name, pwd_hash, act_type, mbr_type, shop_id, dlver_name, chat_pwd, created_at)
      VALUES (@id, @lgnName, @phone, @email, @name, @pwdHash, @actType, @mbrType, @shopId, @dlverName, @chatPwd, @now)`,
   )
-  const insIdentity = db.prepare(`INSERT INTO oauth_identity (provider, openid, mbr_id) VALUES (?, ?, ?)`)
   for (const m of MEMBERS) {
     const pwd = settings.passwords[m.lgnName]
     insMbr.run({
@@ -199,7 +194,31 @@ export function seedMembers(db: Db, settings: SeedSettings): void {
     })
     if (m.ext) insertRow(db, 'mbr_ext', { mbr_id: m.id, ...m.ext })
     if (m.entp) insertRow(db, 'entp', { mbr_id: m.id, updated_at: now, ...m.entp })
-    for (const i of m.identities ?? []) insIdentity.run(i.provider, i.openid, m.id)
+  }
+}
+
+/**
+ * The seeded members' provider accounts (named after the member's login name), each bound to its
+ * member. A member that has no identity at the provider yet gets one with a random id per database:
+ * a provider id is never something a caller can guess. Runs with the login migration, which makes the
+ * provider accounts' table.
+ */
+export function seedProviderAccounts(db: Db): void {
+  const identityOf = db.prepare('SELECT openid FROM oauth_identity WHERE provider = ? AND mbr_id = ?')
+  const insIdentity = db.prepare(`INSERT INTO oauth_identity (provider, openid, mbr_id) VALUES (?, ?, ?)`)
+  const insAccount = db.prepare(
+    `INSERT OR IGNORE INTO oauth_account (provider, account, openid) VALUES (?, ?, ?)`,
+  )
+  for (const m of MEMBERS) {
+    if (!db.prepare('SELECT 1 FROM mbr WHERE id = ?').get(m.id)) continue
+    for (const provider of m.identities ?? []) {
+      let row = identityOf.get(provider, m.id) as { openid: string } | undefined
+      if (!row) {
+        row = { openid: newOpenid(provider) }
+        insIdentity.run(provider, row.openid, m.id)
+      }
+      insAccount.run(provider, m.lgnName, row.openid)
+    }
   }
 }
 

@@ -1,0 +1,177 @@
+import { refuse } from './http/envelope'
+
+// Limits against guessing and against unbounded growth: failed sign-ins per account and per client
+// address (a lock once over), anonymous inserts per client address, and a member's uploads per day.
+// Every limit is a setting (ServerOptions.limits, or ORDAVO_LIMITS as JSON); the counters live in
+// memory and test mode resets them through /__test/limits-reset.
+
+export interface Limits {
+  /** Failed password sign-ins of one account within the window before it is locked. */
+  loginFailuresPerAccount: number
+  /** Failed password sign-ins from one client address within the window before it is locked. */
+  loginFailuresPerAddress: number
+  /** The window failures are counted in, in minutes. */
+  loginWindowMinutes: number
+  /** How long a locked account or address is refused, in minutes. */
+  loginLockMinutes: number
+  /** Anonymous inserts (captcha tokens, provider grants, push registrations) per address and window. */
+  anonymousInsertsPerAddress: number
+  /** The window of anonymous inserts, in minutes. */
+  anonymousWindowMinutes: number
+  /** Uploads one member may store per day. */
+  uploadsPerMemberPerDay: number
+  /** Push clients not seen for this many days are removed. */
+  pushClientMaxIdleDays: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 50,
+  loginWindowMinutes: 15,
+  loginLockMinutes: 15,
+  anonymousInsertsPerAddress: 300,
+  anonymousWindowMinutes: 15,
+  uploadsPerMemberPerDay: 200,
+  pushClientMaxIdleDays: 30,
+}
+
+/** The defaults with the given limits; a value that is not a positive whole number is refused. */
+export function resolveLimits(given: Partial<Record<keyof Limits, unknown>> = {}): Limits {
+  const out = { ...DEFAULT_LIMITS }
+  for (const [k, v] of Object.entries(given)) {
+    if (!(k in DEFAULT_LIMITS)) throw new Error(`unknown limit ${k}`)
+    if (!(typeof v === 'number' && Number.isSafeInteger(v) && v > 0))
+      throw new Error(`limit ${k} must be a positive whole number`)
+    out[k as keyof Limits] = v
+  }
+  return out
+}
+
+/** The limits of ORDAVO_LIMITS (a JSON record), else none. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> | undefined {
+  const raw = env.ORDAVO_LIMITS
+  if (!raw) return undefined
+  const v = JSON.parse(raw) as unknown
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new Error('ORDAVO_LIMITS must be a record')
+  return v as Partial<Limits>
+}
+
+/** Keys no counter holds more of: past it, the oldest entries go first. */
+const MAX_KEYS = 20000
+const MINUTE = 60_000
+
+/**
+ * Counts events per key within a sliding window. `over(key)` is true once `limit` events fell in the
+ * window, and (with `lockMs`) for `lockMs` after the event that reached it.
+ */
+export class WindowCounter {
+  private readonly entries = new Map<string, { times: number[]; lockedUntil: number }>()
+
+  constructor(
+    private readonly limit: () => number,
+    private readonly windowMs: () => number,
+    private readonly lockMs: () => number = () => 0,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** True while the key is refused. */
+  over(key: string): boolean {
+    const e = this.entries.get(key)
+    if (!e) return false
+    const t = this.now()
+    if (e.lockedUntil > t) return true
+    e.times = e.times.filter((x) => x > t - this.windowMs())
+    return this.lockMs() === 0 && e.times.length >= this.limit()
+  }
+
+  /** Counts one event of the key. */
+  add(key: string): void {
+    const t = this.now()
+    let e = this.entries.get(key)
+    if (!e) {
+      if (this.entries.size >= MAX_KEYS) this.sweep(t)
+      this.entries.set(key, (e = { times: [], lockedUntil: 0 }))
+    }
+    e.times = e.times.filter((x) => x > t - this.windowMs())
+    e.times.push(t)
+    if (this.lockMs() > 0 && e.times.length >= this.limit()) {
+      e.lockedUntil = t + this.lockMs()
+      e.times = []
+    }
+  }
+
+  /** Forgets the key (a successful sign-in of the account). */
+  clear(key: string): void {
+    this.entries.delete(key)
+  }
+
+  reset(): void {
+    this.entries.clear()
+  }
+
+  private sweep(t: number): void {
+    for (const [k, e] of this.entries) {
+      if (e.lockedUntil <= t && e.times.every((x) => x <= t - this.windowMs())) this.entries.delete(k)
+    }
+    // Still full: the oldest keys go, so the map never grows past its bound.
+    for (const k of this.entries.keys()) {
+      if (this.entries.size < MAX_KEYS) break
+      this.entries.delete(k)
+    }
+  }
+}
+
+/** The counters of one server. */
+export class Throttles {
+  readonly loginAccount: WindowCounter
+  readonly loginAddress: WindowCounter
+  readonly anonymous: WindowCounter
+
+  constructor(readonly limits: Limits) {
+    const window = () => limits.loginWindowMinutes * MINUTE
+    const lock = () => limits.loginLockMinutes * MINUTE
+    this.loginAccount = new WindowCounter(() => limits.loginFailuresPerAccount, window, lock)
+    this.loginAddress = new WindowCounter(() => limits.loginFailuresPerAddress, window, lock)
+    this.anonymous = new WindowCounter(
+      () => limits.anonymousInsertsPerAddress,
+      () => limits.anonymousWindowMinutes * MINUTE,
+    )
+  }
+
+  /** Refuses a sign-in while its account (`account:` key) or the client address is locked. */
+  checkLogin(account: string, address: string): void {
+    if (this.loginAccount.over(account) || this.loginAddress.over(address)) {
+      refuse(loginLockedMessage(this.limits.loginLockMinutes), { status: 429 })
+    }
+  }
+
+  /** Counts a failed sign-in for the account and the address. */
+  loginFailed(account: string, address: string): void {
+    this.loginAccount.add(account)
+    this.loginAddress.add(address)
+  }
+
+  /**
+   * A successful sign-in resets the account's count. The address keeps its count: one account of
+   * its own must not let a client go on guessing the passwords of others.
+   */
+  loginSucceeded(account: string): void {
+    this.loginAccount.clear(account)
+  }
+
+  /** Refuses an anonymous insert over the address's limit, else counts it. */
+  anonymousInsert(address: string): void {
+    if (this.anonymous.over(address)) refuse(TOO_MANY_MESSAGE, { status: 429 })
+    this.anonymous.add(address)
+  }
+
+  reset(): void {
+    this.loginAccount.reset()
+    this.loginAddress.reset()
+    this.anonymous.reset()
+  }
+}
+
+export const loginLockedMessage = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
+export const TOO_MANY_MESSAGE = '操作过于频繁，请稍后再试'
