@@ -114,6 +114,49 @@ test.describe('the workspace host', () => {
   })
 })
 
+test("the drawer's publication dates: one end is refused, both are sent", async ({ page }) => {
+  await openHost(page, { ccindex: 2 })
+  await expect(cards(page).first()).toBeVisible()
+  await tab(page, 'ccorder').getByTestId('filter-open').click()
+  const pick = async (which: 'start' | 'end', date: string) => {
+    await drawer(page).getByTestId(`drf-${which}`).click()
+    const sheet = page.getByTestId('drf-picker').locator('visible=true')
+    const parts = date.split('-')
+    for (let i = 0; i < 3; i++) {
+      const item = sheet
+        .locator('.van-picker-column')
+        .nth(i)
+        .locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
+      await item.dispatchEvent('click')
+      await expect(item).toHaveClass(/--selected/)
+    }
+    await sheet.locator('.van-picker__confirm').click()
+    await expect(sheet).toBeHidden()
+  }
+  await expect(drawer(page).getByTestId('drf-start')).toHaveText('请选择')
+  await pick('start', '2026-11-20')
+  await clearCallLog()
+  await drawer(page).getByTestId('drf-confirm').click()
+  await expect(toastText(page)).toHaveText('未选择结束时间')
+  expect(await calls('odr/getpage')).toEqual([])
+  await pick('end', '2026-11-30')
+  await drawer(page).getByTestId('drf-confirm').click()
+  await expect(drawer(page)).toHaveCount(0)
+  await expect
+    .poll(async () => (await calls('odr/getpage')).at(-1)?.query)
+    .toMatchObject({
+      pubSDt: '2026-11-20',
+      pubEDt: '2026-11-30',
+    })
+  for (const t of await cards(page)
+    .locator('.dlv-card__line')
+    .filter({ hasText: '发布时间' })
+    .allTextContents()) {
+    const day = t.replace('发布时间：', '').slice(0, 10)
+    expect(day >= '2026-11-20' && day <= '2026-11-30').toBe(true)
+  }
+})
+
 test.describe('actions on the cards', () => {
   test("accept: the order is the carrier's, the list reloads and the home tab follows", async ({ page }) => {
     const card = await findOrder(page, 'E000000001')

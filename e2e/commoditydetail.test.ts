@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { elapse, expect, test } from './support/fixtures'
+import { settled } from './support/settle'
 import { pageStack as stack, toast, top } from './support/page'
 import {
   callLog,
@@ -141,7 +142,8 @@ test.describe('entry modes', () => {
       await openDetail(page, query)
       await expect(sku(page).getByTestId('qem-nodata')).toContainText('商品不存在或已下架')
       await expect(sku(page).getByTestId('price-line')).toHaveCount(0)
-      await page.waitForLoadState('networkidle')
+      // Settled rather than network-idle: a logged-in member's chat keeps a long poll open.
+      await settled(page)
       const asked = (await callLog(E2E_BASE)).map((c) => c.path)
       expect(asked.filter((p) => /\/common\/(sku|msrush|msmat)\//.test(p))).toEqual([])
     })

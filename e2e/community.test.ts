@@ -188,6 +188,24 @@ test.describe('a member joins and leaves', () => {
   })
 })
 
+test.describe('the categories page and late answers', () => {
+  test('an answer for a category no longer chosen is dropped', async ({ page }) => {
+    await openClient(page, '/pages/circlecls/circlecls', { as: 'buyer01' })
+    const rows = top(page).getByTestId('crc-cls-row')
+    await expect(rows).toHaveCount(20)
+    // The circles of 美食 come late; 生鲜, chosen meanwhile, answers at once.
+    await testControl(E2E_BASE, { path: '/api/services/common/crc/getpage', delayMs: 1500 })
+    const entries = top(page).getByTestId('crc-cls-entry')
+    await entries.nth(2).click()
+    await entries.nth(1).click()
+    await expect(rows).toHaveCount(4)
+    const late = page.waitForResponse((r) => r.url().includes('clsId=K03'))
+    await late
+    await expect(rows).toHaveCount(4)
+    expect(await ids(rows)).toEqual(['C002', 'C004', 'C005', 'C105'])
+  })
+})
+
 test.describe('rows of "我的" and publish mode', () => {
   test('an open circle opens its details, another state shows a toast', async ({ page }) => {
     await openClient(page, '/pages/circlecls/circlecls', { as: 'buyer01' })

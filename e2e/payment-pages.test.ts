@@ -78,6 +78,8 @@ test.describe('the payment sheet', () => {
     await sheet(page).getByTestId('pay-cancel').click()
     await expect(sheet(page)).toBeHidden()
     await page.evaluate((b) => window.__ordavoTest!.openPaySheet!(b), [BILL_A])
+    await expect(sheet(page).last()).toBeVisible()
+    await expect(page.locator('.van-overlay').last()).toBeVisible()
     await page
       .locator('.van-overlay')
       .last()

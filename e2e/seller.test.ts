@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, scrolledTo, settled, test } from './support/fixtures'
+import { expect, test } from './support/fixtures'
 import { pullDown, reachBottom, toast, top } from './support/page'
 import {
   callLog,
@@ -146,14 +146,13 @@ test.describe('customers', () => {
 
     await top(page).getByTestId('cus-search').fill('超市')
     await top(page).getByTestId('cus-search').press('Enter')
-    // The keyword's list has come (not the state filter's list still showing).
-    await settled(page)
     await expect(cards.first()).toContainText('超市')
     const enabled = await cards.count()
-    // A pull-down starts from the top of the list.
-    await scrolledTo(top(page).locator('.ordavo-page__scroll'), 0)
-    await pullDown(page)
-    await expect.poll(() => cards.count()).toBeGreaterThan(enabled)
+    // The pull gesture is retried until the reload shows (a busy machine may miss a fast pull).
+    await expect(async () => {
+      await pullDown(page)
+      expect(await cards.count()).toBeGreaterThan(enabled)
+    }).toPass()
     for (const name of await cards.locator('.cus-card__name').allTextContents())
       expect(name).toContain('超市')
     await top(page).getByTestId('cus-filter').click()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { openClient, pullDown, reachBottom, toastText, topPage } from './support/client'
-import { callLog, clearCallLog, clearControls, E2E_BASE, resetServer } from './support/server'
+import { callLog, clearCallLog, clearControls, E2E_BASE, loginAs, resetServer } from './support/server'
 
 // Topics against the seeded community: publishing with the block editor and two uploaded pictures,
 // the sanitised body, likes, the comments' order and paging, a comment sent once, a visitor's view,
@@ -136,6 +136,54 @@ test.describe('the topic page', () => {
     await expect.poll(() => route(page)).toBe('pages/login/login')
     // One view for the opening.
     expect(await callLog(E2E_BASE, { path: '/api/services/common/crctopic/click' })).toHaveLength(1)
+  })
+
+  test('the comment icon jumps to the comments once until the page is back near its top; a pull-down reloads only the comments', async ({
+    page,
+  }) => {
+    const login = await loginAs('buyer02')
+    // The long topic gets a page of comments, so its comments block can reach the top.
+    for (let i = 0; i < 20; i++)
+      await api('/api/services/shop/crctopic/createapr', login.accessToken, {
+        data: { txt: `评论${i}`, crcTopicId: 'T2003' },
+      })
+    await clearCallLog()
+    await openClient(page, '/pages/topicdetails/topicdetails?id=T2003', { as: 'buyer02' })
+    const scroller = top(page).locator('.ordavo-page__scroll')
+    const block = top(page).getByTestId('topic-comments')
+    await expect(block).toBeVisible()
+    const headerBottom = await top(page)
+      .locator('.crc-header')
+      .evaluate((e) => e.getBoundingClientRect().bottom)
+    await top(page).getByTestId('topic-jump').click()
+    await expect
+      .poll(() =>
+        block.evaluate((e, bottom) => Math.abs(e.getBoundingClientRect().top - bottom), headerBottom),
+      )
+      .toBeLessThanOrEqual(2)
+    const jumped = await scroller.evaluate((e) => e.scrollTop)
+    expect(jumped).toBeGreaterThan(812)
+    // Disarmed: a second tap leaves the page where the member scrolled it.
+    await scroller.evaluate((e) => (e.scrollTop = e.scrollTop - 300))
+    await top(page).getByTestId('topic-jump').click()
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(jumped - 300)
+    // Back near the top the jump is armed again.
+    await scroller.evaluate((e) => (e.scrollTop = 100))
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(100)
+    await top(page).getByTestId('topic-jump').click()
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(jumped)
+
+    await scroller.evaluate((e) => (e.scrollTop = 0))
+    await pullDown(page)
+    await expect
+      .poll(async () => (await callLog(E2E_BASE, { path: '/api/services/common/crctopic/getapr' })).length)
+      .toBe(2)
+    for (const path of [
+      '/api/services/common/crctopic/get',
+      '/api/services/common/crctopic/getstatis',
+      '/api/services/common/crctopic/click',
+    ])
+      expect(await callLog(E2E_BASE, { path })).toHaveLength(1)
   })
 
   test('like and unlike change header, footer and the server', async ({ page }) => {

@@ -284,3 +284,19 @@ test.describe('filter drawer', () => {
     await expect(drawer.getByTestId('drf-end')).toHaveText('结束日期')
   })
 })
+
+test.describe('saved-address sheet', () => {
+  test('shows the rows with the tick, reports a tap and stays open, closes on 取消', async ({ page }) => {
+    await page.goto(gallery('h5'))
+    await page.getByTestId('adr-open').click()
+    const rows = page.getByTestId('adr-picker-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(1).getByTestId('adr-picker-tick')).toBeVisible()
+    await expect(rows.nth(0).getByTestId('adr-picker-tick')).toHaveCount(0)
+    await rows.nth(0).click()
+    await expect(page.getByTestId('adr-log')).toHaveText('{"rdx":1}')
+    await expect(rows.nth(0)).toBeVisible()
+    await page.getByTestId('adr-picker-cancel').click()
+    await expect(rows.nth(0)).toBeHidden()
+  })
+})

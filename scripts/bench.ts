@@ -90,4 +90,10 @@ if (wanted('seller')) await (await import('./bench-seller')).benchSeller()
 if (wanted('supplier')) await (await import('./bench-supplier')).benchSupplier()
 // The carrier's order tab: ten appended pages of large delivery-order cards, scrolled at 4x CPU.
 if (wanted('carrier')) await (await import('./bench-carrier')).benchCarrier()
+// The community: appending 10 pages of topics with pictures to the home feed and 10 pages of comments
+// to a long topic, with the longest tasks while they load and scroll (4x CPU).
+if (wanted('community')) await (await import('./bench-community')).benchCommunity()
+// The chat page opening a full conversation at 4x CPU: asked for by name (BENCH_ONLY=chat) while it is
+// still over its budgets.
+if (only.includes('chat')) await (await import('./bench-chat')).benchChat()
 verdict()

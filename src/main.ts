@@ -7,6 +7,8 @@ import qemLoginModule from '@/components/qemLoginModule.vue'
 import jivPayment from '@/components/jivPayment.vue'
 import chatinform from '@/components/chatinform.vue'
 import { key, store } from '@/store'
+import { setChatClientFactory } from '@/store/modules/qemuserinfo'
+import { createLazyChatClient } from '@/common/sdk/libs/lazyChatClient'
 import { installAppHooks } from './appHooks'
 import { startBootLoads } from '@/store/bootLoads'
 // The payment sheet's test host joins the test hook (it adds nothing otherwise).
@@ -29,6 +31,7 @@ export function setupApp(app: VueApp): VueApp {
 
 export function createOrdavoApp(): VueApp {
   const app = setupApp(createApp(App))
+  setChatClientFactory(createLazyChatClient)
   installAppHooks(store)
   return app
 }

@@ -25,5 +25,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     throw (failed as PromiseRejectedResult).reason
   }
   process.env.E2E_PORTS = servers.map((s) => s.port).join(',')
+  // Each worker's chat server, in the same order (see support/chat.ts).
+  process.env.E2E_CHATS = JSON.stringify(servers.map((s) => s.chat))
   return stopAll
 }

@@ -3,14 +3,21 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Database from 'better-sqlite3'
 import { prosodyInstalled, startProsody, type ProsodyInstance } from '../../server/src/prosody'
-import { chatUser } from '../../server/src/routes/shop-chat'
 import { freePort } from './server'
+
+/** A worker's chat server, as its tests' peers reach it. */
+export interface StandInChat {
+  domain: string
+  c2sPort: number
+  /** prosody's data folder (the tests read which messages it holds for absent members). */
+  dataDir: string
+}
 
 export interface StandIn {
   port: number
   dir: string
+  chat: StandInChat | null
   stop(): Promise<void>
 }
 
@@ -56,6 +63,8 @@ export async function startStandIn(dir: string, dist: string): Promise<StandIn> 
             ORDAVO_XMPP_HTTP: chat.httpUrl,
             ORDAVO_XMPP_DOMAIN: chat.domain,
             ORDAVO_XMPP_C2S: String(chat.c2sPort),
+            // The server makes every member's chat account through this config before it listens.
+            ORDAVO_XMPP_CONFIG: chat.config,
           }
         : {}),
     },
@@ -77,14 +86,10 @@ export async function startStandIn(dir: string, dist: string): Promise<StandIn> 
   }
   try {
     const port = await boundPort(child, log)
-    if (chat) {
-      // Chat accounts of the seeded members, with the chat password the server hands out.
-      const db = new Database(dbFile, { readonly: true, fileMustExist: true })
-      const rows = db.prepare('SELECT id, chat_pwd FROM mbr').all() as { id: string; chat_pwd: string }[]
-      db.close()
-      await Promise.all(rows.map((m) => chat.register(chatUser(m.id), m.chat_pwd)))
-    }
-    return { port, dir, stop }
+    const info = chat
+      ? { domain: chat.domain, c2sPort: chat.c2sPort, dataDir: resolve(dir, 'prosody', 'data') }
+      : null
+    return { port, dir, chat: info, stop }
   } catch (e) {
     await stop()
     throw e

@@ -13,6 +13,7 @@ import {
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
 import { AWARD_AFTER_LOOKS } from './awards'
+import { chatAddress } from './chat'
 import { resolveLimits, Throttles } from './limits'
 import { forward } from './proxy'
 import { PushHub } from './push'
@@ -98,6 +99,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     opts,
     push: new PushHub(db, () => opts.limits.pushClientMaxIdleDays),
     payLaunchers: new Map(),
+    chatForward: { cutUntil: 0, live: new Set() },
     throttles: new Throttles(opts.limits),
     awardRule: { after: AWARD_AFTER_LOOKS },
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
@@ -129,7 +131,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
   })
 
-  installEdges(app)
+  // The chat parameters name the chat server by its domain and this server's port: the pages may
+  // connect there too, also when the page itself was opened under another host name.
+  installEdges(app, () => {
+    const x = state.opts.xmpp
+    if (!x) return []
+    const address = chatAddress(x.domain, state.publicOrigin())
+    return [`http://${address}`, `ws://${address}`]
+  })
 
   // Answers of 1 kB and more go compressed to browsers that accept it.
   installAnswerCompression(app)
@@ -149,7 +158,23 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
         .header('content-type', 'application/json; charset=utf-8')
         .send(JSON.stringify(envelopeError({ message: '聊天服务未开启' })))
     }
+    // A cut forward (a test control) answers as a gateway that has lost the chat server's sessions.
+    if (Date.now() < state.chatForward.cutUntil) {
+      // With the chat server's own cross-origin answers, so the client sees the refusal itself.
+      reply
+        .header('access-control-allow-origin', req.headers.origin ?? '*')
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type')
+      if (req.method === 'OPTIONS') return reply.status(204).send()
+      return reply
+        .status(404)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(envelopeError({ message: '聊天服务暂不可用' })))
+    }
     reply.hijack()
+    const { live } = state.chatForward
+    live.add(req.raw)
+    reply.raw.on('close', () => live.delete(req.raw))
     forward(xmpp, req.raw, reply.raw)
   })
 

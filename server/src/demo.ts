@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { MEMBERS } from './db/seed/members'
+import { syncChatAccounts } from './chat'
 import { prosodyInstalled, startProsody, type ProsodyInstance } from './prosody'
-import { chatUser } from './routes/shop-chat'
 import type { XmppOptions } from './state'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -86,18 +86,13 @@ process.on('SIGINT', () => void stop())
 
 const prosody = await prosodyStart
 const xmpp: XmppOptions | undefined = prosody
-  ? { httpUrl: prosody.httpUrl, domain: prosody.domain, c2sPort: prosody.c2sPort }
+  ? { httpUrl: prosody.httpUrl, domain: prosody.domain, c2sPort: prosody.c2sPort, register: prosody.register }
   : undefined
-app = await buildApp({ dbFile, dataDir, distDir, testMode, xmpp })
+const publicOrigin = process.env.ORDAVO_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`
+app = await buildApp({ dbFile, dataDir, distDir, testMode, xmpp, publicOrigin })
 
-if (prosody) {
-  // Chat accounts of every member, with the chat password the server hands out.
-  const rows = app.ordavo.db.prepare('SELECT id, chat_pwd FROM mbr').all() as {
-    id: string
-    chat_pwd: string
-  }[]
-  for (const m of rows) await prosody.register(chatUser(m.id), m.chat_pwd)
-}
+// Chat accounts of every member, with the chat password the server hands out.
+await syncChatAccounts(app.ordavo)
 
 try {
   await app.listen({ port, host: '127.0.0.1' })

@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { syncChatAccounts } from './chat'
 import { xmppFromEnv } from './env'
 import { limitsFromEnv } from './limits'
 
@@ -14,6 +15,8 @@ const app = await buildApp({
   limits: limitsFromEnv(process.env),
   publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || undefined,
 })
+// Every member's chat account exists before the first client asks for its chat parameters.
+await syncChatAccounts(app.ordavo)
 // PORT=0 takes a free port from the system; the line below says which one (the browser-test setup reads it).
 await app.listen({ port, host })
 const addr = app.server.address()

@@ -13,6 +13,8 @@ export interface ProsodyInstance {
   c2sPort: number
   config: string
   log: string
+  /** The prosody process (stop it by this id when the starter cannot call `stop`). */
+  pid: number
   register(user: string, password: string): Promise<void>
   stop(): Promise<void>
 }
@@ -71,6 +73,8 @@ c2s_require_encryption = false
 consider_bosh_secure = true
 consider_websocket_secure = true
 log = { { levels = { min = "info" }, to = "console" } }
+-- The client may reach the forward under another host name than the page's (localhost, 127.0.0.1).
+http_cors_override = { bosh = { enabled = true } }
 VirtualHost "${domain}"
 `
 }
@@ -81,6 +85,14 @@ function run(cmd: string, args: string[]): Promise<void> {
       err ? reject(new Error(`${cmd} ${args[0]}: ${stderr || err.message}`)) : resolve(),
     ),
   )
+}
+
+/** Registers (or renews) a user on the prosody of this config file through prosodyctl. */
+export function prosodyRegistrar(
+  config: string,
+  domain: string,
+): (user: string, password: string) => Promise<void> {
+  return (user, password) => run('prosodyctl', ['--config', config, 'register', user, domain, password])
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -127,7 +139,8 @@ export async function startProsody(
     c2sPort,
     config,
     log,
-    register: (user, password) => run('prosodyctl', ['--config', config, 'register', user, domain, password]),
+    pid: child.pid ?? 0,
+    register: prosodyRegistrar(config, domain),
     stop: () =>
       new Promise<void>((resolve) => {
         if (exited) return resolve()

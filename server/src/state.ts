@@ -11,8 +11,10 @@ export interface XmppOptions {
   httpUrl: string
   /** The chat domain (prosody's VirtualHost). */
   domain: string
-  /** Client port, shown in the chat login parameters. */
+  /** The chat server's client port (test peers log in there). */
   c2sPort?: number
+  /** Creates or renews a chat account (user name, password); absent: accounts are made elsewhere. */
+  register?: (user: string, password: string) => Promise<void>
 }
 
 export interface ServerOptions {
@@ -59,6 +61,8 @@ export interface AppState {
   push: PushHub
   /** Channel code -> what a started payment hands to the client for that channel. */
   payLaunchers: Map<string, PayLauncher>
+  /** The chat server's forward: cut until this time (test mode), and the requests it carries now. */
+  chatForward: { cutUntil: number; live: Set<import('node:http').IncomingMessage> }
   /** Counters of failed sign-ins and anonymous inserts. */
   throttles: Throttles
   /** The stand-in's coin award: due after `after` looks at a paid bill; never with null. */

@@ -243,9 +243,10 @@ describe('paths the member load calls', () => {
     expect(e.result?.data).toBeNull()
   })
 
-  it('chat login parameters name the member and the chat domain when a chat server is set', async () => {
+  it('chat login parameters name the member, the chat domain and the public port when a chat server is set', async () => {
     const chatApp = await makeApp({
       xmpp: { httpUrl: 'http://127.0.0.1:1', domain: 'localhost', c2sPort: 15222 },
+      publicOrigin: 'http://127.0.0.1:18123',
     })
     const token = await login(chatApp, 'buyer01')
     const e = env(
@@ -256,7 +257,8 @@ describe('paths the member load calls', () => {
       }),
     )
     const d = e.result?.data as Record<string, string>
-    expect(d).toMatchObject({ url: 'localhost:15222', urls: 'localhost', id: 'm10001' })
+    // The client's BOSH goes to http://localhost:18123/http-bind/, the server's own forward.
+    expect(d).toMatchObject({ url: 'localhost:18123', urls: '', id: 'm10001' })
     const stored = chatApp.ordavo.db.prepare(`SELECT chat_pwd FROM mbr WHERE id = 'M10001'`).get() as {
       chat_pwd: string
     }

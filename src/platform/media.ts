@@ -7,12 +7,18 @@ export interface ChooseImageResult {
   tempFilePaths: string[]
 }
 
-/** Opens the picker for up to `count` pictures; rejects when it is cancelled or nothing was chosen. */
-export function chooseImage(opts: { count?: number } = {}): Promise<ChooseImageResult> {
+/**
+ * Opens the picker for up to `count` pictures from the album (the default) or the camera; rejects when
+ * it is cancelled or nothing was chosen.
+ */
+export function chooseImage(
+  opts: { count?: number; sourceType?: Array<'album' | 'camera'> } = {},
+): Promise<ChooseImageResult> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.capture = 'environment'
     input.multiple = (opts.count ?? 1) > 1
     input.style.display = 'none'
     const done = () => input.remove()
@@ -28,5 +34,15 @@ export function chooseImage(opts: { count?: number } = {}): Promise<ChooseImageR
     })
     document.body.appendChild(input)
     input.click()
+  })
+}
+
+/** A picture's size in pixels; rejects when it cannot be read. */
+export function getImageInfo(src: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    img.onerror = () => reject(new Error('unreadable picture'))
+    img.src = src
   })
 }

@@ -69,6 +69,11 @@ export function openDb(file: string, settings: SeedSettings): Db {
 
 /** Drops every table and builds the seeded database again (test mode's reset). */
 export function resetDb(db: Db, settings: SeedSettings): void {
+  // The seeded members keep their chat passwords, which their chat accounts were made with.
+  const hasMbr = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'mbr'`).get()
+  const chatPwds = hasMbr
+    ? (db.prepare('SELECT id, chat_pwd FROM mbr').all() as { id: string; chat_pwd: string }[])
+    : []
   const tables = db
     .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
     .all() as { name: string }[]
@@ -82,4 +87,8 @@ export function resetDb(db: Db, settings: SeedSettings): void {
     db.pragma('foreign_keys = ON')
   }
   migrate(db, migrations, settings)
+  const keep = db.prepare('UPDATE mbr SET chat_pwd = ? WHERE id = ?')
+  db.transaction(() => {
+    for (const m of chatPwds) keep.run(m.chat_pwd, m.id)
+  })()
 }

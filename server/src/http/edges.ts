@@ -100,10 +100,30 @@ export function clientErrorAnswer(err: Error & { code?: string }, socket: Socket
   )
 }
 
-/** Installs the security headers and the JSON parser with its depth limit. */
-export function installEdges(app: FastifyInstance): void {
+/**
+ * The security policy that also lets the pages reach `connectOrigins` (the chat server's address the
+ * chat parameters hand out, whose host name can differ from the page's).
+ */
+export function policyWith(connectOrigins: readonly string[]): string {
+  if (connectOrigins.length === 0) return CONTENT_SECURITY_POLICY
+  const extra = connectOrigins.join(' ')
+  return CONTENT_SECURITY_POLICY.replace("connect-src 'self' blob:", `connect-src 'self' blob: ${extra}`)
+}
+
+/**
+ * Installs the security headers and the JSON parser with its depth limit. `connectOrigins` names the
+ * further addresses the pages may connect to, asked at each answer (the public origin can be known only
+ * once the server listens).
+ */
+export function installEdges(app: FastifyInstance, connectOrigins: () => readonly string[] = () => []): void {
+  let cachedFor = ''
+  let cached = CONTENT_SECURITY_POLICY
   app.addHook('onSend', async (_req, reply, payload) => {
-    for (const [k, v] of Object.entries(SECURITY_HEADERS)) if (!reply.hasHeader(k)) reply.header(k, v)
+    const origins = connectOrigins()
+    const key = origins.join(' ')
+    if (key !== cachedFor) [cachedFor, cached] = [key, policyWith(origins)]
+    const headers = { ...SECURITY_HEADERS, 'content-security-policy': cached }
+    for (const [k, v] of Object.entries(headers)) if (!reply.hasHeader(k)) reply.header(k, v)
     return payload
   })
 

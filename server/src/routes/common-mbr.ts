@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { bareOf, dataOf, Fields } from '../http/body'
 import { ok, refuse, type Answer } from '../http/envelope'
 import type { Router } from '../http/router'
+import { registerChatAccount } from '../chat'
 import { createPhoneMember, createProviderMember, memberByPhone, type MemberRow } from '../members'
 import { bindIdentity, LOGIN_TYPES, memberOfIdentity, redeemGrant, type Provider } from '../oauth'
 import { loginAnswer } from '../logins'
@@ -61,6 +62,7 @@ function providerLogin(db: Db, state: AppState, provider: Provider, credential: 
   if (!m) {
     m = createProviderMember(db, provider)
     bindIdentity(db, provider, openid, m.id)
+    void registerChatAccount(state, m.id, m.chat_pwd)
   }
   return loginAnswer(db, state, m, first)
 }
@@ -164,10 +166,12 @@ export default function commonMbr(r: Router, state: AppState): void {
       if (memberByPhone(db, phone)) refuse('该手机号已注册')
       const pwdHash = await hashPassword(pwd)
       spendCode(db, phone, '001', code)
-      db.transaction(() => {
+      const m = db.transaction(() => {
         if (memberByPhone(db, phone)) refuse('该手机号已注册')
-        createPhoneMember(db, phone, pwdHash)
+        return createPhoneMember(db, phone, pwdHash)
       })()
+      // The new member can chat as soon as they log in.
+      void registerChatAccount(state, m.id, m.chat_pwd)
       return ok({ message: '注册成功' })
     },
     { guard: 'none', credentials: true },

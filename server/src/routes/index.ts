@@ -15,8 +15,10 @@ import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
 import dlv from './dlv'
+import shopCart from './shop-cart'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
+import shopAdr from './shop-adr'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
@@ -29,6 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   commonPush,
   oauthQq,
   shopMbr,
+  shopAdr,
   shopChat,
   shopPay,
   shopHb,
@@ -36,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   shopFile,
   catalogue,
+  shopCart,
   catalogueLists,
   commonHome,
   home,

@@ -1,24 +1,37 @@
-import { ok } from '../http/envelope'
+// The chat login parameters, and the chat peer's record (id, name, photo) for the chat page. The client speaks BOSH to "http://" + `url` + "/http-bind/" when `urls` is
+// empty, which is this server's own forward to the chat server; `url` is therefore the chat domain
+// with the port of the configured public origin, never of the request.
+import { chatAccountReady, chatAddress, chatUser } from '../chat'
+import { Fields } from '../http/body'
+import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-
-/** The member's chat user name: the member id in lower case. */
-export function chatUser(mbrId: string): string {
-  return mbrId.toLowerCase()
-}
+import { memberExt } from '../members'
 
 export default function shopChat(r: Router): void {
-  // Chat login parameters; `data` is null while no chat server is configured (the client then
-  // starts no chat).
-  r.get('/api/services/shop/chat/getchatinfo', ({ state, me }) => {
+  // `data` is null while no chat server is configured (the client then starts no chat).
+  r.getAsync('/api/services/shop/chat/getchatinfo', async ({ state, me }) => {
     const x = state.opts.xmpp
     if (!x) return ok({ data: null, message: '聊天服务未开启' })
+    await chatAccountReady(me.id)
     return ok({
       data: {
-        url: x.c2sPort ? `${x.domain}:${x.c2sPort}` : x.domain,
-        urls: x.domain,
+        url: chatAddress(x.domain, state.publicOrigin()),
+        urls: '',
         id: chatUser(me.id),
         passWord: me.chat_pwd,
       },
     })
+  })
+
+  // The chat peer: looked up by the member id in any case (chat ids are lower case), answered as stored.
+  r.get('/api/services/shop/chat/getmbrinfo', ({ db, query }) => {
+    const f = new Fields(query)
+    const id = f.text('id', '会员编号', { required: true, max: 40 })
+    f.done()
+    const m = db.prepare('SELECT id, name FROM mbr WHERE lower(id) = lower(?)').get(id) as
+      { id: string; name: string } | undefined
+    if (!m) refuse('该会员不存在')
+    const photo = memberExt(db, m.id)?.photo
+    return ok({ data: { id: m.id, name: m.name, photo: typeof photo === 'string' ? photo : '' } })
   })
 }

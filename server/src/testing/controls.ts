@@ -224,6 +224,15 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     rules.forEach((r) => controls.add(r))
     return send(reply, ok({ datas: controls.list() }))
   })
+  // Cuts the chat server's forward for `ms` milliseconds (0 lifts a cut): requests under way are lost,
+  // new ones are answered 404, as by a gateway that has lost the chat sessions.
+  app.post(`${TEST_PREFIX}chat-cut`, async (req, reply) => {
+    const ms = isRecord(req.body) ? Number(req.body.ms) : NaN
+    if (!Number.isInteger(ms) || ms < 0 || ms > 120000) refuse('ms 必须在 0 到 120000 之间')
+    state.chatForward.cutUntil = Date.now() + ms
+    for (const r of state.chatForward.live) r.socket?.destroy()
+    return send(reply, ok({ message: 'cut' }))
+  })
   app.get(`${TEST_PREFIX}control`, async (_req, reply) => send(reply, ok({ datas: controls.list() })))
   app.delete(`${TEST_PREFIX}control`, async (_req, reply) => {
     controls.clear()

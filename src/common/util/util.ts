@@ -157,12 +157,23 @@ export function permission(_ignored?: unknown): void {
   })
 }
 
-/** Full-screen preview of `urls`, opened on `current` (or the first); an empty list shows nothing. */
-export function previewpicture(current: string | null | undefined, urls: readonly string[]): void {
+/**
+ * Full-screen preview of `urls`, opened on `current` (or the first); an empty list shows nothing.
+ * `showIndex` false hides the page indicator.
+ */
+export function previewpicture(
+  current: string | null | undefined,
+  urls: readonly string[],
+  opts: { showIndex?: boolean } = {},
+): void {
   if (!Array.isArray(urls) || urls.length === 0) return
   const at = current ? urls.indexOf(current) : 0
   void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
-    m.showImagePreview({ images: [...urls], startPosition: at < 0 ? 0 : at })
+    m.showImagePreview({
+      images: [...urls],
+      startPosition: at < 0 ? 0 : at,
+      ...(opts.showIndex === false ? { showIndex: false } : {}),
+    })
   })
 }
 

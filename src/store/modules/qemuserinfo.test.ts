@@ -186,6 +186,26 @@ describe('getuserinfo', () => {
     expect(localStorage.getItem('myquota')).toBeNull()
   })
 
+  it('chat parameters that answer after a logout start no client', async () => {
+    let release: () => void = () => undefined
+    server.on(
+      CHAT_INFO_PATH,
+      () =>
+        new Promise(
+          (r) =>
+            (release = () =>
+              r(done({ data: { url: 'localhost:1', urls: '', id: 'm10001', passWord: 'pw' } }))),
+        ),
+    )
+    const store = createOrdavoStore()
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(10)
+    closeChat()
+    release()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(inits).toEqual([])
+  })
+
   it('binds the push client once, at the first 3000 ms tick at which id and token are known', async () => {
     const store = createOrdavoStore()
     await store.dispatch('getuserinfo')

@@ -41,7 +41,7 @@ export interface PaymentChannel {
   name: string
 }
 
-/** The chat envelope as the chat client hands it over (its own issue shapes it). */
+/** The chat envelope as the chat client hands it over (`chatMessage`). */
 export type ChatMessage = Rec
 
 /** The chat login parameters issued after each member load. */
@@ -71,11 +71,19 @@ let chatClientFactory: ChatClientFactory | null = null
 /** The chat client of the member now logged in, until logout or the next member load. */
 let chatClient: ChatClientLike | null = null
 
-/** Closes the member's chat client, if one runs. */
-export function closeChat(): void {
+/** Counts the member's leavings: chat parameters asked for before the last one start nothing. */
+let leavings = 0
+
+function dropClient(): void {
   const c = chatClient
   chatClient = null
   c?.close?.()
+}
+
+/** Closes the member's chat client, if one runs (the member leaves). */
+export function closeChat(): void {
+  leavings += 1
+  dropClient()
 }
 
 /** Storage keys of the previous member's cached records. */
@@ -176,6 +184,7 @@ function startPushBinding(): void {
 }
 
 function startChat(commit: (type: string, payload?: unknown) => void): void {
+  const asked = leavings
   getAuthority<Partial<ChatConfig> | null>(
     CHAT_INFO_PATH,
     {},
@@ -183,7 +192,8 @@ function startChat(commit: (type: string, payload?: unknown) => void): void {
       const config = result?.data
       // No parameters (the chat service is off): no chat client.
       if (!isRecord(config) || Object.keys(config).length === 0 || !chatClientFactory) return
-      closeChat()
+      if (asked !== leavings) return
+      dropClient()
       const client = chatClientFactory({ screenMsg: (message) => commit('addUserMsg', message) })
       chatClient = client
       client.init({

@@ -15,6 +15,11 @@ import m013 from './013-carrier-backlog'
 import m014 from './014-push-seen'
 import m015 from './015-coin-award'
 import m016 from './016-valet'
+import m017 from './017-addresses'
+import m018 from './018-chat'
+import m019 from './019-cart'
+import m020 from './020-home-picture-sizes'
+import m021 from './021-suppliers'
 
 export type { Migration }
 
@@ -36,4 +41,9 @@ export const migrations: readonly Migration[] = [
   m014,
   m015,
   m016,
+  m017,
+  m018,
+  m019,
+  m020,
+  m021,
 ]

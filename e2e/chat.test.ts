@@ -1,0 +1,184 @@
+// The chat core against the stand-in server and our own prosody: the member's client logs in over
+// BOSH through /http-bind/, a real peer (another member's XMPP client) sends to it, and what arrives
+// lands in the conversation's history and raises the new-message banner.
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import {
+  chatConnected,
+  chatInfo,
+  chatPeer,
+  clearOfflineMessages,
+  endChat,
+  envelope,
+  offlineHeld,
+  storedHistory,
+  type ChatPeer,
+} from './support/chat'
+import { E2E_BASE, loginAs, resetServer, storeLogin } from './support/server'
+
+test.skip(!chatInfo(), 'prosody is not installed')
+
+// Members no other browser test logs in, so no leftover session of theirs takes their messages.
+const BUYER = 'm10003'
+
+async function openLoggedIn(page: Page, lgnName = 'buyer03'): Promise<void> {
+  await storeLogin(page, await loginAs(lgnName))
+  await page.goto('/h5/index.html?test=1')
+  await chatConnected(page)
+  // Every commit of a received message, in order (a coalescing watch would miss some).
+  await page.evaluate(() => {
+    const w = window as unknown as { __chatCommits: unknown[] }
+    w.__chatCommits = []
+    window.__ordavoApp?.store.subscribe((m) => {
+      if (m.type === 'addUserMsg') w.__chatCommits.push(m.payload)
+    })
+  })
+}
+
+async function history(page: Page, peer: string): Promise<Array<Record<string, unknown>>> {
+  return storedHistory(page, BUYER, peer)
+}
+
+async function commits(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(
+    () => (window as unknown as { __chatCommits: Array<Record<string, unknown>> }).__chatCommits,
+  )
+}
+
+/** Waits until the history holds `n` entries (writes land a turn after the append). */
+async function historyHolds(page: Page, peer: string, n: number): Promise<Array<Record<string, unknown>>> {
+  await expect.poll(async () => (await history(page, peer)).length, { timeout: 10000 }).toBe(n)
+  return history(page, peer)
+}
+
+let peer: ChatPeer
+
+test.beforeEach(async () => {
+  await resetServer()
+  clearOfflineMessages()
+  peer = await chatPeer('seller02')
+})
+test.afterEach(async ({ page }) => {
+  await peer.stop()
+  await endChat(page)
+})
+
+async function cutChat(ms: number): Promise<void> {
+  const res = await fetch(`${E2E_BASE}/__test/chat-cut`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  })
+  expect(res.status).toBe(200)
+}
+
+test.describe('login and receiving', () => {
+  test('the member logs in over BOSH through the server’s own /http-bind/, and a peer’s message lands and raises the banner', async ({
+    page,
+  }) => {
+    const bosh: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/http-bind/')) bosh.push(r.url())
+    })
+    await openLoggedIn(page)
+    const port = new URL(E2E_BASE).port
+    expect(await page.evaluate(() => window.__ordavoTest?.chat?.endpoint())).toBe(
+      `http://localhost:${port}/http-bind/`,
+    )
+    expect(await page.evaluate(() => window.__ordavoTest?.chat?.jid())).toBe(`${BUYER}@localhost`)
+    expect(bosh.length).toBeGreaterThan(0)
+
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '你好 <b>&amp;</b>' }), { id: 'p-1' })
+    await expect(page.getByTestId('chatinform-text')).toHaveText('您有一条新消息请注意查收')
+    const [first] = await historyHolds(page, 'm20002', 1)
+    expect(first).toMatchObject({
+      id: 'p-1',
+      from: 'm20002',
+      to: BUYER,
+      type: 'user',
+      count: 0,
+      time: '2027/01/01 10:00:00',
+      msg: { type: 'txt', msg: '你好 <b>&amp;</b>' },
+    })
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '第二条' }))
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '第三条' }))
+    const list = await historyHolds(page, 'm20002', 3)
+    expect(list.map((e) => e.count)).toEqual([0, 0, 1])
+
+    await page.getByTestId('chatinform-text').click()
+    await expect
+      .poll(() => page.evaluate(() => window.__ordavoTest?.getCurrentPages().at(-1)?.route))
+      .toBe('pages/chat/chat')
+    expect(await page.evaluate(() => window.__ordavoTest?.getCurrentPages().at(-1)?.options)).toEqual({
+      id: 'm20002',
+    })
+  })
+
+  test('two stanzas in one write both arrive, in order, and each is committed', async ({ page }) => {
+    await openLoggedIn(page)
+    await peer.sendTogether([
+      peer.stanza(BUYER, envelope({ type: 'txt', msg: 'A' })),
+      peer.stanza(BUYER, envelope({ type: 'txt', msg: 'B' })),
+    ])
+    const list = await historyHolds(page, 'm20002', 2)
+    expect(list.map((e) => (e.msg as { msg: string }).msg)).toEqual(['A', 'B'])
+    expect((await commits(page)).map((m) => (m.msg as { msg: string }).msg)).toEqual(['A', 'B'])
+  })
+
+  test('a notice is stored with its references filled; hidden notices and file messages raise nothing', async ({
+    page,
+  }) => {
+    await openLoggedIn(page)
+    await peer.send(BUYER, envelope({ type: 'cmd', action: '订单已隐藏' }, { hide: 'true', orderno: 'X1' }))
+    await peer.send(BUYER, envelope({ type: 'file', url: '/files/a.pdf' }))
+    await historyHolds(page, 'm20002', 1)
+    await peer.send(BUYER, envelope({ type: 'cmd', action: '您的订单[orderno]已发货' }, { orderno: 'D2027' }))
+    const list = await historyHolds(page, 'm20002', 2)
+    expect(list[0].msg).toMatchObject({ type: 'file' })
+    expect(list[1].msg).toEqual({ type: 'cmd', action: '您的订单[D2027]已发货' })
+    // Only the notice was announced.
+    expect((await commits(page)).map((m) => (m.msg as { type: string }).type)).toEqual(['cmd'])
+  })
+})
+
+test.describe('connection lifetime', () => {
+  test('a cut connection logs in again at the next tick and later messages arrive', async ({ page }) => {
+    await openLoggedIn(page)
+    // Cut until the client gives the connection up, then let it through again.
+    await cutChat(60000)
+    await page.waitForFunction(() => window.__ordavoTest?.chat?.state() !== 'connected', null, {
+      timeout: 25000,
+    })
+    await cutChat(0)
+    await chatConnected(page)
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '重连之后' }))
+    const [entry] = await historyHolds(page, 'm20002', 1)
+    expect(entry.msg).toMatchObject({ msg: '重连之后' })
+  })
+
+  test('a second member load replaces the connection and a message reaches the new client once', async ({
+    page,
+  }) => {
+    await openLoggedIn(page)
+    await page.evaluate(() => window.__ordavoApp?.store.dispatch('getuserinfo'))
+    // The old connection ends, the new one logs in.
+    await page.waitForFunction(() => window.__ordavoTest?.chat?.state() !== 'connected', null, {
+      timeout: 10000,
+    })
+    await chatConnected(page)
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '只一次' }))
+    await historyHolds(page, 'm20002', 1)
+    expect(await commits(page)).toHaveLength(1)
+  })
+
+  test('after logout the connection is closed: nothing arrives, nothing is stored', async ({ page }) => {
+    await openLoggedIn(page)
+    await endChat(page)
+    expect(await page.evaluate(() => window.__ordavoTest?.chat?.state())).toBeNull()
+    // With no connection of the member left, the chat server keeps the message for a later login.
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '登出之后' }))
+    await expect.poll(() => offlineHeld(BUYER), { timeout: 10000 }).toBe(true)
+    expect(await history(page, 'm20002')).toEqual([])
+    expect(await commits(page)).toEqual([])
+  })
+})
