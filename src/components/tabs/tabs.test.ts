@@ -9,7 +9,7 @@ import jivcart from './jivcart.vue'
 // tabs that need a login, the tab's name otherwise.
 const TABS = [{ name: 'order', tab: jivorder, testid: 'tab-order', label: '订单', needsLogin: true }]
 
-function mountTab(tab: (typeof TABS)[number]['tab'], qemshow: boolean | string, loggedIn: boolean) {
+function mountTab(tab: typeof jivorder | typeof jivcart, qemshow: boolean | string, loggedIn: boolean) {
   const store = createOrdavoStore()
   if (loggedIn) store.commit('login')
   return mount(tab, {
