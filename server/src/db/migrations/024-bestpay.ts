@@ -41,5 +41,5 @@ function seed(db: Db): void {
   ).run(BOUND_BUYER_BILL, ODR_STT.awaitingPayment, PAY_MTHD.online)
 }
 
-const migration: Migration = { id: 22, name: 'bestpay', sql: SQL, seed }
+const migration: Migration = { id: 24, name: 'bestpay', sql: SQL, seed }
 export default migration
