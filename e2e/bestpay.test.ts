@@ -165,6 +165,9 @@ test.describe('"bindpay" from the hand-off', () => {
         const dialog = page.locator('.ordavo-modal')
         await expect(dialog).toContainText('亲，您还未注册翼支付账户')
         await dialog.getByRole('button', { name: '立即注册' }).click()
+        // Its fading overlay would take the first tap on the cashier.
+        await expect(dialog).toBeHidden()
+        await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
       } else {
         await codeIn(page, phone)
         await top(page).getByTestId('yzf-submit').click()
@@ -176,10 +179,14 @@ test.describe('"bindpay" from the hand-off', () => {
           ? { BllNo: BILL_A, PaymentID: '005', payModel: 'Direct', payAccountId: NO_ACCOUNT }
           : { BllNo: BILL_A, PaymentID: '005' },
       ])
+      // The web view has slid in (a tap during the slide misses the moving frame's button).
+      await expect(page.locator('.ordavo-page--enter')).toHaveCount(0)
       const cashier = top(page).frameLocator('[data-testid="web-view"]')
       await expect(cashier.locator('.cashier-title')).toHaveText('翼支付')
       await cashier.locator('#pay').click()
-      await expect(cashier.locator('img.logo')).toHaveAttribute('alt', '翼支付')
+      // The result page, with its buttons wired by its scripts.
+      await expect(cashier.locator('img.logo')).toHaveAttribute('alt', '翼支付', { timeout: 10_000 })
+      await expect(cashier.locator('button[data-tab="3"]')).toBeEnabled()
       expect(await billPayable(login.accessToken, BILL_A)).toBe(false)
     })
   }

@@ -123,7 +123,11 @@ export function serveDir(app: FastifyInstance, prefix: string, root: string, opt
     )
       return reply.callNotFound()
     // Built assets carry a hash of their content in their names: a new build gives new names.
-    const cache = /\/assets\//.test(req.url) ? CACHE_YEAR : CACHE_REVALIDATE
+    const asset = /\/assets\//.test(req.url)
+    const cache = asset ? CACHE_YEAR : CACHE_REVALIDATE
+    // Built assets are public. A page without an origin of its own (a result page inside the
+    // sandboxed web view) fetches its module scripts and styles in CORS mode: let it read them.
+    if (asset) void reply.header('access-control-allow-origin', '*')
     const sent = sendFile(reply, file, cache)
     if (sent) return sent
     return reply.callNotFound()

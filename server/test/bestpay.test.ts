@@ -220,5 +220,8 @@ describe('the cashier inside a web view', () => {
     expect(answer.headers['access-control-allow-origin']).toBe('*')
     expect(JSON.parse(answer.body).result.data.next).toBe('/h5/hybrid/html/payntfyzf.html')
     expect(paid(BILL_02)).toBe(1)
+    // The result page it returns to loads its built scripts there too.
+    const asset = await app.inject({ method: 'GET', url: '/h5/assets/app.js', headers: { origin: 'null' } })
+    expect([asset.statusCode, asset.headers['access-control-allow-origin']]).toEqual([200, '*'])
   })
 })

@@ -247,8 +247,9 @@ const CASHIER_SCRIPT = `(function () {
   }
   var pay = document.getElementById('pay');
   var cancel = document.getElementById('cancel');
-  if (pay) pay.addEventListener('click', function () { settle('pay'); });
-  if (cancel) cancel.addEventListener('click', function () { settle('cancel'); });
+  // The buttons come disabled and work once this script has wired them: an earlier tap is not lost.
+  if (pay) { pay.addEventListener('click', function () { settle('pay'); }); pay.disabled = false; }
+  if (cancel) { cancel.addEventListener('click', function () { settle('cancel'); }); cancel.disabled = false; }
 })();
 `
 
@@ -286,7 +287,7 @@ button:disabled{opacity:.6}
 <main id="cashier" data-pay="${escapeHtml(payNo)}" data-sign="${escapeHtml(sign)}">
 ${pay ? `<div class="amount">¥${escapeHtml(amount)}</div><div class="bills">订单号：${escapeHtml(bills.join('、'))}</div>` : ''}
 <div class="note" id="note">${escapeHtml(note)}</div>
-${open ? '<button class="pay" id="pay">支付</button><button class="cancel" id="cancel">取消</button>' : ''}
+${open ? '<button class="pay" id="pay" disabled>支付</button><button class="cancel" id="cancel" disabled>取消</button>' : ''}
 </main>
 <script src="${CASHIER_SCRIPT_PATH}"></script>
 </body></html>`
