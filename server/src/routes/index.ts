@@ -2,6 +2,7 @@ import type { RouteModule } from '../state'
 import catalogue from './catalogue'
 import catalogueLists from './catalogue-lists'
 import commonAdr from './common-adr'
+import promotionLists from './promotion-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
@@ -44,6 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   catalogue,
   shopCart,
   catalogueLists,
+  promotionLists,
   commonHome,
   commonAdr,
   home,

@@ -22,6 +22,8 @@ import m020 from './020-home-picture-sizes'
 import m021 from './021-suppliers'
 import m022 from './022-price-calc'
 import m023 from './023-regions'
+import m024 from './024-bestpay'
+import m025 from './025-promotion-lists'
 
 export type { Migration }
 
@@ -50,4 +52,6 @@ export const migrations: readonly Migration[] = [
   m021,
   m022,
   m023,
+  m024,
+  m025,
 ]
