@@ -58,12 +58,12 @@ test('warnings, region, two uploads, create, back, and the new supplier listed',
 
   // A region choice that stops at the city changes nothing; the district fills the row.
   await tid(page, 'prv-region').click()
-  const rows = page.getByTestId('adr-picker-row')
+  const rows = page.getByTestId('region-picker-row')
   await rows.filter({ hasText: '浙江省' }).click()
   await rows.filter({ hasText: '杭州市' }).click()
   await expect(tid(page, 'prv-region').locator('input')).toHaveValue('')
   await rows.filter({ hasText: '西湖区' }).click()
-  await expect(page.getByTestId('adr-picker')).toBeHidden()
+  await expect(page.getByTestId('region-picker')).toBeHidden()
   await expect(tid(page, 'prv-region').locator('input')).toHaveValue('浙江省 杭州市 西湖区')
 
   await choosePicture(page, 'prv-pic-front')
@@ -110,7 +110,7 @@ test('a failed upload sends nothing; the next 确定 uploads only what is not st
     await tid(page, `prv-input-${i}`).fill(t)
   await tid(page, 'prv-region').click()
   for (const name of ['江苏省', '南京市', '玄武区'])
-    await page.getByTestId('adr-picker-row').filter({ hasText: name }).click()
+    await page.getByTestId('region-picker-row').filter({ hasText: name }).click()
   await choosePicture(page, 'prv-pic-front')
   await choosePicture(page, 'prv-pic-back')
   await choosePicture(page, 'prv-pic-licence')
