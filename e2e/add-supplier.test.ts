@@ -108,6 +108,12 @@ test('a failed upload sends nothing; the next 确定 uploads only what is not st
     [12, '13900000078'],
   ] as [number, string][])
     await tid(page, `prv-input-${i}`).fill(t)
+  // A back press while the region picker is open closes only the picker.
+  await tid(page, 'prv-region').click()
+  await expect(page.getByTestId('region-picker-row').first()).toBeVisible()
+  await page.evaluate(() => window.__ordavoTest!.pressBack())
+  await expect(page.getByTestId('region-picker')).toBeHidden()
+  await expect(tid(page, 'add-supplier-page')).toBeVisible()
   await tid(page, 'prv-region').click()
   for (const name of ['江苏省', '南京市', '玄武区'])
     await page.getByTestId('region-picker-row').filter({ hasText: name }).click()
