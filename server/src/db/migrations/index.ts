@@ -24,6 +24,7 @@ import m022 from './022-price-calc'
 import m023 from './023-regions'
 import m024 from './024-bestpay'
 import m025 from './025-promotion-lists'
+import m026 from './026-vcards'
 
 export type { Migration }
 
@@ -54,4 +55,5 @@ export const migrations: readonly Migration[] = [
   m023,
   m024,
   m025,
+  m026,
 ]
