@@ -16,7 +16,6 @@ import m014 from './014-push-seen'
 import m015 from './015-coin-award'
 import m016 from './016-valet'
 import m017 from './017-addresses'
-import m018 from './018-chat'
 
 export type { Migration }
 
@@ -39,5 +38,4 @@ export const migrations: readonly Migration[] = [
   m015,
   m016,
   m017,
-  m018,
 ]
