@@ -109,10 +109,10 @@ test('a start address opens its page alone with the raw query; any other address
 test('a page below the top keeps its state and scroll position across a push and a back', async ({
   page,
 }) => {
-  await page.goto(`${APP}#/pages/adr/adr`)
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/adr/adr')
-  // A page not built yet shows its plain body under its title bar.
-  await expect(top(page).locator('.page-building')).toHaveText('建设中')
+  await page.goto(`${APP}#/pages/aboutprep/aboutprep`)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/aboutprep/aboutprep')
+  // A static page (it calls no server) under its title bar.
+  await expect(top(page).getByTestId('about-page')).toBeVisible()
   // Give the page content to scroll and a field with typed text.
   await top(page).evaluate((el) => {
     const scroll = el.querySelector('.ordavo-page__scroll') as HTMLElement
@@ -133,13 +133,13 @@ test('a page below the top keeps its state and scroll position across a push and
     .toBe(1)
   await page.evaluate(() => window.__ordavoTest!.clearEvents())
 
-  await hook(page, 'navigateTo', '/pages/mbrinfo/mbrinfo?from=adr')
+  await hook(page, 'navigateTo', '/pages/mbrinfo/mbrinfo?from=about')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/mbrinfo/mbrinfo')
-  await expect(page.locator('.ordavo-page[data-route="pages/adr/adr"]')).toBeHidden()
-  expect(hashOf(page)).toBe('#/pages/mbrinfo/mbrinfo?from=adr')
+  await expect(page.locator('.ordavo-page[data-route="pages/aboutprep/aboutprep"]')).toBeHidden()
+  expect(hashOf(page)).toBe('#/pages/mbrinfo/mbrinfo?from=about')
 
   await top(page).locator('.ordavo-titlebar__back').click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/adr/adr')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/aboutprep/aboutprep')
   await expect(page.locator('.ordavo-page')).toHaveCount(1)
   await expect(page.locator('#kept')).toHaveValue('typed text')
   expect(await top(page).evaluate((el) => (el as HTMLElement & { marker?: number }).marker)).toBe(42)
@@ -150,17 +150,17 @@ test('a page below the top keeps its state and scroll position across a push and
         .evaluate((el) => el.scrollTop),
     )
     .toBe(400)
-  expect(hashOf(page)).toBe('#/pages/adr/adr')
+  expect(hashOf(page)).toBe('#/pages/aboutprep/aboutprep')
 
   const events = await page.evaluate(() => window.__ordavoTest!.events.map((e) => `${e.hook} ${e.route}`))
   expect(events).toEqual([
-    'hide pages/adr/adr',
+    'hide pages/aboutprep/aboutprep',
     'load pages/mbrinfo/mbrinfo',
     'show pages/mbrinfo/mbrinfo',
     'ready pages/mbrinfo/mbrinfo',
     'backPress pages/mbrinfo/mbrinfo',
     'unload pages/mbrinfo/mbrinfo',
-    'show pages/adr/adr',
+    'show pages/aboutprep/aboutprep',
   ])
 })
 
@@ -169,14 +169,14 @@ test('the browser back button is a back press; on the entry page alone it leaves
 }) => {
   await page.goto(`${APP}#/pages/index/index`)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await hook(page, 'navigateTo', '/pages/adr/adr')
+  await hook(page, 'navigateTo', '/pages/aboutprep/aboutprep')
   await hook(page, 'navigateTo', '/pages/setting/setting')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/setting/setting')
   await page.evaluate(() => window.__ordavoTest!.clearEvents())
 
   await page.goBack()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/adr/adr')
-  await expect.poll(() => hashOf(page)).toBe('#/pages/adr/adr')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/aboutprep/aboutprep')
+  await expect.poll(() => hashOf(page)).toBe('#/pages/aboutprep/aboutprep')
   const events = await page.evaluate(() => window.__ordavoTest!.events)
   expect(events.find((e) => e.hook === 'backPress')?.arg).toEqual({ from: 'backbutton' })
 
@@ -188,8 +188,8 @@ test('the browser back button is a back press; on the entry page alone it leaves
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(page.url()).toContain('/h5/index.html')
-  await hook(page, 'navigateTo', '/pages/adr/adr')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/adr/adr')
+  await hook(page, 'navigateTo', '/pages/aboutprep/aboutprep')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/aboutprep/aboutprep')
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
@@ -198,9 +198,9 @@ test.describe('on a desktop-wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
 
   test('the app sits in a 375 px phone frame with rpx at 1/750 of it', async ({ page }) => {
-    await page.goto(`${APP}#/pages/adr/adr`)
+    await page.goto(`${APP}#/pages/aboutprep/aboutprep`)
     const frame = page.locator('.ordavo-frame')
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/adr/adr')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/aboutprep/aboutprep')
     expect((await frame.boundingBox())?.width).toBe(375)
     expect(await frame.evaluate((el) => getComputedStyle(el).getPropertyValue('--rpx').trim())).toBe('0.5px')
     expect((await top(page).boundingBox())?.width).toBe(375)

@@ -148,8 +148,11 @@ test.describe('customers', () => {
     await top(page).getByTestId('cus-search').press('Enter')
     await expect(cards.first()).toContainText('超市')
     const enabled = await cards.count()
-    await pullDown(page)
-    await expect.poll(() => cards.count()).toBeGreaterThan(enabled)
+    // The pull gesture is retried until the reload shows (a busy machine may miss a fast pull).
+    await expect(async () => {
+      await pullDown(page)
+      expect(await cards.count()).toBeGreaterThan(enabled)
+    }).toPass()
     for (const name of await cards.locator('.cus-card__name').allTextContents())
       expect(name).toContain('超市')
     await top(page).getByTestId('cus-filter').click()

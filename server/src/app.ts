@@ -102,6 +102,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     chatForward: { cutUntil: 0, live: new Set() },
     throttles: new Throttles(opts.limits),
     awardRule: { after: AWARD_AFTER_LOOKS },
+    createpayAs: null,
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
   }
 

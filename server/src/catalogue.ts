@@ -119,3 +119,25 @@ export function activeAct(db: Db, bllNo: string, kind: number, now = Date.now())
     ActRow | undefined
   return a && a.s_dtt <= now && now < a.e_dtt ? a : null
 }
+
+/** The promotion price of a unit in an active promotion, or null. */
+export function promotionFen(db: Db, kind: number, bllNo: string, bcdId: string): number | null {
+  if (!activeAct(db, bllNo, kind)) return null
+  const row = db
+    .prepare('SELECT prc_fen FROM ms_act_bcd WHERE bll_no = ? AND bcd_id = ?')
+    .get(bllNo, bcdId) as { prc_fen: number } | undefined
+  return row ? row.prc_fen : null
+}
+
+export interface HndRule {
+  bll_no: string
+  sku_id: string
+  e_dtt: number
+}
+
+/** The gift rules of a goods that have not ended. */
+export function activeGiftRules(db: Db, skuId: string): HndRule[] {
+  return db
+    .prepare('SELECT * FROM ms_hnd WHERE sku_id = ? AND e_dtt > ? ORDER BY bll_no')
+    .all(skuId, Date.now()) as HndRule[]
+}

@@ -3,50 +3,25 @@ import { dataOf, Fields, type Rec } from '../http/body'
 import { invalid, ok, refuse, type Answer } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import { sendPicture, type Router } from '../http/router'
-import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { dateText, dtt } from '../time'
 import {
   activeAct,
+  activeGiftRules,
   bcdById,
   canSeePrices,
   MS_KIND,
   skuById,
   skuRecord,
-  type BcdRow,
-  type SkuRow,
+  type HndRule,
 } from '../catalogue'
 import { cataloguePicture, labelPictureSvg, namePictureSvg } from '../pictures'
 
 // The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
 // gift rules, open groups, vouchers to take, reviews and sales records; and what a member does
-// there: favourites, browsing history, the cart (insert, change, count, content) and price reports.
+// there: favourites, browsing history and price reports (the cart is in shop-cart.ts).
 // Prices are hidden (null) from callers who may not see them: visitors and uncertified buyers,
 // carriers and suppliers; sellers always see them.
-
-const PROMOTION_KINDS: readonly number[] = [MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance]
-const MAX_QTY = 99999
-
-/** The promotion price of a unit in an active promotion, or null. */
-function promotionFen(db: Db, kind: number, bllNo: string, bcdId: string): number | null {
-  if (!activeAct(db, bllNo, kind)) return null
-  const row = db
-    .prepare('SELECT prc_fen FROM ms_act_bcd WHERE bll_no = ? AND bcd_id = ?')
-    .get(bllNo, bcdId) as { prc_fen: number } | undefined
-  return row ? row.prc_fen : null
-}
-
-interface HndRule {
-  bll_no: string
-  sku_id: string
-  e_dtt: number
-}
-
-function activeGiftRules(db: Db, skuId: string): HndRule[] {
-  return db
-    .prepare('SELECT * FROM ms_hnd WHERE sku_id = ? AND e_dtt > ? ORDER BY bll_no')
-    .all(skuId, Date.now()) as HndRule[]
-}
 
 function giftRuleRecord(db: Db, r: HndRule): Rec {
   return {
@@ -60,106 +35,6 @@ function giftRuleRecord(db: Db, r: HndRule): Rec {
     msHndSkus: db
       .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
       .all(r.bll_no),
-  }
-}
-
-// -----------------------------------------------------------------------------------------------
-// Cart lines
-
-interface CartRow {
-  id: number
-  mbr_id: string
-  shop_id: string
-  bcd_id: string
-  qty: number
-  ms_type: number
-  ms_bll_no: string
-}
-
-/** Checks a quantity for a unit: a whole number from the unit's minimum up to the largest allowed. */
-function checkQty(f: Fields, u: BcdRow): number {
-  const qty = f.int('qty', '数量', { required: true, min: 1, max: MAX_QTY })
-  f.done()
-  if (qty === null) invalid(['数量不能为空'])
-  if (u.min_odr_qty > 0 && qty < u.min_odr_qty) refuse(`商品起订量为：${u.min_odr_qty}`)
-  return qty
-}
-
-/** The unit and its goods, refusing units that cannot be bought. */
-function buyableUnit(db: Db, bcdId: string): { u: BcdRow; s: SkuRow } {
-  const u = bcdById(db, bcdId)
-  const s = u ? skuById(db, u.sku_id) : null
-  if (!u || !s || s.stt !== 1) refuse('商品不存在或已下架')
-  if (u.sal_prc_fen === null) refuse('该商品暂无报价，不能加入订货车')
-  return { u, s }
-}
-
-function requirePrices(m: MemberRow): void {
-  if (!canSeePrices(m)) refuse('您还没有完成认证，认证后才能订货')
-}
-
-/** Checks the promotion a line is added under; refuses one that is not active for the unit. */
-function checkLineKind(db: Db, u: BcdRow, qty: number, msType: number | null, msBllNo: string): void {
-  if (msType === null || msType === 0) {
-    if (msBllNo) refuse('活动类型不能为空')
-    return
-  }
-  if (!msBllNo) refuse('活动单号不能为空')
-  if (PROMOTION_KINDS.includes(msType)) {
-    if (promotionFen(db, msType, msBllNo, u.id) === null) refuse('活动已结束或该商品不参与活动')
-    return
-  }
-  if (msType === MS_KIND.gift) {
-    const rule = activeGiftRules(db, u.sku_id).find((r) => r.bll_no === msBllNo)
-    const dtl = rule
-      ? (db.prepare('SELECT qty FROM ms_hnd_dtl WHERE bll_no = ? AND bcd_id = ?').get(msBllNo, u.id) as
-          { qty: number } | undefined)
-      : undefined
-    if (!dtl || qty < dtl.qty) refuse('未满足赠品活动的条件')
-    return
-  }
-  refuse('活动类型不正确')
-}
-
-/** The price of a cart line: its promotion price while the promotion runs, else the unit price. */
-function linePriceFen(db: Db, line: CartRow, u: BcdRow): number | null {
-  if (PROMOTION_KINDS.includes(line.ms_type) && line.ms_bll_no) {
-    const p = promotionFen(db, line.ms_type, line.ms_bll_no, u.id)
-    if (p !== null) return p
-  }
-  return u.sal_prc_fen
-}
-
-function cartLineRecord(db: Db, line: CartRow): Rec | null {
-  const u = bcdById(db, line.bcd_id)
-  const s = u ? skuById(db, u.sku_id) : null
-  if (!u || !s) return null
-  const prc = linePriceFen(db, line, u)
-  const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(s.id) as
-    { pic_path: string | null } | undefined
-  const gifts =
-    line.ms_type === MS_KIND.gift
-      ? db
-          .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
-          .all(line.ms_bll_no)
-      : null
-  return {
-    id: line.id,
-    skuId: s.id,
-    bcdId: u.id,
-    qty: line.qty,
-    prc: yuan(prc),
-    amt: prc === null ? 0 : yuan(prc * line.qty),
-    skuName: s.name,
-    bcdSpec: u.describe,
-    skuPicPath: pic?.pic_path ?? '',
-    vldFlg: s.stt === 1 && prc !== null,
-    stkFlg: false,
-    stkQty: 0,
-    preSalFlg: false,
-    msType: line.ms_type || null,
-    msBllNo: line.ms_bll_no || null,
-    skuHnds: gifts,
   }
 }
 
@@ -487,103 +362,6 @@ export default function catalogue(r: Router): void {
        ON CONFLICT (mbr_id, sku_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
     ).run(me.id, skuId, Date.now())
     return ok()
-  })
-
-  // ---- cart -----------------------------------------------------------------------------------
-
-  r.get('/api/services/shop/cart/getcount', ({ db, query, me }) => {
-    const f = new Fields(query)
-    const shopId = f.id('shopId', '店铺', { required: true })
-    f.done()
-    const n = (
-      db
-        .prepare('SELECT count(*) AS n FROM cart_line WHERE mbr_id = ? AND shop_id = ?')
-        .get(me.id, shopId) as { n: number }
-    ).n
-    return ok({ data: n })
-  })
-
-  r.get('/api/services/shop/cart/getall', ({ db, query, me }) => {
-    const f = new Fields(query)
-    const shopId = f.id('shopId', '店铺', { required: true })
-    f.done()
-    const shop = db.prepare('SELECT id, name FROM shop WHERE id = ?').get(shopId) as
-      { id: string; name: string } | undefined
-    if (!shop) return ok({ datas: [] })
-    const lines = db
-      .prepare('SELECT * FROM cart_line WHERE mbr_id = ? AND shop_id = ? ORDER BY updated_at DESC, id DESC')
-      .all(me.id, shopId) as CartRow[]
-    const skus = lines.map((l) => cartLineRecord(db, l)).filter((x): x is Rec => x !== null)
-    return ok({ datas: skus.length ? [{ shopId: shop.id, shopName: shop.name, skus }] : [] })
-  })
-
-  // Adds a unit; a line of the same unit under the same promotion grows by the quantity.
-  r.post('/api/services/shop/cart/insert', ({ db, body, me }) => {
-    requirePrices(me)
-    const f = new Fields(dataOf(body))
-    const bcdId = f.id('bcdId', '商品规格', { required: true })
-    const msType = f.int('msType', '活动类型', { min: 0, max: 9 })
-    const msBllNo = f.id('msBllNo', '活动单号')
-    const { u, s } = buyableUnit(db, bcdId)
-    const qty = checkQty(f, u)
-    checkLineKind(db, u, qty, msType, msBllNo)
-    const kind = msType ?? 0
-    const now = Date.now()
-    const same = db
-      .prepare('SELECT * FROM cart_line WHERE mbr_id = ? AND bcd_id = ? AND ms_type = ? AND ms_bll_no = ?')
-      .get(me.id, u.id, kind, msBllNo) as CartRow | undefined
-    if (same) {
-      if (same.qty + qty > MAX_QTY) refuse(`单个商品数量不能超过${MAX_QTY}`)
-      db.prepare('UPDATE cart_line SET qty = qty + ?, updated_at = ? WHERE id = ?').run(qty, now, same.id)
-      return ok({ message: '加入订货车成功', data: { id: same.id } })
-    }
-    const info = db
-      .prepare(
-        `INSERT INTO cart_line (mbr_id, shop_id, bcd_id, qty, ms_type, ms_bll_no, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(me.id, s.shop_id, u.id, qty, kind, msBllNo, now, now)
-    return ok({ message: '加入订货车成功', data: { id: Number(info.lastInsertRowid) } })
-  })
-
-  // Changes a line's unit (another unit of the same goods) and quantity.
-  r.post('/api/services/shop/cart/update', ({ db, body, me }) => {
-    requirePrices(me)
-    const f = new Fields(dataOf(body))
-    const bcdId = f.id('bcdId', '商品规格', { required: true })
-    const id = f.int('id', '订货车商品', { required: true, min: 1 })
-    const line =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT * FROM cart_line WHERE id = ? AND mbr_id = ?').get(id, me.id) as
-            CartRow | undefined)
-    const { u } = buyableUnit(db, bcdId)
-    const qty = checkQty(f, u)
-    if (!line) refuse('订货车中没有该商品')
-    const old = bcdById(db, line.bcd_id)
-    if (!old || old.sku_id !== u.sku_id) refuse('只能更换为同一商品的其他规格')
-    const now = Date.now()
-    // Another unit leaves the line's promotion, which belonged to the old unit.
-    const [kind, bll] = u.id === line.bcd_id ? [line.ms_type, line.ms_bll_no] : [0, '']
-    const other = db
-      .prepare(
-        'SELECT * FROM cart_line WHERE mbr_id = ? AND bcd_id = ? AND ms_type = ? AND ms_bll_no = ? AND id <> ?',
-      )
-      .get(me.id, u.id, kind, bll, line.id) as CartRow | undefined
-    if (other) {
-      db.prepare('UPDATE cart_line SET qty = min(?, qty + ?), updated_at = ? WHERE id = ?').run(
-        MAX_QTY,
-        qty,
-        now,
-        other.id,
-      )
-      db.prepare('DELETE FROM cart_line WHERE id = ?').run(line.id)
-      return ok({ message: '修改成功', data: { id: other.id } })
-    }
-    db.prepare(
-      'UPDATE cart_line SET bcd_id = ?, qty = ?, ms_type = ?, ms_bll_no = ?, updated_at = ? WHERE id = ?',
-    ).run(u.id, qty, kind, bll, now, line.id)
-    return ok({ message: '修改成功', data: { id: line.id } })
   })
 
   // ---- price report ---------------------------------------------------------------------------

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../state'
 import catalogue from './catalogue'
 import catalogueLists from './catalogue-lists'
+import commonAdr from './common-adr'
+import promotionLists from './promotion-lists'
 import commonHome from './common-home'
 import commonMbr from './common-mbr'
 import commonOauth from './common-oauth'
@@ -10,11 +12,14 @@ import home from './home'
 import manageCus from './manage-cus'
 import manageCusodr from './manage-cusodr'
 import manageOdr from './manage-odr'
+import managePrccalc from './manage-prccalc'
+import managePrv from './manage-prv'
 import manageSku from './manage-sku'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
 import dlv from './dlv'
+import shopCart from './shop-cart'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopAdr from './shop-adr'
@@ -38,8 +43,11 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   shopFile,
   catalogue,
+  shopCart,
   catalogueLists,
+  promotionLists,
   commonHome,
+  commonAdr,
   home,
   prv,
   dlv,
@@ -47,5 +55,7 @@ export const routeModules: readonly RouteModule[] = [
   manageOdr,
   manageCusodr,
   manageSku,
+  managePrv,
+  managePrccalc,
   community,
 ]

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { cartTotals, qemcart, type QemcartState } from './qemcart'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeServer, done, refused, settle, type FakeAnswer } from '@/test-support/fakeServer'
+import { stopPullDownRefresh } from '@/platform/window'
+import { createOrdavoStore } from '../index'
+import { CART_GETALL_PATH, cartTotals, qemcart, type QemcartState } from './qemcart'
+
+// The pull-down indicator, recorded (it still does its work).
+vi.mock('@/platform/window', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/platform/window')>()
+  return { ...m, stopPullDownRefresh: vi.fn(m.stopPullDownRefresh) }
+})
 
 const group = (...amts: Array<number | string>) => ({
   shopName: '杭州仓',
@@ -25,5 +34,67 @@ describe('cart totals', () => {
     expect(line.skuPicPath).toMatch(/logo-gray-large\.png$/)
     setqueryInfo(state, undefined)
     expect(state.itemnews).toHaveLength(1)
+  })
+})
+
+describe('cart reloads', () => {
+  let server: FakeServer
+  beforeEach(() => {
+    vi.useFakeTimers()
+    localStorage.clear()
+    server = new FakeServer().install()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+  const setShop = () => localStorage.setItem('shopId', JSON.stringify({ data: 'S001' }))
+  const names = (store: ReturnType<typeof createOrdavoStore>) =>
+    store.state.qemcart.itemnews.map((g) => g.shopName)
+
+  it('dispatches made while no shop is stored share one waiting retry', async () => {
+    server.on(CART_GETALL_PATH, done({ datas: [group(1)] }))
+    const store = createOrdavoStore()
+    for (let i = 0; i < 3; i++) void store.dispatch('qemcartrandomfn')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(server.callsTo(CART_GETALL_PATH)).toHaveLength(0)
+    setShop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(server.callsTo(CART_GETALL_PATH).map((c) => c.query)).toEqual([{ shopId: 'S001' }])
+    expect(names(store)).toEqual(['杭州仓'])
+  })
+
+  it('drops the answer of an older reload that arrives after a newer one', async () => {
+    setShop()
+    const answers: Array<(a: FakeAnswer) => void> = []
+    server.on(CART_GETALL_PATH, () => new Promise<FakeAnswer>((r) => answers.push(r)))
+    const store = createOrdavoStore()
+    void store.dispatch('qemcartrandomfn')
+    void store.dispatch('qemcartrandomfn')
+    await settle()
+    expect(answers).toHaveLength(2)
+    answers[1](done({ datas: [{ shopName: 'fresh', skus: [] }] }))
+    await settle()
+    answers[0](done({ datas: [{ shopName: 'stale', skus: [] }] }))
+    await settle()
+    expect(names(store)).toEqual(['fresh'])
+  })
+
+  it.each([
+    ['a refusal', refused('未登录', true)],
+    ['code other than 0', done({ code: 1, message: 'x', datas: [] })],
+    ['no list', done({ datas: null })],
+  ] as const)('%s leaves the cart as it was and ends the pull-down', async (_, answer) => {
+    setShop()
+    const store = createOrdavoStore()
+    server.on(CART_GETALL_PATH, done({ datas: [group(1)] }))
+    await store.dispatch('qemcartrandomfn')
+    await settle()
+    server.on(CART_GETALL_PATH, answer)
+    vi.mocked(stopPullDownRefresh).mockClear()
+    await store.dispatch('qemcartrandomfn')
+    await settle()
+    expect(names(store)).toEqual(['杭州仓'])
+    expect(stopPullDownRefresh).toHaveBeenCalled()
   })
 })

@@ -12,9 +12,15 @@ export const CART_GETALL_PATH = '/api/services/shop/cart/getall'
 /** While no regional shop is stored, the reload is tried again this much later. */
 export const CART_SHOP_WAIT_MS = 1000
 
+// The one waiting retry while no shop is stored, and the numbers of the reloads sent and applied.
+let shopWait: ReturnType<typeof setTimeout> | null = null
+let reloadsSent = 0
+let reloadApplied = 0
+
 export interface QemcartState {
   itemnews: Rec[]
-  skuvals: { skukind: number; skuqty: number; skuamt: number | string }
+  /** Totals of the whole cart; no fields until the first answer (screens show blanks). */
+  skuvals: Partial<{ skukind: number; skuqty: number; skuamt: number | string }>
   validNum: number
 }
 
@@ -38,7 +44,7 @@ export function cartTotals(groups: readonly Rec[]): {
 }
 
 export const qemcart: Module<QemcartState, State> = {
-  state: (): QemcartState => ({ itemnews: [], skuvals: { skukind: 0, skuqty: 0, skuamt: 0 }, validNum: 0 }),
+  state: (): QemcartState => ({ itemnews: [], skuvals: {}, validNum: 0 }),
   mutations: {
     /** Stores a cart answer as a whole: totals rebuilt, every selection mark off. */
     setqueryInfo(state, groups: unknown) {
@@ -57,21 +63,38 @@ export const qemcart: Module<QemcartState, State> = {
     },
   },
   actions: {
-    /** Reloads the cart of the regional shop; waits in steps of 1000 ms while no shop is stored. */
+    /**
+     * Reloads the cart of the regional shop. While no shop is stored, one shared retry waits in steps
+     * of 1000 ms for every dispatch made meanwhile. Reloads are numbered: an answer older than the one
+     * applied is dropped, so a stale cart cannot overwrite a fresh one. A refused answer, one with
+     * `code` other than 0 or one without a list leaves the cart as it was and ends the pull-down.
+     */
     qemcartrandomfn({ commit, dispatch }) {
       const shopId = getstorage('shopId')
       if (isEmptyRecord(shopId)) {
-        setTimeout(() => void dispatch('qemcartrandomfn'), CART_SHOP_WAIT_MS)
+        if (shopWait === null)
+          shopWait = setTimeout(() => {
+            shopWait = null
+            void dispatch('qemcartrandomfn')
+          }, CART_SHOP_WAIT_MS)
         return
       }
+      const seq = ++reloadsSent
       getAuthority(
         CART_GETALL_PATH,
         { shopId: shopId as string },
-        (result) => commit('setqueryInfo', result?.datas),
+        (result) => {
+          if (seq <= reloadApplied || result?.code !== 0 || !Array.isArray(result?.datas)) {
+            stopPullDownRefresh()
+            return
+          }
+          reloadApplied = seq
+          commit('setqueryInfo', result.datas)
+        },
         {
           mask: false,
           autologin: false,
-          faile: () => undefined,
+          faile: () => stopPullDownRefresh(),
         },
       )
     },

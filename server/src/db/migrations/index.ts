@@ -16,6 +16,15 @@ import m014 from './014-push-seen'
 import m015 from './015-coin-award'
 import m016 from './016-valet'
 import m017 from './017-addresses'
+import m018 from './018-chat'
+import m019 from './019-cart'
+import m020 from './020-home-picture-sizes'
+import m021 from './021-suppliers'
+import m022 from './022-price-calc'
+import m023 from './023-regions'
+import m024 from './024-bestpay'
+import m025 from './025-promotion-lists'
+import m026 from './026-chat-photo'
 
 export type { Migration }
 
@@ -38,4 +47,13 @@ export const migrations: readonly Migration[] = [
   m015,
   m016,
   m017,
+  m018,
+  m019,
+  m020,
+  m021,
+  m022,
+  m023,
+  m024,
+  m025,
+  m026,
 ]
