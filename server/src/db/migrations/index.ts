@@ -25,6 +25,7 @@ import m023 from './023-regions'
 import m024 from './024-bestpay'
 import m025 from './025-promotion-lists'
 import m026 from './026-vcards'
+import m027 from './027-chat-photo'
 
 export type { Migration }
 
@@ -56,4 +57,5 @@ export const migrations: readonly Migration[] = [
   m024,
   m025,
   m026,
+  m027,
 ]
