@@ -93,6 +93,8 @@ if (wanted('carrier')) await (await import('./bench-carrier')).benchCarrier()
 // The community: appending 10 pages of topics with pictures to the home feed and 10 pages of comments
 // to a long topic, with the longest tasks while they load and scroll (4x CPU).
 if (wanted('community')) await (await import('./bench-community')).benchCommunity()
+// The flash-sale activity list: 20 appended pages of date-grouped rows, scrolled at 4x CPU.
+if (wanted('promotions')) await (await import('./bench-promotions')).benchPromotions()
 // The chat page opening a full conversation at 4x CPU: asked for by name (BENCH_ONLY=chat) while it is
 // still over its budgets.
 if (only.includes('chat')) await (await import('./bench-chat')).benchChat()
