@@ -13,8 +13,8 @@ import {
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
 import { AWARD_AFTER_LOOKS } from './awards'
-import { chatAddress } from './chat'
 import { resolveLimits, Throttles } from './limits'
+import { chatAddress } from './chat'
 import { forward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
@@ -102,6 +102,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     chatForward: { cutUntil: 0, live: new Set() },
     throttles: new Throttles(opts.limits),
     awardRule: { after: AWARD_AFTER_LOOKS },
+    createpayAs: null,
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
   }
 
@@ -131,14 +132,11 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
   })
 
-  // The chat parameters name the chat server by its domain and this server's port: the pages may
-  // connect there too, also when the page itself was opened under another host name.
-  installEdges(app, () => {
-    const x = state.opts.xmpp
-    if (!x) return []
-    const address = chatAddress(x.domain, state.publicOrigin())
-    return [`http://${address}`, `ws://${address}`]
-  })
+  // The client speaks BOSH to the chat address of its chat parameters ("http://" + url + "/http-bind/"),
+  // the server's own forward under the chat domain's name.
+  installEdges(app, () =>
+    opts.xmpp ? [`http://${chatAddress(opts.xmpp.domain, state.publicOrigin())}`] : [],
+  )
 
   // Answers of 1 kB and more go compressed to browsers that accept it.
   installAnswerCompression(app)

@@ -100,30 +100,25 @@ export function clientErrorAnswer(err: Error & { code?: string }, socket: Socket
   )
 }
 
-/**
- * The security policy that also lets the pages reach `connectOrigins` (the chat server's address the
- * chat parameters hand out, whose host name can differ from the page's).
- */
-export function policyWith(connectOrigins: readonly string[]): string {
-  if (connectOrigins.length === 0) return CONTENT_SECURITY_POLICY
-  const extra = connectOrigins.join(' ')
-  return CONTENT_SECURITY_POLICY.replace("connect-src 'self' blob:", `connect-src 'self' blob: ${extra}`)
+/** The security policy with further addresses the pages may connect to (the chat endpoint). */
+export function policyWithConnect(extra: readonly string[]): string {
+  if (extra.length === 0) return CONTENT_SECURITY_POLICY
+  return CONTENT_SECURITY_POLICY.replace(
+    "connect-src 'self' blob:",
+    `connect-src 'self' blob: ${extra.join(' ')}`,
+  )
 }
 
 /**
- * Installs the security headers and the JSON parser with its depth limit. `connectOrigins` names the
- * further addresses the pages may connect to, asked at each answer (the public origin can be known only
- * once the server listens).
+ * Installs the security headers and the JSON parser with its depth limit. `connect` names further
+ * origins the pages may connect to (asked per answer: the listening port is known only then).
  */
-export function installEdges(app: FastifyInstance, connectOrigins: () => readonly string[] = () => []): void {
-  let cachedFor = ''
-  let cached = CONTENT_SECURITY_POLICY
+export function installEdges(app: FastifyInstance, connect: () => readonly string[] = () => []): void {
   app.addHook('onSend', async (_req, reply, payload) => {
-    const origins = connectOrigins()
-    const key = origins.join(' ')
-    if (key !== cachedFor) [cachedFor, cached] = [key, policyWith(origins)]
-    const headers = { ...SECURITY_HEADERS, 'content-security-policy': cached }
-    for (const [k, v] of Object.entries(headers)) if (!reply.hasHeader(k)) reply.header(k, v)
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) {
+      if (reply.hasHeader(k)) continue
+      reply.header(k, k === 'content-security-policy' ? policyWithConnect(connect()) : v)
+    }
     return payload
   })
 

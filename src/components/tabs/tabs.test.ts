@@ -7,12 +7,9 @@ import jivcart from './jivcart.vue'
 
 // The buyer tabs not built yet: hidden unless chosen, the login placeholder for a visitor on the
 // tabs that need a login, the tab's name otherwise.
-const TABS = [
-  { name: 'order', tab: jivorder, testid: 'tab-order', label: '订单', needsLogin: true },
-  { name: 'cart', tab: jivcart, testid: 'tab-cart', label: '订货车', needsLogin: true },
-]
+const TABS = [{ name: 'order', tab: jivorder, testid: 'tab-order', label: '订单', needsLogin: true }]
 
-function mountTab(tab: (typeof TABS)[number]['tab'], qemshow: boolean | string, loggedIn: boolean) {
+function mountTab(tab: typeof jivorder | typeof jivcart, qemshow: boolean | string, loggedIn: boolean) {
   const store = createOrdavoStore()
   if (loggedIn) store.commit('login')
   return mount(tab, {
@@ -37,5 +34,17 @@ describe('buyer tab placeholders', () => {
     const member = mountTab(t.tab, true, true)
     expect(member.find('[data-testid="login-module"]').exists()).toBe(false)
     expect(member.get(`[data-testid="${t.testid}"]`).text()).toBe(t.label)
+  })
+})
+
+describe('the cart tab', () => {
+  it('draws nothing unless chosen, the login placeholder for a visitor, the cart for a member', () => {
+    for (const qemshow of [false, 'true'])
+      expect(mountTab(jivcart, qemshow, true).find('[data-testid="tab-cart"]').exists()).toBe(false)
+    expect(mountTab(jivcart, true, false).find('[data-testid="login-module"]').exists()).toBe(true)
+    const member = mountTab(jivcart, true, true)
+    expect(member.find('[data-testid="login-module"]').exists()).toBe(false)
+    expect(member.get('[data-testid="navigation"]').text()).toContain('订货车')
+    expect(member.find('[data-testid="qem-nodata"]').exists()).toBe(true)
   })
 })

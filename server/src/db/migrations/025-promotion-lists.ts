@@ -211,5 +211,5 @@ function seedPromotionLists(db: Db): void {
   })
 }
 
-const migration: Migration = { id: 22, name: 'promotion-lists', sql: SQL, seed: seedPromotionLists }
+const migration: Migration = { id: 25, name: 'promotion-lists', sql: SQL, seed: seedPromotionLists }
 export default migration
