@@ -24,6 +24,8 @@ import m022 from './022-price-calc'
 import m023 from './023-regions'
 import m024 from './024-bestpay'
 import m025 from './025-promotion-lists'
+import m026 from './026-vcards'
+import m027 from './027-chat-photo'
 
 export type { Migration }
 
@@ -54,4 +56,6 @@ export const migrations: readonly Migration[] = [
   m023,
   m024,
   m025,
+  m026,
+  m027,
 ]
