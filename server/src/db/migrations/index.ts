@@ -20,6 +20,7 @@ import m018 from './018-chat'
 import m019 from './019-cart'
 import m020 from './020-home-picture-sizes'
 import m021 from './021-suppliers'
+import m022 from './022-buyer-orders'
 
 export type { Migration }
 
@@ -46,4 +47,5 @@ export const migrations: readonly Migration[] = [
   m019,
   m020,
   m021,
+  m022,
 ]
