@@ -16,11 +16,11 @@ interface Held {
 }
 
 let held: Held[] = []
-let stops: ReturnType<typeof vi.fn>
+let stops: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
   held = []
-  stops = vi.fn()
+  stops = vi.fn<() => void>()
   vi.spyOn(platform, 'stopPullDownRefresh').mockImplementation(stops)
   vi.spyOn(request, 'getAuthority').mockImplementation(((
     path: string,
