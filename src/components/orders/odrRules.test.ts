@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   againLines,
   applyKeyWord,
-  drawerRange,
+  drawerDateError,
   endDateError,
+  isPaidResult,
   isTrackable,
   MORE_PICTURE,
   odrActionPage,
@@ -209,12 +210,24 @@ describe('drawer date checks', () => {
   })
 
   it.each([
-    ['2024-12-01', '结束日期', { error: '未选择结束时间' }],
-    ['开始日期', '2024-12-01', { error: '未选择开始时间' }],
-    ['开始日期', '结束日期', { range: null }],
-    ['2024-12-01', '2024-12-05', { range: { odrSDt: '2024-12-01', odrEDt: '2024-12-05' } }],
-  ])('confirm with %s – %s', (s, e, want) => {
-    expect(drawerRange(s, e)).toEqual(want)
+    ['start', '2024-12-10', null, null],
+    ['start', '2024-12-10', '2024-12-09', '开始日期不能大于结束日期'],
+    ['end', '2024-12-09', '2024-12-10', '结束日期不能小于开始日期'],
+    ['end', '2024-12-11', '2024-12-10', null],
+  ] as const)('drawer: %s %s against %s', (picking, v, other, err) => {
+    expect(drawerDateError(picking, v, other)).toBe(err)
+  })
+})
+
+describe('payment result', () => {
+  it.each([
+    [{ errMsg: 'requestPayment:ok' }, true],
+    [{ errMsg: 'requestPayment:fail cancel' }, false],
+    [{ err_msg: 'get_brand_wcpay_request:ok' }, true],
+    [{ err_msg: 'get_brand_wcpay_request:cancel' }, false],
+    [null, false],
+  ])('%j paid: %s', (res, paid) => {
+    expect(isPaidResult(res)).toBe(paid)
   })
 })
 

@@ -183,16 +183,24 @@ export function endDateError(v: string, startText: string): string | null {
   return isDateText(startText) && v < startText ? '结束日期不能小于开始日期' : null
 }
 
-/** "确定" of the drawer: the range to apply, none (keep an earlier one), or the missing half. */
-export function drawerRange(
-  sttdate: string,
-  ettdate: string,
-): { error: string } | { range: { odrSDt: string; odrEDt: string } } | { range: null } {
-  const s = isDateText(sttdate)
-  const e = isDateText(ettdate)
-  if (s && !e) return { error: '未选择结束时间' }
-  if (e && !s) return { error: '未选择开始时间' }
-  return { range: s && e ? { odrSDt: sttdate, odrEDt: ettdate } : null }
+/** A picked drawer date against the other end's chosen date (null: not chosen). */
+export function drawerDateError(
+  picking: 'start' | 'end',
+  value: string,
+  other: string | null,
+): string | null {
+  return other === null
+    ? null
+    : picking === 'start'
+      ? startDateError(value, other)
+      : endDateError(value, other)
+}
+
+/** A payment result that reports the money paid: the app payments' and WeChat's ok answers. */
+export function isPaidResult(res: unknown): boolean {
+  if (!res || typeof res !== 'object') return false
+  const r = res as Rec
+  return r.errMsg === 'requestPayment:ok' || r.err_msg === 'get_brand_wcpay_request:ok'
 }
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''

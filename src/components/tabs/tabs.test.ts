@@ -2,15 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createOrdavoStore, key } from '@/store'
 import qemLoginModule from '@/components/qemLoginModule.vue'
-import jivorder from './jivorder.vue'
 import jivcart from './jivcart.vue'
 
 // The buyer tabs not built yet: hidden unless chosen, the login placeholder for a visitor on the
 // tabs that need a login, the tab's name otherwise.
-const TABS = [
-  { name: 'order', tab: jivorder, testid: 'tab-order', label: '订单', needsLogin: true },
-  { name: 'cart', tab: jivcart, testid: 'tab-cart', label: '订货车', needsLogin: true },
-]
+const TABS = [{ name: 'cart', tab: jivcart, testid: 'tab-cart', label: '订货车', needsLogin: true }]
 
 function mountTab(tab: (typeof TABS)[number]['tab'], qemshow: boolean | string, loggedIn: boolean) {
   const store = createOrdavoStore()

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test'
+import { openClient, reachBottom } from './support/client'
+import { expect, test } from './support/fixtures'
+import { top, toast } from './support/page'
+import { callLog, E2E_BASE, resetServer } from './support/server'
+
+// The buyer's order tab against the stand-in server (buyer05's seeded orders): paging to the end,
+// the strip, search, the drawer, actions with their dialogs, and paying with the coin award.
+
+const PAGE = '/api/services/shop/odr/getpage'
+
+test.beforeEach(async () => {
+  await resetServer()
+})
+
+async function openOrders(page: Page, profile = ''): Promise<void> {
+  await openClient(page, '/pages/index/index', { as: 'buyer05' })
+  if (profile) {
+    await page.goto(`/h5/index.html?test=1&profile=${profile}#/pages/index/index`)
+  }
+  await top(page).getByTestId('footer-order').click()
+  await expect(top(page).getByTestId('tab-order')).toBeVisible()
+  await expect(cards(page).first()).toBeVisible()
+}
+
+const cards = (page: Page) => top(page).getByTestId('odr-card')
+const card = (page: Page, bllNo: string) => top(page).locator(`[data-testid="odr-card"][data-bll="${bllNo}"]`)
+const lastQuery = async () => {
+  const calls = await callLog(E2E_BASE, { path: PAGE })
+  return calls[calls.length - 1].query
+}
+
+test.describe('order tab', () => {
+  test('pages to its end; cards show stamp, thumbnails and totals', async ({ page }) => {
+    await openOrders(page)
+    await expect(cards(page)).toHaveCount(20)
+    await reachBottom(page)
+    await expect(top(page).getByTestId('load-more')).toHaveText('没有更多订单了')
+    await expect(cards(page)).toHaveCount(24)
+    const seven = card(page, 'BO20240002')
+    await expect(seven.getByTestId('odr-card-thumb')).toHaveCount(6)
+    await expect(seven.getByTestId('odr-card-sum')).toContainText('共28件商品')
+    await expect(seven.getByTestId('odr-card-desc')).toHaveCount(0)
+    await expect(seven.getByTestId('odr-action-3')).toHaveText('付款')
+    await expect(seven.getByTestId('odr-actions').locator('button')).toHaveText(['付款', '取消订单'])
+    await expect(card(page, 'BO20240015').getByTestId('odr-card-done')).toBeVisible()
+    await expect(card(page, 'BO20240001').getByTestId('odr-card-desc')).toBeVisible()
+    // The unknown code 13 gets no button.
+    await expect(card(page, 'BO20240018').getByTestId('odr-actions').locator('button')).toHaveText([
+      '评价',
+      '再下一单',
+      '删除',
+    ])
+  })
+
+  test('strip, search and its clearing send their queries and the server filters by them', async ({
+    page,
+  }) => {
+    await openOrders(page)
+    await top(page).getByTestId('segmented-tab').nth(2).click()
+    await expect.poll(lastQuery).toMatchObject({ filterType: '1', pageIndex: '1' })
+    await expect(cards(page)).toHaveCount(4)
+    await top(page).getByTestId('order-search').fill('BO20240022')
+    await top(page).getByTestId('order-search').press('Enter')
+    await expect(cards(page)).toHaveCount(1)
+    expect(await lastQuery()).toMatchObject({ filterType: '1', keyWord: 'BO20240022' })
+    await top(page).getByTestId('order-search').fill('')
+    await expect(cards(page)).toHaveCount(4)
+    expect(await lastQuery()).not.toHaveProperty('keyWord')
+  })
+
+  test('drawer chip applies with the strip back on "全部"; reset clears it; back press closes it', async ({
+    page,
+  }) => {
+    await openOrders(page)
+    await top(page).getByTestId('segmented-tab').nth(1).click()
+    await expect.poll(lastQuery).toMatchObject({ filterType: '4' })
+    await top(page).getByTestId('order-filter').click()
+    await top(page).getByTestId('drf-chip-3').click()
+    await top(page).getByTestId('drf-confirm').click()
+    await expect.poll(lastQuery).toMatchObject({ filterType: '3' })
+    await expect(top(page).getByTestId('segmented-tab').first()).toHaveClass(/active/)
+    await expect(cards(page)).toHaveCount(4)
+    await top(page).getByTestId('order-filter').click()
+    await top(page).getByTestId('drf-reset').click()
+    await expect.poll(async () => Object.keys(await lastQuery()).sort()).toEqual(['pageIndex', 'pageSize'])
+    await expect(cards(page)).toHaveCount(20)
+    await top(page).getByTestId('order-filter').click()
+    await expect(top(page).getByTestId('date-range-filter')).toBeVisible()
+    await page.goBack()
+    await expect(top(page).getByTestId('date-range-filter')).toBeHidden()
+    await expect(top(page).getByTestId('tab-order')).toBeVisible()
+  })
+
+  test('cancel asks, changes the server and reloads; delete takes the card out', async ({ page }) => {
+    await openOrders(page)
+    const c = card(page, 'BO20240001')
+    await c.getByTestId('odr-action-2').click()
+    await expect(page.locator('.van-dialog')).toContainText('您确定取消订单吗？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(c.getByTestId('odr-card-stt')).toHaveText('已取消')
+    await expect(c.getByTestId('odr-actions').locator('button')).toHaveText(['再下一单', '删除'])
+    await c.getByTestId('odr-action-1').click()
+    await expect(page.locator('.van-dialog')).toContainText('您确定删除订单吗？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(c).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(19)
+  })
+
+  test('a refusal shows the server message and changes nothing', async ({ page }) => {
+    await openOrders(page)
+    // The order is received elsewhere meanwhile: the card's "收货" is stale.
+    const token = (await page.evaluate(
+      () => JSON.parse(localStorage.getItem('user')!).data.accessToken,
+    )) as string
+    await fetch(`${E2E_BASE}/api/services/shop/odr/rcv`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data: { bllNo: 'BO20240009' } }),
+    })
+    const c = card(page, 'BO20240009')
+    await c.getByTestId('odr-action-4').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(toast(page)).toHaveText('订单当前不能收货')
+    await expect(c.getByTestId('odr-card-stt')).toHaveText('待收货')
+  })
+
+  test('paying through an app payment reloads and shows the award', async ({ page }) => {
+    await fetch(`${E2E_BASE}/__test/hb-award`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ after: 0 }),
+    })
+    await openOrders(page, 'app-android')
+    const c = card(page, 'BO20240001')
+    await c.getByTestId('odr-action-3').click()
+    await top(page).getByTestId('pay-channel-001').click()
+    await page.locator('.ordavo-paysheet').getByRole('button', { name: '支付', exact: true }).click()
+    await expect(top(page).getByTestId('hbpopup-box')).toBeVisible()
+    await expect(c.getByTestId('odr-card-stt')).toHaveText('待发货')
+  })
+})
