@@ -79,6 +79,10 @@ async function wxLogin(page: Page, who: SignIn, opts: { marker: boolean }): Prom
   await signInAndConsent(page, 'weixin', who)
 }
 
+// The client's address; once it has started it adds the page it shows (#/pages/...).
+const clientAt = (baseURL: string | undefined) =>
+  new RegExp(`^${(baseURL ?? '').replace(/[.]/g, '\\.')}/h5/index\\.html(#.*)?$`)
+
 test.describe('QQ web login', () => {
   test('a first login stores the result and goes to phone linking, a later one to the remembered page', async ({
     page,
@@ -120,7 +124,7 @@ test.describe('QQ web login', () => {
     await atClient(page)
     await storeData(page, 'wxloginpages', 'https://evil.example/h5/index.html')
     await qqLogin(page, 'buyer01')
-    await page.waitForURL(`${baseURL}/h5/index.html`)
+    await page.waitForURL(clientAt(baseURL))
     expect(foreign).toEqual([])
     expect(await readKey(page, 'user')).toMatchObject({ data: { isFirstLogin: false } })
   })
@@ -184,7 +188,7 @@ test.describe('stand-in provider sign-in and consent', () => {
       await openWx(page, { marker: true })
       if (where === 'consent') await page.getByRole('button', { name: '新用户' }).click()
       await page.getByRole('button', { name: '取消' }).click()
-      await page.waitForURL(`${baseURL}/h5/index.html`)
+      await page.waitForURL(clientAt(baseURL))
       await expectClientPage(page, 'pages/index/index')
       expect(logins).toEqual([])
       expect(await readKey(page, 'user')).toMatchObject({ data: { accessToken: mine.accessToken } })
@@ -237,14 +241,14 @@ test.describe('payment results', () => {
       await page.goto(`/h5/hybrid/html/${file}.html`)
       await expect(page).toHaveTitle(name === 'WeChat Pay' ? '微信' : '支付宝')
       await page.getByRole('button', { name: '订货车' }).click()
-      await page.waitForURL(`${baseURL}/h5/index.html`)
+      await page.waitForURL(clientAt(baseURL))
       // The client starts on the tab left under "index" and removes the key for later starts.
       await expect(page.locator('[data-testid="tab-cart"]')).toHaveCount(1)
       expect(await readKey(page, 'index')).toBeNull()
 
       await page.goto(`/h5/hybrid/html/${file}.html`)
       await page.getByRole('button', { name: '查看订单' }).click()
-      await page.waitForURL(`${baseURL}/h5/index.html`)
+      await page.waitForURL(clientAt(baseURL))
       await expect(page.locator('[data-testid="tab-order"]')).toHaveCount(1)
       expect(await readKey(page, 'index')).toBeNull()
     })

@@ -25,9 +25,12 @@ async function openClient(page: Page, profile: string): Promise<void> {
   await page.waitForFunction(() => typeof window.__ordavoTest?.dopayorder === 'function')
 }
 
+/** Starts the payment; the steps after it wait on what it shows (a hand-off may leave the page at once). */
 async function pay(page: Page, bllNos: string[], paymentId: string): Promise<void> {
   await page.evaluate(
-    ([nos, id]) => window.__ordavoTest!.dopayorder!(nos as string[], id as string),
+    ([nos, id]) => {
+      void window.__ordavoTest!.dopayorder!(nos as string[], id as string)
+    },
     [bllNos, paymentId],
   )
 }

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures'
-import { top } from './support/page'
+import { reachBottom, top } from './support/page'
 import { loginAs, resetServer, storeLogin } from './support/server'
 
 // The seller's local tools: the profit quick calculator with its two dialogs.
@@ -36,4 +36,24 @@ test('the profit calculator computes and shows both dialogs', async ({ page }) =
   await dialog.locator('.van-dialog__confirm').click()
   await expect(top(page).getByTestId('profit-result')).toHaveText('22')
   await expect(top(page).getByTestId('profit-rate-5')).toHaveValue('3')
+})
+
+test('the supplier list pages and searches', async ({ page }) => {
+  await resetServer()
+  await storeLogin(page, await loginAs('seller01'))
+  await page.goto('/h5/index.html?test=1#/pages/mySupplier/mySupplier')
+  const rows = top(page).getByTestId('prv-row')
+  await expect(rows).toHaveCount(10)
+  await expect(rows.first()).toContainText('线下编号：GYS0001')
+  await reachBottom(page)
+  await expect(rows).toHaveCount(12)
+  await expect(top(page).getByTestId('load-more')).toHaveText('没有更多供应商列表了~')
+  await expect(top(page).getByTestId('prv-adr')).toHaveCount(9)
+  await top(page).getByTestId('prv-search').fill('粮油')
+  await top(page).getByTestId('prv-search').press('Enter')
+  await expect(rows).toHaveCount(1)
+  await expect(rows).toContainText('永辉粮油')
+  await top(page).getByTestId('prv-search').fill('')
+  await top(page).getByTestId('prv-search').blur()
+  await expect(rows).toHaveCount(10)
 })

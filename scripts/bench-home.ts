@@ -19,11 +19,26 @@ const SCORE_BUDGET = 95
 const HOME_BYTES_BUDGET = 250 * 1024
 
 /** The pages Lighthouse scores: a device that has seen the guide and knows its shop. */
-const PAGES = [
+const PAGES: Array<{ name: string; hash: string; as?: string }> = [
   { name: 'home', hash: '/pages/index/index' },
   { name: 'goods', hash: '/pages/commoditydetail/commoditydetail?id=K1001' },
   { name: 'results', hash: '/pages/search/search?shopid=S001' },
+  // A page that needs a login: the member with the seeded cart of every line case.
+  { name: 'cart', hash: '/pages/cart/cart', as: 'buyer04' },
 ]
+
+/** The login result of a seeded member, as the client stores it. */
+async function loginOf(lgnName: string): Promise<unknown> {
+  const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
+    passwords: Record<string, string>
+  }
+  const res = await fetch(`${base}/api/services/common/mbr/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ lgnName, pwd: settings.passwords[lgnName] }),
+  })
+  return ((await res.json()) as { result: unknown }).result
+}
 
 interface Transfer {
   bytes: number
@@ -126,17 +141,28 @@ async function lighthouse(executablePath: string, dir: string): Promise<void> {
       })
     return
   }
-  // A browser profile that has seen the guide and knows its shop: the page itself is what loads.
-  const profile = join(dir, 'profile')
-  const ctx = await chromium.launchPersistentContext(profile, { executablePath })
-  const page = await ctx.newPage()
-  await page.goto(`${base}/h5/static/nodata.png`)
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ data: v }))
-  }, SEEN)
-  await ctx.close()
+  // A browser profile that has seen the guide and knows its shop (and, for a page that needs one,
+  // holds the member's login): the page itself is what loads.
+  const profiles = new Map<string, string>()
+  async function profileOf(as?: string): Promise<string> {
+    const key = as ?? ''
+    const known = profiles.get(key)
+    if (known) return known
+    const profile = join(dir, `profile${key ? `-${key}` : ''}`)
+    const values: Record<string, unknown> = { ...SEEN, ...(as ? { user: await loginOf(as) } : {}) }
+    const ctx = await chromium.launchPersistentContext(profile, { executablePath })
+    const page = await ctx.newPage()
+    await page.goto(`${base}/h5/static/nodata.png`)
+    await page.evaluate((v) => {
+      for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
+    }, values)
+    await ctx.close()
+    profiles.set(key, profile)
+    return profile
+  }
 
   for (const p of PAGES) {
+    const profile = await profileOf(p.as)
     const runs: Array<{ score: number; fcp: number; lcp: number; tbt: number; cls: number }> = []
     let failure = ''
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {

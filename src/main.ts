@@ -10,6 +10,7 @@ import { key, store } from '@/store'
 import { setChatClientFactory } from '@/store/modules/qemuserinfo'
 import { createLazyChatClient } from '@/common/sdk/libs/lazyChatClient'
 import { installAppHooks } from './appHooks'
+import { startBootLoads } from '@/store/bootLoads'
 // The payment sheet's test host joins the test hook (it adds nothing otherwise).
 import '@/components/payment/paySheetTestHost'
 
@@ -36,4 +37,7 @@ export function createOrdavoApp(): VueApp {
 }
 
 if (testHookWanted()) installTestHook()
-createOrdavoApp().mount('#app')
+const app = createOrdavoApp()
+// The start page's data is asked for now, in parallel with the page's code.
+startBootLoads(store, location.hash)
+app.mount('#app')

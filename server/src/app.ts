@@ -14,6 +14,7 @@ import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
 import { AWARD_AFTER_LOOKS } from './awards'
 import { resolveLimits, Throttles } from './limits'
+import { chatAddress } from './chat'
 import { forward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
@@ -101,6 +102,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     chatForward: { cutUntil: 0, live: new Set() },
     throttles: new Throttles(opts.limits),
     awardRule: { after: AWARD_AFTER_LOOKS },
+    createpayAs: null,
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
   }
 
@@ -130,7 +132,11 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     return sendAnswer(reply, { status: 404, envelope: envelopeError({ message: MESSAGES.notFound }) })
   })
 
-  installEdges(app)
+  // The client speaks BOSH to the chat address of its chat parameters ("http://" + url + "/http-bind/"),
+  // the server's own forward under the chat domain's name.
+  installEdges(app, () =>
+    opts.xmpp ? [`http://${chatAddress(opts.xmpp.domain, state.publicOrigin())}`] : [],
+  )
 
   // Answers of 1 kB and more go compressed to browsers that accept it.
   installAnswerCompression(app)

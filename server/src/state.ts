@@ -67,6 +67,8 @@ export interface AppState {
   throttles: Throttles
   /** The stand-in's coin award: due after `after` looks at a paid bill; never with null. */
   awardRule: { after: number | null }
+  /** Test mode: createpay answers this channel and Bestpay address instead of its own; null: its own. */
+  createpayAs: { paymentId: string; yzfUrl: string } | null
   /** The origin absolute addresses are built from (never the request's Host header). */
   publicOrigin(): string
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */

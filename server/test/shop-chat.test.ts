@@ -152,3 +152,23 @@ describe('the chat peer', () => {
     expect(env(res).unAuthorizedRequest ?? env(res).error).toBeTruthy()
   })
 })
+
+describe('the page policy with a chat server', () => {
+  it('lets pages connect to the chat endpoint of the chat parameters, and only there besides this origin', async () => {
+    const app = await makeApp({
+      xmpp: { httpUrl: 'http://127.0.0.1:1', domain: 'localhost' },
+      publicOrigin: 'http://127.0.0.1:18999',
+    })
+    const csp = String(
+      (await app.inject({ method: 'GET', url: '/h5/index.html' })).headers['content-security-policy'],
+    )
+    expect(csp).toContain("connect-src 'self' blob: http://localhost:18999;")
+    await app.close()
+    const plain = await makeApp()
+    const without = String(
+      (await plain.inject({ method: 'GET', url: '/h5/index.html' })).headers['content-security-policy'],
+    )
+    expect(without).toContain("connect-src 'self' blob:;")
+    await plain.close()
+  })
+})

@@ -140,3 +140,23 @@ describe('stock', () => {
     expect(snapshot(app)).toBe(before)
   })
 })
+
+describe('suppliers', () => {
+  it('pages the shop enabled suppliers by 10, with keyword; another shop sees none', async () => {
+    const first = await get('/prv/getpage', { pageIndex: 1, pageSize: 10, stt: 2 })
+    expect(first.r.datas).toHaveLength(10)
+    expect(first.r.pageCount).toBe(2)
+    const second = await get('/prv/getpage', { pageIndex: 2, pageSize: 10, stt: 2 })
+    const all = [...first.r.datas, ...second.r.datas]
+    expect(all).toHaveLength(12)
+    expect(all.every((p) => p.stt === 2)).toBe(true)
+    expect(all.some((p) => !p.adr)).toBe(true)
+    expect(all.some((p) => !p.photo)).toBe(true)
+    expect(all[0]).toMatchObject({ mbrId: 'M60001', prvId: 'GYS0001' })
+    const kw = await get('/prv/getpage', { pageIndex: 1, pageSize: 10, stt: 2, keyWord: '粮油' })
+    expect(kw.r.datas.map((p) => p.name)).toEqual(['永辉粮油'])
+    expect((await get('/prv/getpage', { pageIndex: 1, pageSize: 10, stt: 2 }, 'seller03')).r.datas).toEqual(
+      [],
+    )
+  })
+})

@@ -431,6 +431,21 @@ describe('the voucher giveaway popup', () => {
     expect(callsTo(getAuthority, PATH)).toHaveLength(0)
   })
 
+  it.each([
+    ['accepted: asked then', true],
+    ['refused: never asked', false],
+  ])('with a stored login whose member record is on its way, the ask waits for it: %s', async (_n, ok) => {
+    setStorageSync('user', { accessToken: 't' })
+    store.commit('login')
+    setStorageSync('shopId', 'S001')
+    mountTab()
+    expect(callsTo(getAuthority, PATH)).toHaveLength(0)
+    if (ok) store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
+    else store.commit('logout')
+    await flushPromises()
+    expect(callsTo(getAuthority, PATH)).toHaveLength(ok ? 1 : 0)
+  })
+
   it('an empty list shows no popup and leaves the flag unset', async () => {
     loginAs(2)
     setStorageSync('shopId', 'S001')

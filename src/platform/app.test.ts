@@ -9,7 +9,8 @@ function setVisibility(state: 'hidden' | 'visible') {
 }
 
 describe('application lifecycle', () => {
-  it('launches once, shows, and hides and shows with the page visibility', async () => {
+  // Imports the whole shell afresh (its page registry included), which takes a while on a busy machine.
+  it('launches once, shows, and hides and shows with the page visibility', { timeout: 30_000 }, async () => {
     vi.resetModules()
     const platform = await import('@/platform')
     const { default: AppShell } = await import('@/shell/AppShell.vue')

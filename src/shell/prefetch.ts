@@ -16,10 +16,22 @@ export const REACHABLE: Record<string, readonly string[]> = {
 
 type Idle = (run: () => void) => void
 
-/** The browser's idle callback (with a time-out, so that a busy page still gets there). */
-export const whenIdle: Idle = (run) => {
+/** Time after the document has loaded before fetching ahead: the shown page's data and pictures first. */
+const AFTER_LOAD_MS = 1000
+
+function idleCallback(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 3000 })
   else setTimeout(run, 200)
+}
+
+/**
+ * An idle period of the browser (with a time-out, so that a busy page still gets there), and not
+ * before a second after the document's load event.
+ */
+export const whenIdle: Idle = (run) => {
+  const later = () => setTimeout(() => idleCallback(run), AFTER_LOAD_MS)
+  if (typeof document === 'undefined' || document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /** Fetches ahead, page by page; `load` is the shell's page loader (its chunk import). */

@@ -5,9 +5,9 @@
 //   beforeAll(async () => { server = await startTestServer({ port: 18201, name: 'request' }) })
 //   afterAll(() => server.stop())
 //
-// A file that calls the server through the client's own fetch should run with the server's origin
-// (`// @vitest-environment-options {"url": "http://127.0.0.1:18201/h5/index.html"}`) so that the
-// calls are same-origin, as they are in the browser build.
+// A file that calls the server through the client's own fetch runs on the server's origin, so that
+// the calls are same-origin as they are in the browser build: `useServerOrigin(server)` after the
+// start (or a fixed port and `// @vitest-environment-options {"url": "http://127.0.0.1:<port>/h5/"}`).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -69,10 +69,25 @@ async function call(origin: string, method: string, path: string, body?: unknown
   return env.result
 }
 
-export async function startTestServer(opts: { port: number; name: string }): Promise<TestServer> {
-  const { port, name } = opts
-  const origin = `http://127.0.0.1:${port}`
-  const dir = resolve(ROOT, '.tmp', `vitest-${name}-${port}`)
+/** The port the server names in its ready line (it binds the one the system picks when given 0). */
+async function boundPort(logFile: string, exited: () => boolean): Promise<number> {
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    const m = /stand-in server on http:\/\/127\.0\.0\.1:(\d+)\//.exec(readFileSync(logFile, 'utf8'))
+    if (m) return Number(m[1])
+    if (exited()) throw new Error(`stand-in server exited at start:\n${readFileSync(logFile, 'utf8')}`)
+    if (Date.now() > deadline) throw new Error(`stand-in server did not start; see ${logFile}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/**
+ * Starts the server on `port`, or without one on a port the system picks (so that runs in other
+ * checkouts on the same machine cannot meet it; see `useServerOrigin`).
+ */
+export async function startTestServer(opts: { port?: number; name: string }): Promise<TestServer> {
+  const { name } = opts
+  const dir = resolve(ROOT, '.tmp', `vitest-${name}-${opts.port ?? process.pid}`)
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   const logFile = resolve(dir, 'server.log')
@@ -81,7 +96,7 @@ export async function startTestServer(opts: { port: number; name: string }): Pro
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: String(opts.port ?? 0),
       ORDAVO_TEST: '1',
       ORDAVO_DB: resolve(dir, 'ordavo.db'),
       ORDAVO_DATA: resolve(dir, 'data'),
@@ -91,6 +106,11 @@ export async function startTestServer(opts: { port: number; name: string }): Pro
   closeSync(log)
   let exited = false
   child.on('exit', () => (exited = true))
+  const port = await boundPort(logFile, () => exited).catch((e: unknown) => {
+    child.kill('SIGTERM')
+    throw e
+  })
+  const origin = `http://127.0.0.1:${port}`
 
   const deadline = Date.now() + 60_000
   for (;;) {
@@ -155,4 +175,12 @@ export function seedPassword(lgnName: string): string {
   const pwd = settings.passwords[lgnName]
   if (!pwd) throw new Error(`no seed account ${lgnName}`)
   return pwd
+}
+
+/** Puts the test window on the server's origin and points the client's base URL at it. */
+export async function useServerOrigin(server: TestServer): Promise<void> {
+  const w = window as unknown as { happyDOM?: { setURL(url: string): void } }
+  w.happyDOM?.setURL(`${server.origin}/h5/index.html`)
+  const { settings } = await import('@/common/util/settings')
+  settings.rooturl = server.origin
 }

@@ -100,10 +100,25 @@ export function clientErrorAnswer(err: Error & { code?: string }, socket: Socket
   )
 }
 
-/** Installs the security headers and the JSON parser with its depth limit. */
-export function installEdges(app: FastifyInstance): void {
+/** The security policy with further addresses the pages may connect to (the chat endpoint). */
+export function policyWithConnect(extra: readonly string[]): string {
+  if (extra.length === 0) return CONTENT_SECURITY_POLICY
+  return CONTENT_SECURITY_POLICY.replace(
+    "connect-src 'self' blob:",
+    `connect-src 'self' blob: ${extra.join(' ')}`,
+  )
+}
+
+/**
+ * Installs the security headers and the JSON parser with its depth limit. `connect` names further
+ * origins the pages may connect to (asked per answer: the listening port is known only then).
+ */
+export function installEdges(app: FastifyInstance, connect: () => readonly string[] = () => []): void {
   app.addHook('onSend', async (_req, reply, payload) => {
-    for (const [k, v] of Object.entries(SECURITY_HEADERS)) if (!reply.hasHeader(k)) reply.header(k, v)
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) {
+      if (reply.hasHeader(k)) continue
+      reply.header(k, k === 'content-security-policy' ? policyWithConnect(connect()) : v)
+    }
     return payload
   })
 

@@ -226,7 +226,8 @@ function produceQuery(db: Db, query: Rec): ProduceQuery {
   const shopId = f.id('shopId', '店铺')
   const keyWord = f.text('keyWord', '关键词', { max: 50 })
   const clsId = f.id('clsId', '分类')
-  const bllNo = f.id('id', '活动单号')
+  // The activity: `id` as the produce zone sends it, `bllNo` as the promotion lists do.
+  const bllNo = f.id('id', '活动单号') || f.id('bllNo', '活动单号')
   f.done()
   return { shopId: realShopId(db, shopId), keyWord, clsId, bllNo, page }
 }
@@ -430,7 +431,8 @@ export default function catalogueLists(r: Router): void {
   // Special prices that run today: of a shop, of one activity (`id`), within a category.
   r.get('/api/services/common/msspc/getpage', ({ db, query, mbr }) => {
     const q = produceQuery(db, query)
-    const where = produceWhere(q)
+    // The activity's shop scopes the list (a regional shop sells goods listed under another).
+    const where = produceWhere({ ...q, shopId: '' })
     const today = dateText()
     where.add('a.s_dt <= ? AND a.e_dt >= ?', today, today)
     if (q.shopId !== '') where.add('a.shop_id = ?', q.shopId)

@@ -7,6 +7,7 @@ import { ok, refuse, type Answer } from '../http/envelope'
 import type { Router } from '../http/router'
 import { registerChatAccount } from '../chat'
 import { createPhoneMember, createProviderMember, memberByPhone, type MemberRow } from '../members'
+import { NO_ACCOUNT, sendBestpayCode } from '../bestpay'
 import { bindIdentity, LOGIN_TYPES, memberOfIdentity, redeemGrant, type Provider } from '../oauth'
 import { loginAnswer } from '../logins'
 import type { AppState } from '../state'
@@ -223,6 +224,21 @@ export default function commonMbr(r: Router, state: AppState): void {
       if (wait > 0) refuse(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
       sendCode(db, state.outbox, target, optType as OptType)
       return ok({ message: '验证码已发送' })
+    },
+    { guard: 'none' },
+  )
+
+  // The stand-in Bestpay service's SMS code for binding or unbinding a Bestpay account: "NoReg" for a
+  // phone without an account; the code itself goes only to the outbox.
+  r.get(
+    '/api/services/common/mbr/getyzfcode',
+    ({ db, query, req }) => {
+      const f = new Fields(query)
+      const phone = f.text('phone', '手机号码', { required: true, max: 11, pattern: MOBILE })
+      f.done()
+      state.throttles.anonymousInsert(req.ip)
+      if (!sendBestpayCode(db, state.outbox, phone)) return ok({ data: NO_ACCOUNT })
+      return ok({ data: 'Sent', message: '验证码已发送' })
     },
     { guard: 'none' },
   )

@@ -1,25 +1,31 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { ODR_STT, PAY_MTHD } from '../codes'
 import type { Db } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { yuanText } from '../money'
-import type { StartedPayment } from '../payments'
+import {
+  cashierUrl,
+  CASHIER_PATH,
+  signatureMatches,
+  signOf,
+  STANDIN_PREFIX,
+  type StartedPayment,
+} from '../payments'
 import type { AppState } from '../state'
 
 // The stand-in payment service. A started payment (createpay) gets, per channel, what the client
 // hands to its payer: order-info texts for the app payments and WeChat's in-browser payment, a page
-// path for Bestpay, and the address of a cashier page for the browser payments. The payer then
+// path for Bestpay (whose payment step, shop/pay/get, then hands out a cashier address), and the
+// address of a cashier page for the browser payments. The payer then
 // settles the payment here: paid (the bills are marked paid, once) or cancelled (the bills stay
 // unpaid). Every settlement carries the payment's signature, so only the holder of what createpay
 // answered can settle it.
 
-export const STANDIN_PREFIX = '/paystub'
-export const CASHIER_PATH = `${STANDIN_PREFIX}/cashier`
-
 /** Where a browser payment returns after it was paid: the browser-build payment-result pages. */
 export const RESULT_PAGES: Record<string, string> = {
+  '005': '/h5/hybrid/html/payntfyzf.html',
   '007': '/h5/hybrid/html/payntfzfb.html',
   '009': '/h5/hybrid/html/payntfwxzf.html',
 }
@@ -33,26 +39,8 @@ export const PAY_STT = { started: 0, paid: 1, cancelled: 2 } as const
 
 type Outcome = 'pay' | 'cancel'
 
-/** Signatures are made with a key of this server run. */
-const signingKey = randomBytes(32)
-
-export function signOf(payNo: string): string {
-  return createHmac('sha256', signingKey).update(`ordavo-pay:${payNo}`).digest('hex').slice(0, 40)
-}
-
-function signatureMatches(payNo: string, sign: unknown): boolean {
-  if (typeof sign !== 'string') return false
-  const want = Buffer.from(signOf(payNo))
-  const got = Buffer.from(sign)
-  return got.length === want.length && timingSafeEqual(got, want)
-}
-
 const nonce = () => randomBytes(8).toString('hex')
 const seconds = () => String(Math.floor(Date.now() / 1000))
-
-function cashierUrl(origin: string, pay: StartedPayment): string {
-  return `${origin}${CASHIER_PATH}?${new URLSearchParams({ pay: pay.payNo, sign: signOf(pay.payNo) })}`
-}
 
 /** What each channel hands to the client. */
 function launchers(): Array<[string, (pay: StartedPayment, origin: string) => Rec]> {
@@ -253,7 +241,7 @@ const CASHIER_SCRIPT = `(function () {
 })();
 `
 
-const CASHIER_TITLES: Record<string, string> = { '007': '支付宝', '009': '微信支付' }
+const CASHIER_TITLES: Record<string, string> = { '005': '翼支付', '007': '支付宝', '009': '微信支付' }
 
 function cashierPage(pay: PayRow | undefined, payNo: string, sign: string, bills: string[]): string {
   const title = pay ? (CASHIER_TITLES[pay.payment_id] ?? '收银台') : '收银台'
@@ -324,7 +312,7 @@ export default function payStandin(r: Router, state: AppState): void {
     { guard: 'none' },
   )
 
-  // The cashier page of a browser payment ("007", "009").
+  // The cashier page of a browser payment ("007", "009") and of Bestpay's payment step ("005").
   r.raw(
     'GET',
     CASHIER_PATH,

@@ -1,4 +1,5 @@
 import { bearerOf, sha256 } from '../auth/tokens'
+import { boundBestpayPhone, hasBestpayAccount, spendBestpayCode } from '../bestpay'
 import { dataOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
@@ -199,6 +200,34 @@ export default function shopMbr(r: Router, state: AppState): void {
       return ok({ message: '解绑成功' })
     })
   }
+
+  // Binding the member's Bestpay account (any phone with one, confirmed by a Bestpay code; a new bind
+  // replaces the old one) and unbinding it (only the bound phone, confirmed by a code to it).
+  r.postAsync('/api/services/shop/mbr/bindyzf', async ({ db, me, body }) => {
+    const f = new Fields(dataOf(body))
+    const phone = f.text('phone', '手机号码', { required: true, max: 11, pattern: MOBILE })
+    const code = f.text('code', '验证码', { required: true, max: 8 })
+    f.done()
+    if (!hasBestpayAccount(db, phone)) refuse('该手机号未注册翼支付账户')
+    spendBestpayCode(db, phone, code)
+    db.prepare(
+      `INSERT INTO mbr_yzf (mbr_id, phone, bound_at) VALUES (?, ?, ?)
+       ON CONFLICT (mbr_id) DO UPDATE SET phone = excluded.phone, bound_at = excluded.bound_at`,
+    ).run(me.id, phone, Date.now())
+    return ok({ message: '绑定成功' })
+  })
+  r.postAsync('/api/services/shop/mbr/unbindyzf', async ({ db, me, body }) => {
+    const f = new Fields(dataOf(body))
+    const phone = f.text('phone', '手机号码', { required: true, max: 11, pattern: MOBILE })
+    const code = f.text('code', '验证码', { required: true, max: 8 })
+    f.done()
+    const bound = boundBestpayPhone(db, me.id)
+    if (!bound) refuse('您还未绑定翼支付账户')
+    if (bound !== phone) refuse('该手机号不是您绑定的翼支付账户')
+    spendBestpayCode(db, phone, code)
+    db.prepare('DELETE FROM mbr_yzf WHERE mbr_id = ? AND phone = ?').run(me.id, phone)
+    return ok({ message: '解绑成功' })
+  })
 
   // The pay password (six digits), confirmed by a code for "005" sent to the member's own phone number
   // (type 1) or e-mail address (type 2). Kept hashed.

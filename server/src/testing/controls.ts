@@ -187,6 +187,7 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     resetDb(state.db, state.settings)
     state.throttles.reset()
     state.awardRule.after = AWARD_AFTER_LOOKS
+    state.createpayAs = null
     return send(reply, ok({ message: 'reset' }))
   })
 
@@ -236,6 +237,16 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     }
     repriceOrder(state.db, b.bllNo, prc as number[])
     return send(reply, ok())
+  })
+  // createpay still starts the payment but answers the channel `paymentId` with {yzf: {url: yzfUrl}}
+  // (a page path or address), until reset or a call with `off` true.
+  app.post(`${TEST_PREFIX}createpay`, async (req, reply) => {
+    const b = body(req)
+    if (b.off === true) state.createpayAs = null
+    else if (typeof b.paymentId === 'string' && typeof b.yzfUrl === 'string')
+      state.createpayAs = { paymentId: b.paymentId, yzfUrl: b.yzfUrl }
+    else refuse('需要 paymentId 与 yzfUrl（文本），或 off')
+    return send(reply, ok({ data: state.createpayAs }))
   })
 
   // Forgets every failed sign-in and anonymous insert counted so far (the limits stay).

@@ -54,8 +54,11 @@ function browserPayment(address: unknown, leave: (address: unknown) => boolean):
   leave(address)
 }
 
-/** Bestpay: a web address opens in the payment web view, anything else is the client's page path. */
-function bestpay(address: unknown): void {
+/**
+ * Bestpay's address (of the hand-off, and of the Bestpay page's payment step): a web address opens in
+ * the payment web view, anything else is the client's page path.
+ */
+export function openBestpayAddress(address: unknown): void {
   const url = httpAddress(address)
   if (url !== null) {
     openurl(webViewOf(url))
@@ -72,7 +75,7 @@ function bestpay(address: unknown): void {
 export function handOff(data: PayLaunchRecord, success?: PayHandler, fail?: PayHandler): boolean {
   switch (data.paymentId) {
     case '005':
-      bestpay(data.yzf?.url)
+      openBestpayAddress(data.yzf?.url)
       return true
     case '007':
       browserPayment(data.zfb?.url, goToPaymentPage)

@@ -1,11 +1,10 @@
-// @vitest-environment-options {"url": "http://127.0.0.1:18201/h5/index.html"}
 // The request layer against the running stand-in server, served from the client's own origin.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { jiv, type ApiEnvelope, type ApiResult, type RequestRecord, type UploadRecord } from '@/common/util'
-import { seedPassword, startTestServer, type TestServer } from '@/test-support/server'
+import { seedPassword, startTestServer, useServerOrigin, type TestServer } from '@/test-support/server'
 
 vi.mock('@/platform', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/platform')>()
@@ -30,7 +29,8 @@ const UPLOAD = '/api/services/shop/file/upload'
 let server: TestServer
 
 beforeAll(async () => {
-  server = await startTestServer({ port: 18201, name: 'request' })
+  server = await startTestServer({ name: 'request' })
+  await useServerOrigin(server)
 }, 90_000)
 afterAll(() => server?.stop())
 
@@ -39,7 +39,12 @@ afterAll(() => server?.stop())
 const consoleError = console.error.bind(console)
 function ownNetworkReport(first: unknown): boolean {
   if (first instanceof Error) return /socket hang up|ECONNRESET|network/i.test(first.message)
-  return typeof first === 'string' && /^(GET|POST) http:\/\/127\.0\.0\.1:18201\S* \d{3} /.test(first)
+  return (
+    typeof first === 'string' &&
+    server !== undefined &&
+    (first.startsWith(`GET ${server.origin}`) || first.startsWith(`POST ${server.origin}`)) &&
+    /^\S+ \S+ \d{3} /.test(first)
+  )
 }
 
 beforeEach(async () => {

@@ -136,3 +136,38 @@ describe('ownership of the countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('another sender (Bestpay)', () => {
+  it('asks no captcha, locks from the tap, and counts only after an accepted answer', async () => {
+    let answer!: (accepted: boolean) => void
+    const sender = vi.fn(() => new Promise<boolean>((r) => (answer = r)))
+    const { api, view } = setUp({ form: 'B', start: 'answer', type: 1, optType: '001', sender })
+    const first = api.request(() => '13800000001')
+    await api.request(() => '13800000001')
+    expect(sender).toHaveBeenCalledTimes(1)
+    expect(sender).toHaveBeenCalledWith('13800000001')
+    expect(verifyCaptcha).not.toHaveBeenCalled()
+    expect(get).not.toHaveBeenCalled()
+    answer(true)
+    await first
+    expect([view().label, api.busy.value]).toEqual(['获取', true])
+    await seconds(1)
+    expect(view().label).toBe('60')
+    await seconds(60)
+    expect([view().label, api.busy.value]).toEqual(['获取', false])
+  })
+
+  it.each([
+    ['a refusal or an answer that sent no code', async () => false],
+    ['a failed sender', async () => Promise.reject(new Error('lost'))],
+  ])('is free again after %s, with no countdown', async (_name, impl) => {
+    const sender = vi.fn(impl)
+    const { api, view } = setUp({ form: 'B', start: 'answer', type: 1, optType: '001', sender })
+    await api.request(() => '13800000001')
+    await seconds(2)
+    expect([view().label, api.busy.value]).toEqual(['获取', false])
+    await api.request(() => null)
+    expect(sender).toHaveBeenCalledTimes(1)
+    expect(api.busy.value).toBe(false)
+  })
+})

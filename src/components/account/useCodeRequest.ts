@@ -5,6 +5,8 @@
 //     field is read-only until the first tick and again once the countdown has ended;
 //   form B (registration, retrieval): one control reading "获取", then the bare number of seconds.
 //
+// A page whose codes come from another service (Bestpay) gives its own `sender` instead.
+//
 // The label replaces the control at once (`start` 'now', the login page), at the first tick ('tick'),
 // or at the first tick after the server's answer ('answer': the countdown starts only on an accepted
 // answer). The counter reads 60 down to 1 and the control returns 61 s after the countdown started.
@@ -30,7 +32,15 @@ export interface CodeRequestOptions {
   type: 1 | 2
   /** The purpose; a getter where the page's form decides it (bind or unbind). */
   optType: VldOptType | (() => VldOptType)
+  /**
+   * Another sender of the code in place of the platform's (no captcha, none of the messages above): it
+   * asks for a code to the target and resolves true when the countdown may start (an accepted answer),
+   * false when it may not (a refusal, or an answer that sent no code). It shows its own messages.
+   */
+  sender?: CodeSender
 }
+
+export type CodeSender = (target: string) => Promise<boolean>
 
 /**
  * What a request needs of its page: the number or address, or null when it may not be sent (the page
@@ -113,10 +123,26 @@ export function useCodeRequest(opts: CodeRequestOptions) {
     })
   }
 
+  /** Another sender: the target is asked for at once; the control stays busy until its answer. */
+  async function sendThrough(sender: CodeSender, targetOf: TargetOf): Promise<void> {
+    const target = targetOf()
+    if (target === null) {
+      busy.value = false
+      return
+    }
+    const started = opts.start !== 'answer'
+    if (started) startCountdown()
+    const accepted = await sender(target).catch(() => false)
+    if (started) return
+    if (accepted) startCountdown()
+    else busy.value = false
+  }
+
   /** The tap on the control. */
   async function request(targetOf: TargetOf): Promise<void> {
     if (busy.value) return
     busy.value = true
+    if (opts.sender) return sendThrough(opts.sender, targetOf)
     if (opts.type === 2) {
       const target = targetOf()
       if (target === null) busy.value = false

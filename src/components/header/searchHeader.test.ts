@@ -49,6 +49,6 @@ describe('searchHeader', () => {
     await w.find('[data-testid="search-header-box"]').trigger('click')
     expect(openurl).toHaveBeenCalledWith('/buySearch/buySearch')
     await w.find('[data-testid="search-header-scan"]').trigger('click')
-    expect(indexscan).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(indexscan).toHaveBeenCalledTimes(1))
   })
 })

@@ -19,6 +19,8 @@ export function useSheetList(opts: {
   /** How near the end (px) the next page is asked for. */
   nearEndPx: number
   take?: (rows: Rec[]) => Rec[]
+  /** Every opening reloads page 1, also without a search (the supplier sheet, whose list may grow). */
+  reloadOnShow?: boolean
 }) {
   const list = createListState<Rec, Rec>({
     query: { pageIndex: 1, pageSize: 10, ...(opts.fixed ?? {}) },
@@ -42,7 +44,7 @@ export function useSheetList(opts: {
   }
 
   function show(): void {
-    if ('keyWord' in list.state.query) {
+    if (opts.reloadOnShow || 'keyWord' in list.state.query) {
       delete list.state.query.keyWord
       keyword.value = ''
       list.reload()

@@ -97,9 +97,10 @@ describe('loading and showing', () => {
     dispatchPageEvent(page, 'hide')
     setStorageSync('launchFlag', 'true')
     dispatchPageEvent(page, 'show')
-    expect(checkForUpdates).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(checkForUpdates).toHaveBeenCalledTimes(1))
     dispatchPageEvent(page, 'hide')
     dispatchPageEvent(page, 'show')
+    await flushPromises()
     expect(checkForUpdates).toHaveBeenCalledTimes(1)
   })
 
@@ -107,10 +108,31 @@ describe('loading and showing', () => {
     setStorageSync('launchFlag', 'true')
     setStorageSync('user', { accessToken: 't' })
     store.commit('login')
+    store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
     await openPage()
     expect(openurl).not.toHaveBeenCalled()
-    expect(checkForUpdates).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(checkForUpdates).toHaveBeenCalledTimes(1))
     expect(dispatched).toEqual(['getindexlist', 'getqemorderlist:down', 'getCategory'])
+  })
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('with a stored login whose member record is still on its way, the orders wait: %s', async (_n, ok) => {
+    setStorageSync('launchFlag', 'true')
+    setStorageSync('user', { accessToken: 't' })
+    store.commit('login')
+    await openPage()
+    expect(dispatched).toEqual(['getindexlist', 'getCategory'])
+    if (ok) store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
+    else store.commit('logout')
+    await flushPromises()
+    expect(dispatched.filter((d) => d === 'getqemorderlist:down')).toHaveLength(ok ? 1 : 0)
+    // A later record (the member's record read again) asks nothing more.
+    store.commit('login')
+    store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 1 })
+    await flushPromises()
+    expect(dispatched.filter((d) => d === 'getqemorderlist:down')).toHaveLength(ok ? 1 : 0)
   })
 })
 

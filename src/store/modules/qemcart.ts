@@ -19,7 +19,8 @@ let reloadApplied = 0
 
 export interface QemcartState {
   itemnews: Rec[]
-  skuvals: { skukind: number; skuqty: number; skuamt: number | string }
+  /** Totals of the whole cart; no fields until the first answer (screens show blanks). */
+  skuvals: Partial<{ skukind: number; skuqty: number; skuamt: number | string }>
   validNum: number
 }
 
@@ -43,7 +44,7 @@ export function cartTotals(groups: readonly Rec[]): {
 }
 
 export const qemcart: Module<QemcartState, State> = {
-  state: (): QemcartState => ({ itemnews: [], skuvals: { skukind: 0, skuqty: 0, skuamt: 0 }, validNum: 0 }),
+  state: (): QemcartState => ({ itemnews: [], skuvals: {}, validNum: 0 }),
   mutations: {
     /** Stores a cart answer as a whole: totals rebuilt, every selection mark off. */
     setqueryInfo(state, groups: unknown) {

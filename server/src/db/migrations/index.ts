@@ -20,7 +20,11 @@ import m018 from './018-chat'
 import m019 from './019-cart'
 import m020 from './020-home-picture-sizes'
 import m021 from './021-suppliers'
-import m022 from './022-buyer-orders'
+import m022 from './022-price-calc'
+import m023 from './023-regions'
+import m024 from './024-bestpay'
+import m025 from './025-promotion-lists'
+import m026 from './026-buyer-orders'
 
 export type { Migration }
 
@@ -48,4 +52,8 @@ export const migrations: readonly Migration[] = [
   m020,
   m021,
   m022,
+  m023,
+  m024,
+  m025,
+  m026,
 ]
