@@ -140,3 +140,51 @@ test.describe('order tab', () => {
     await expect(c.getByTestId('odr-card-stt')).toHaveText('待发货')
   })
 })
+
+test.describe('log and tracking', () => {
+  test('the order log shows the steps newest first and the latest marked', async ({ page }) => {
+    await openClient(page, '/pages/orderlog/orderlog?bllNo=BO20240009', { as: 'buyer05' })
+    const steps = top(page).getByTestId('odr-timeline-step')
+    await expect(steps).toHaveCount(3)
+    await expect(steps.first()).toHaveClass(/latest/)
+    await expect(steps.last()).toHaveClass(/first/)
+    await expect(steps.nth(1)).toContainText('付款成功')
+  })
+
+  test("another member's order log stays empty", async ({ page }) => {
+    await openClient(page, '/pages/orderlog/orderlog?bllNo=BO20240009', { as: 'buyer01' })
+    await expect(toast(page)).toHaveText('订单不存在')
+    await expect(top(page).getByTestId('odr-timeline-step')).toHaveCount(0)
+  })
+
+  test('tracking asks with the shipment block and shows the carrier and its steps', async ({ page }) => {
+    const shp = { bllNo: 'BO20240009', dlvType: '002', dlvr: 'SF', dlvBllNo: 'SF1001' }
+    await openClient(
+      page,
+      `/pages/logisticsInformation/logisticsInformation?odrShp=${encodeURIComponent(JSON.stringify(shp))}`,
+      {
+        as: 'buyer05',
+      },
+    )
+    await expect(top(page).getByTestId('logistics-head')).toContainText('公司名称：顺丰速运')
+    await expect(top(page).getByTestId('odr-timeline-step')).toHaveCount(3)
+    await expect(top(page).getByTestId('odr-timeline-step').first()).toContainText('快件正在派送中')
+    expect((await callLog(E2E_BASE, { path: '/api/services/common/dlv/gettrack' }))[0].query).toEqual({
+      dlvType: '002',
+      dlvr: 'SF',
+      dlvBllNo: 'SF1001',
+      odrNo: 'BO20240009',
+    })
+  })
+
+  test('a shipment without carrier, or not JSON, asks nothing', async ({ page }) => {
+    for (const q of [encodeURIComponent(JSON.stringify({ dlvType: '002', bllNo: 'BO20240010' })), '%7Bbad']) {
+      await openClient(page, `/pages/logisticsInformation/logisticsInformation?odrShp=${q}`, {
+        as: 'buyer05',
+      })
+      await expect(top(page).getByTestId('logistics-page')).toBeVisible()
+    }
+    expect(await callLog(E2E_BASE, { path: '/api/services/common/dlv/gettrack' })).toEqual([])
+    await expect(top(page).getByTestId('odr-timeline-step')).toHaveCount(0)
+  })
+})

@@ -120,7 +120,7 @@ describe('buyer order actions', () => {
     const after = (await get(o.bllNo))!
     expect(after.stt).toBe(50)
     expect(after.odrOpts).toEqual([12, 1])
-    expect(await logs(o.bllNo)).toContain('取消订单')
+    expect((await logs(o.bllNo))[0]).toBe('取消订单')
     const before = snapshot(app)
     const again = await act('cancel', o.bllNo)
     expect(again.r.code).toBe(1)

@@ -67,7 +67,8 @@ export default function shopOdr(r: Router): void {
     const bllNo = f.id('bllNo', '订单号', { required: true, max: 40 })
     f.done()
     const o = ownOrder(db, me.id, bllNo)
-    return ok({ datas: billLog(db, o.bll_no) })
+    // Newest first: the log page marks its first step as the latest.
+    return ok({ datas: billLog(db, o.bll_no).reverse() })
   })
 
   /** One buyer action: the order is the member's, the action is among those its state allows now. */
