@@ -188,3 +188,78 @@ test.describe('log and tracking', () => {
     await expect(top(page).getByTestId('odr-timeline-step')).toHaveCount(0)
   })
 })
+
+test.describe('order detail', () => {
+  const detail = (page: Page, bllNo: string) =>
+    openClient(page, `/pages/orderdetail/orderdetail?bllNo=${bllNo}`, { as: 'buyer05' })
+
+  test('opens from the card; rows by order kind; the arrow only for a trackable shipment', async ({
+    page,
+  }) => {
+    await openOrders(page)
+    await card(page, 'BO20240009').getByTestId('odr-card-open').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
+    await expect(top(page).getByTestId('odr-detail-rcv')).toContainText('收货地址:')
+    await expect(top(page).getByTestId('odr-detail-shp')).toContainText('承运公司：顺丰速运')
+    await expect(top(page).getByTestId('odr-detail-track')).toBeVisible()
+    await top(page).getByTestId('odr-detail-shp').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/logisticsInformation/logisticsInformation')
+    await expect(top(page).getByTestId('odr-timeline-step')).toHaveCount(3)
+
+    await detail(page, 'BO20240018')
+    await expect(top(page).getByTestId('odr-detail-sums')).toContainText('支付金额')
+    await expect(top(page).getByTestId('odr-detail-rcv')).toHaveCount(0)
+    await expect(top(page).getByTestId('odr-detail-sums')).not.toContainText('运费')
+    await expect(top(page).getByTestId('odr-detail-sums')).not.toContainText('配送方式')
+    await expect(top(page).getByTestId('orderdetail-bar').locator('button')).toHaveText([
+      '评价',
+      '再下一单',
+      '删除',
+    ])
+
+    await detail(page, 'BO20240013')
+    await expect(top(page).getByTestId('odr-detail-rcv')).toContainText('提货地址:长沙市岳麓区')
+    await expect(top(page).getByTestId('odr-detail-sums')).toContainText('自提')
+    await expect(top(page).getByTestId('odr-detail-track')).toHaveCount(0)
+
+    await detail(page, 'BO20240006')
+    await expect(top(page).getByTestId('odr-detail-sums')).toContainText('店铺Tamu币')
+    await detail(page, 'BO20240011')
+    await expect(top(page).getByTestId('odr-detail-gift')).toHaveCount(1)
+    await expect(top(page).getByTestId('odr-detail-prc')).toHaveCount(5)
+  })
+
+  test('receive from the detail changes the server and reloads it; a line button opens its page', async ({
+    page,
+  }) => {
+    await detail(page, 'BO20240010')
+    await top(page).getByTestId('orderdetail-bar').getByTestId('odr-action-4').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(top(page).getByTestId('orderdetail-bar').locator('button')).toHaveText([
+      '评价',
+      '再下一单',
+      '删除',
+    ])
+    await detail(page, 'BO20240015')
+    await top(page).getByTestId('odr-line-action-9').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderrefund/orderrefund')
+  })
+
+  test('paying from the detail through an app payment reloads it and shows the award', async ({ page }) => {
+    await fetch(`${E2E_BASE}/__test/hb-award`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ after: 0 }),
+    })
+    await openClient(page, '/pages/index/index', { as: 'buyer05' })
+    await page.goto(
+      '/h5/index.html?test=1&profile=app-android#/pages/orderdetail/orderdetail?bllNo=BO20240001',
+    )
+    const bar = top(page).getByTestId('orderdetail-bar')
+    await bar.getByTestId('odr-action-3').click()
+    await top(page).getByTestId('pay-channel-001').click()
+    await page.locator('.ordavo-paysheet').getByRole('button', { name: '支付', exact: true }).click()
+    await expect(top(page).getByTestId('hbpopup-box')).toBeVisible()
+    await expect(bar.locator('button')).toHaveText(['退款'])
+  })
+})
