@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { elapse, expect, test } from './support/fixtures'
-import { openClient } from './support/client'
+import { elapse, expect, settled, test } from './support/fixtures'
+import { openClient, storeValue } from './support/client'
 import { pageStack, reachBottom, stored, top, pullDown } from './support/page'
 import { callLog, clearCallLog, E2E_BASE, resetServer, testControl } from './support/server'
 
@@ -187,6 +187,7 @@ test.describe('activity lists', () => {
 
 test.describe('clearance', () => {
   const modal = (page: Page) => page.getByTestId('msmat-modal')
+  const MAT = '/api/services/common/msmat/getpage'
 
   test('the agreement gates the page until accepted, and holds for every member of the device', async ({
     page,
@@ -201,9 +202,19 @@ test.describe('clearance', () => {
 
     await page.evaluate(() => window.__ordavoTest!.navigateTo('/pages/msmat/msmat'))
     await expect(modal(page)).toBeVisible()
+    // The list fills in behind the modal; a pull-down does nothing while it is open.
+    await expect(rows(page).first()).toBeAttached()
+    await settled(page)
+    const asked = (await calls(MAT)).length
+    await pullDown(page)
+    await settled(page)
+    expect((await calls(MAT)).length).toBe(asked)
     await modal(page).locator('.van-dialog__confirm').click()
     await expect(modal(page)).toBeHidden()
     expect(await stored(page, 'msmatFlag')).toBe(true)
+    expect(await storeValue(page, 'msmat')).toBe(true)
+    await pullDown(page)
+    await expect.poll(async () => (await calls(MAT)).length).toBe(asked + 1)
 
     // Another member on this device: no modal.
     await open(page, '/pages/msmat/msmat', 'buyer02', { msmatFlag: true })

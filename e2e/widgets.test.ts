@@ -300,3 +300,21 @@ test.describe('saved-address sheet', () => {
     await expect(rows.nth(0)).toBeHidden()
   })
 })
+
+test.describe('time-span tab bar', () => {
+  test('shows each span’s status; a tap on another tab reports it, on the current one nothing', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const bar = page.getByTestId('g-tabs').getByTestId('wuc-tab')
+    const items = bar.getByTestId('wuc-tab-item')
+    await expect(items).toHaveText(['08:00已开抢', '12:00抢购进行中', '16:00即将开抢'])
+    await expect(items.nth(1)).toHaveClass(/cur/)
+    await expect(items.nth(1)).toHaveAttribute('id', 'forid_1')
+    await items.nth(1).click()
+    await expect(page.getByTestId('tabs-log')).toHaveText('')
+    await items.nth(2).click()
+    await expect(items.nth(2)).toHaveClass(/text-white/)
+    await expect(page.getByTestId('tabs-log')).toHaveText('{"span":2}')
+  })
+})

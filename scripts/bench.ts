@@ -93,6 +93,8 @@ if (wanted('carrier')) await (await import('./bench-carrier')).benchCarrier()
 // The community: appending 10 pages of topics with pictures to the home feed and 10 pages of comments
 // to a long topic, with the longest tasks while they load and scroll (4x CPU).
 if (wanted('community')) await (await import('./bench-community')).benchCommunity()
+// The flash-sale activity list: 20 appended pages of date-grouped rows, scrolled at 4x CPU.
+if (wanted('promotions')) await (await import('./bench-promotions')).benchPromotions()
 // The cart page: a cart of 200 lines in five groups; the longest task of a line, a group, the all mark
 // and a quantity change (saved and reloaded) at 4x CPU. Asked for by name (BENCH_ONLY=cart) while it is
 // still over its budget.

@@ -129,4 +129,16 @@ describe('schema and seed', () => {
     db.close()
     fresh.close()
   })
+
+  it('a database seeded with the earlier home picture sizes gets the sizes of their slots', () => {
+    const f = join(mkdtempSync(join(tmpdir(), 'ordavo-db-')), 'pictures.db')
+    const early = new Database(f)
+    const sizes = migrations.findIndex((m) => m.name === 'home-picture-sizes')
+    migrate(early, migrations.slice(0, sizes), settings)
+    early.prepare(`UPDATE home_pic SET w = 345, h = 200 WHERE name = 'z004-1'`).run()
+    early.close()
+    const db = openDb(f, settings)
+    expect(db.prepare(`SELECT w, h FROM home_pic WHERE name = 'z004-1'`).get()).toEqual({ w: 350, h: 330 })
+    db.close()
+  })
 })

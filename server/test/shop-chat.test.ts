@@ -112,6 +112,12 @@ describe('the chat peer', () => {
   beforeAll(async () => {
     app = await makeApp()
     token = await login(app, 'buyer01')
+    // A peer with a photo (the seed has none).
+    app.ordavo.db
+      .prepare(
+        `INSERT INTO mbr_ext (mbr_id, photo) VALUES ('M20001', ?) ON CONFLICT(mbr_id) DO UPDATE SET photo = excluded.photo`,
+      )
+      .run('/catalogue/pic/avatar-seller01.svg')
   })
   afterAll(() => app.close())
 

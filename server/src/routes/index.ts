@@ -28,6 +28,7 @@ import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
+import vcard from './vcard'
 
 /** Every route module of the server, one per area and entity. */
 export const routeModules: readonly RouteModule[] = [
@@ -60,4 +61,5 @@ export const routeModules: readonly RouteModule[] = [
   managePrv,
   managePrccalc,
   community,
+  vcard,
 ]

@@ -24,7 +24,9 @@ import m022 from './022-price-calc'
 import m023 from './023-regions'
 import m024 from './024-bestpay'
 import m025 from './025-promotion-lists'
-import m026 from './026-buyer-orders'
+import m026 from './026-vcards'
+import m027 from './027-chat-photo'
+import m028 from './028-buyer-orders'
 
 export type { Migration }
 
@@ -56,4 +58,6 @@ export const migrations: readonly Migration[] = [
   m024,
   m025,
   m026,
+  m027,
+  m028,
 ]

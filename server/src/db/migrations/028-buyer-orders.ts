@@ -231,5 +231,5 @@ function seed(db: Db, settings: SeedSettings): void {
   })
 }
 
-const migration: Migration = { id: 26, name: 'buyer-orders', sql: SQL, seed }
+const migration: Migration = { id: 28, name: 'buyer-orders', sql: SQL, seed }
 export default migration
