@@ -11,7 +11,7 @@
 import type { ActionContext } from 'vuex'
 import { stopPullDownRefresh } from '@/platform'
 import { getAuthority } from '@/common/util/request'
-import type { ApiResult, Rec } from '@/common/util/types'
+import type { ApiResult, Rec, RequestOptions } from '@/common/util/types'
 import type { State } from './index'
 
 export interface StorePagedList<S> {
@@ -24,6 +24,8 @@ export interface StorePagedList<S> {
   setPageIndex: string
   /** Takes {data: rows, e: direction}. */
   takeRows: string
+  /** Request options beside `mask: false` (a list that must not open the login page, say). */
+  options?: RequestOptions
 }
 
 interface Track {
@@ -101,7 +103,7 @@ export function loadStorePage<S extends object>(
       ctx.commit(list.setLoadingType, pageCount <= 0 || pageIndex >= pageCount ? 2 : 0)
       stopPullDownRefresh()
     },
-    { mask: false },
+    { ...list.options, mask: false },
   )
   const task = record?.task ?? Promise.resolve()
   return task.then(

@@ -19,6 +19,7 @@ import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
 import dlv from './dlv'
+import commonDlv from './common-dlv'
 import shopCart from './shop-cart'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
@@ -52,6 +53,7 @@ export const routeModules: readonly RouteModule[] = [
   home,
   prv,
   dlv,
+  commonDlv,
   manageCus,
   manageOdr,
   manageCusodr,

@@ -7,6 +7,7 @@ import { envelopeError, ok, refuse, type Answer } from '../http/envelope'
 import { sendAnswer } from '../http/router'
 import { memberById } from '../members'
 import { bindIdentity, isProvider, issueGrant, newOpenid } from '../oauth'
+import { repriceOrder, shipOrder } from '../orders'
 import { seededOpenid } from '../oauthConsent'
 import type { AppState } from '../state'
 import { issueWebLogin, webLoginState } from '../weblogin'
@@ -213,6 +214,30 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     return send(reply, ok())
   })
 
+  // The seller's steps on a buyer order: ship it (`ship`: the shipment block) or change its prices
+  // (`prcFen`: line prices in fen by position), after which the buyer must accept them.
+  app.post(`${TEST_PREFIX}odr-ship`, async (req, reply) => {
+    const b = body(req)
+    if (typeof b.bllNo !== 'string' || typeof b.dlvType !== 'string') refuse('需要 bllNo 和 dlvType')
+    const t = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : undefined)
+    shipOrder(state.db, b.bllNo, {
+      dlvType: b.dlvType,
+      dlvTypeName: t('dlvTypeName'),
+      dlvr: t('dlvr'),
+      dlvrName: t('dlvrName'),
+      dlvBllNo: t('dlvBllNo'),
+    })
+    return send(reply, ok())
+  })
+  app.post(`${TEST_PREFIX}odr-reprice`, async (req, reply) => {
+    const b = body(req)
+    const prc = Array.isArray(b.prcFen) ? b.prcFen : []
+    if (typeof b.bllNo !== 'string' || !prc.every((x) => Number.isInteger(x) && (x as number) >= 0)) {
+      refuse('需要 bllNo 和 prcFen（非负整数列表）')
+    }
+    repriceOrder(state.db, b.bllNo, prc as number[])
+    return send(reply, ok())
+  })
   // createpay still starts the payment but answers the channel `paymentId` with {yzf: {url: yzfUrl}}
   // (a page path or address), until reset or a call with `off` true.
   app.post(`${TEST_PREFIX}createpay`, async (req, reply) => {

@@ -26,6 +26,7 @@ import m024 from './024-bestpay'
 import m025 from './025-promotion-lists'
 import m026 from './026-vcards'
 import m027 from './027-chat-photo'
+import m028 from './028-buyer-orders'
 
 export type { Migration }
 
@@ -58,4 +59,5 @@ export const migrations: readonly Migration[] = [
   m025,
   m026,
   m027,
+  m028,
 ]
