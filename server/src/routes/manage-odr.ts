@@ -6,6 +6,7 @@ import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT, ODR_STT_NAME } from '../codes'
+import { shpRecord } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
 import { dateText } from '../time'
 
@@ -145,18 +146,6 @@ function orderRecord(db: Db, o: OdrRow): Rec {
       msType: d.ms_type,
       hndSkuFlg: d.hnd_sku_flg === 1,
     })),
-  }
-}
-
-function shpRecord(s: Rec): Rec {
-  return {
-    bllNo: s.bll_no,
-    dlvType: s.dlv_type,
-    dlvTypeName: s.dlv_type_name,
-    dlvr: s.dlvr,
-    dlvrName: s.dlvr_name,
-    dlvBllNo: s.dlv_bll_no,
-    dlvTel: s.dlv_tel,
   }
 }
 
