@@ -59,7 +59,13 @@ const ROUTE = 'pages/index/index'
 let store: Store<State>
 let dispatched: string[]
 
-const openPage = () => openTestPage(IndexPage, ROUTE, {}, { plugins: [[store, key]] })
+// The tabs other than the home tab load on their own after the page: wait for them.
+const openPage = async () => {
+  const opened = await openTestPage(IndexPage, ROUTE, {}, { plugins: [[store, key]] })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return opened
+}
 
 function pullDown(page: PageInstance): void {
   page.win.refreshing = true
