@@ -99,7 +99,6 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 // and a quantity change (saved and reloaded) at 4x CPU. Asked for by name (BENCH_ONLY=cart) while it is
 // still over its budget.
 if (only.includes('cart')) await (await import('./bench-cart')).benchCart()
-// The chat page opening a full conversation at 4x CPU: asked for by name (BENCH_ONLY=chat) while it is
-// still over its budgets.
-if (only.includes('chat')) await (await import('./bench-chat')).benchChat()
+// The chat page opening a full conversation at 4x CPU.
+if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 verdict()
