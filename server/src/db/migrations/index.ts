@@ -27,6 +27,7 @@ import m025 from './025-promotion-lists'
 import m026 from './026-vcards'
 import m027 from './027-chat-photo'
 import m028 from './028-buyer-orders'
+import m029 from './029-invoice-titles'
 
 export type { Migration }
 
@@ -60,4 +61,5 @@ export const migrations: readonly Migration[] = [
   m026,
   m027,
   m028,
+  m029,
 ]
