@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { subsetFaCss } from './faSubset'
+import { glyphAdvances, subsetFaCss } from './faSubset'
 import { UNI_ICON_GLYPHS } from '../src/components/icons/uniIconGlyphs'
 
 const FA_CSS = readFileSync('node_modules/font-awesome/css/font-awesome.css', 'utf8')
@@ -54,6 +54,16 @@ describe('the Font Awesome subset', () => {
     expect(s.css.match(/url\(/g)).toEqual(['url('])
     expect(s.css).toContain("src: url('fa.woff2') format('woff2')")
     expect(s.css.length).toBeLessThan(FA_CSS.length / 2)
+  })
+
+  it('gives each icon its glyph’s box, so it does not change size when the font arrives', () => {
+    const svg = readFileSync('node_modules/font-awesome/fonts/fontawesome-webfont.svg', 'utf8')
+    const adv = glyphAdvances(svg)
+    // angle-left is 640 of the font's 1792 units wide.
+    expect(adv.get(0xf104)).toBeCloseTo(640 / 1792, 6)
+    expect(adv.size).toBeGreaterThan(600)
+    const s = subsetFaCss(FA_CSS, ['angle-left'], 'fa.woff2', adv)
+    expect(s.css).toContain('.fa.fa-angle-left {\n  width: 0.3571em;\n  height: 1em;\n}')
   })
 
   it('reports a name Font Awesome does not have', () => {

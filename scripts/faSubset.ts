@@ -21,8 +21,34 @@ export interface FaSubset {
   unknown: string[]
 }
 
-/** The style cut down to the glyph rules of `names` (each with its own selector only). */
-export function subsetFaCss(css: string, names: readonly string[], fontUrl: string): FaSubset {
+/**
+ * Each glyph's advance width in em, read from the set's SVG font (`horiz-adv-x` over `units-per-em`;
+ * a glyph without one has the font's default).
+ */
+export function glyphAdvances(svgFont: string): Map<number, number> {
+  const em = Number(/units-per-em="(\d+)"/.exec(svgFont)?.[1] ?? NaN)
+  const fallback = Number(/<font\b[^>]*horiz-adv-x="(\d+)"/.exec(svgFont)?.[1] ?? NaN)
+  const out = new Map<number, number>()
+  for (const [glyph] of svgFont.matchAll(/<glyph\b[^>]*>/g)) {
+    const code = /unicode="&#x([0-9a-f]+);"/i.exec(glyph)
+    if (!code) continue
+    const adv = Number(/horiz-adv-x="(\d+)"/.exec(glyph)?.[1] ?? fallback)
+    out.set(parseInt(code[1], 16), adv / em)
+  }
+  return out
+}
+
+/**
+ * The style cut down to the glyph rules of `names` (each with its own selector only). With the
+ * glyphs' advances, each icon also gets its glyph's width and a height of one em: the icon takes
+ * its final box before the font has loaded, so nothing beside it moves when the glyph appears.
+ */
+export function subsetFaCss(
+  css: string,
+  names: readonly string[],
+  fontUrl: string,
+  advances?: Map<number, number>,
+): FaSubset {
   const points = new Map<string, number>()
   const body = css.replace(GLYPH_RULE, (_rule, selectors: string, hex: string) => {
     for (const m of selectors.matchAll(/\.fa-([\w-]+):before/g)) points.set(m[1], parseInt(hex, 16))
@@ -34,7 +60,13 @@ export function subsetFaCss(css: string, names: readonly string[], fontUrl: stri
     `@font-face {\n  font-family: 'FontAwesome';\n  src: url('${fontUrl}') format('woff2');\n` +
     `  font-weight: normal;\n  font-style: normal;\n}`
   const rules = kept
-    .map((n) => `.fa-${n}:before {\n  content: "\\${points.get(n)!.toString(16)}";\n}\n`)
+    .map((n) => {
+      const cp = points.get(n)!
+      const adv = advances?.get(cp)
+      const box =
+        adv === undefined ? '' : `.fa.fa-${n} {\n  width: ${+adv.toFixed(4)}em;\n  height: 1em;\n}\n`
+      return `.fa-${n}:before {\n  content: "\\${cp.toString(16)}";\n}\n${box}`
+    })
     .join('')
   return {
     css: body.replace(FONT_FACE, face) + rules,
@@ -45,7 +77,9 @@ export function subsetFaCss(css: string, names: readonly string[], fontUrl: stri
 
 export function faSubsetPlugin(root: string, names: readonly string[]): Plugin {
   const fontFile = join(root, 'node_modules', '.ordavo', 'fa-subset.woff2')
-  const ttf = join(root, 'node_modules', 'font-awesome', 'fonts', 'fontawesome-webfont.ttf')
+  const fonts = join(root, 'node_modules', 'font-awesome', 'fonts')
+  const ttf = join(fonts, 'fontawesome-webfont.ttf')
+  let advances: Map<number, number> | null = null
   let written: Promise<void> | null = null
   return {
     name: 'ordavo-fa-subset',
@@ -54,7 +88,8 @@ export function faSubsetPlugin(root: string, names: readonly string[]): Plugin {
       const file = id.split('?')[0]
       if (!FA_CSS.test(file)) return null
       const rel = relative(dirname(file), fontFile).split('\\').join('/')
-      const s = subsetFaCss(code, names, rel)
+      advances ??= glyphAdvances(readFileSync(join(fonts, 'fontawesome-webfont.svg'), 'utf8'))
+      const s = subsetFaCss(code, names, rel, advances)
       if (s.unknown.length) this.error(`icons not in Font Awesome: ${s.unknown.join(', ')}`)
       written ??= (async () => {
         const font = await subsetFont(readFileSync(ttf), String.fromCodePoint(...s.codePoints), {

@@ -18,6 +18,17 @@ export interface ToastOptions {
 
 let loadingOpen = false
 
+/**
+ * What blocks the page's taps while a masked notice shows: a transparent overlay of its own under the
+ * notice, gone the moment the notice closes. (The widget's own way, a class on the body with a rule
+ * for every element under it, restyles the whole document each time a notice opens or closes.)
+ */
+function tapBlock(mask: boolean): { overlay: boolean; overlayStyle?: Record<string, string> } {
+  return mask
+    ? { overlay: true, overlayStyle: { background: 'transparent', animationDuration: '0s' } }
+    : { overlay: false }
+}
+
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   loadingOpen = false
@@ -26,7 +37,7 @@ export function showToast(opts: ToastOptions | string): void {
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
     duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
+    ...tapBlock(!!o.mask),
     className: 'ordavo-toast',
   })
 }
@@ -49,7 +60,7 @@ export function showLoading(opts: LoadingOptions = {}): void {
     message: opts.title ?? '',
     type: 'loading',
     duration: 0,
-    forbidClick: opts.mask ?? false,
+    ...tapBlock(opts.mask ?? false),
     className: opts.mask ? 'ordavo-loading' : 'ordavo-loading ordavo-loading--passthrough',
   })
 }
