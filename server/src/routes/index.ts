@@ -29,6 +29,9 @@ import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
 import vcard from './vcard'
+import shopInv from './shop-inv'
+import shopEntp from './shop-entp'
+import shopAssets from './shop-assets'
 
 /** Every route module of the server, one per area and entity. */
 export const routeModules: readonly RouteModule[] = [
@@ -62,4 +65,7 @@ export const routeModules: readonly RouteModule[] = [
   managePrccalc,
   community,
   vcard,
+  shopInv,
+  shopEntp,
+  shopAssets,
 ]
