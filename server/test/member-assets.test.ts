@@ -222,7 +222,7 @@ describe('ledgers', () => {
     expect(income.r.pageCount * 20).toBeGreaterThanOrEqual(30)
     expect(new Set(income.r.datas.map((d) => d.hppnDrt))).toEqual(new Set([1]))
     const first = (await page({ pageIndex: 1, pageSize: 20 })).r.datas
-    expect(first[0].hppnDtt >= first[19].hppnDtt).toBe(true)
+    expect(String(first[0].hppnDtt) >= String(first[19].hppnDtt)).toBe(true)
     expect((await page({ pageIndex: 1, pageSize: 20, hppnDrt: '2' })).success).toBe(false)
     expect((await apiGet(app, '/api/services/shop/intg/getstatis', {}, token)).r.data).toEqual({
       useIntg: 1280,
