@@ -28,7 +28,9 @@ const look = async (bllNo: string, token = buyer01) =>
     env(await app.inject({ method: 'GET', url: `${GETMSHB}?bllNo=${bllNo}`, headers: bearer(token) })).result
       ?.data as { hb: number }
   ).hb
-const ledger = () => app.ordavo.db.prepare('SELECT mbr_id, amt, src, bll_no FROM coin_ledger').all()
+// The seed's opening balances stay out: the ledger rows these calls write are what is compared.
+const ledger = () =>
+  app.ordavo.db.prepare(`SELECT mbr_id, amt, src, bll_no FROM coin_ledger WHERE src <> 'seed'`).all()
 const control = (payload: object) => app.inject({ method: 'POST', url: '/__test/hb-award', payload })
 
 describe('the coin award of a paid bill', () => {

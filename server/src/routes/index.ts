@@ -21,6 +21,7 @@ import prv from './prv'
 import dlv from './dlv'
 import commonDlv from './common-dlv'
 import shopCart from './shop-cart'
+import shopCheckout from './shop-checkout'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopAdr from './shop-adr'
@@ -42,6 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   shopPay,
   shopHb,
   shopOdr,
+  shopCheckout,
   payStandin,
   shopFile,
   catalogue,
