@@ -341,3 +341,18 @@ describe('shop delivery options', () => {
     ])
   })
 })
+
+describe('invoice titles at checkout', () => {
+  it('lists only the member own titles', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/services/shop/inv/getall',
+      headers: bearer(buyer),
+    })
+    const datas = (env(res).result as { datas: { title: string; titleType: string }[] }).datas
+    expect(datas.map((t) => [t.titleType, t.title])).toEqual([
+      ['001', '王芳'],
+      ['002', '杭州鲜丰社区超市有限公司'],
+    ])
+  })
+})

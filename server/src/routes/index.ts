@@ -29,6 +29,7 @@ import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
+import shopInv from './shop-inv'
 import vcard from './vcard'
 
 /** Every route module of the server, one per area and entity. */
@@ -44,6 +45,7 @@ export const routeModules: readonly RouteModule[] = [
   shopHb,
   shopOdr,
   shopCheckout,
+  shopInv,
   payStandin,
   shopFile,
   catalogue,
