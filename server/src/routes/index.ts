@@ -26,6 +26,8 @@ import shopFile from './shop-file'
 import shopAdr from './shop-adr'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
+import shopExch from './shop-exch'
+import shopApr from './shop-apr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
 import vcard from './vcard'
@@ -42,6 +44,8 @@ export const routeModules: readonly RouteModule[] = [
   shopPay,
   shopHb,
   shopOdr,
+  shopExch,
+  shopApr,
   payStandin,
   shopFile,
   catalogue,
