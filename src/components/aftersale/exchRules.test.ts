@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   ADD_PICTURE,
+  aftersaleOpts,
   aprLines,
   clampAmount,
   clampQty,
@@ -204,5 +205,22 @@ describe('evaluation lines', () => {
     [1, [true, false, false, false, false]],
   ])('score %s lights the stars up to it', (s, lit) => {
     expect(stars(s).map((x) => x.lit)).toEqual(lit)
+  })
+})
+
+describe('after-sales list codes', () => {
+  it.each([
+    [[5, 11, 12], [5]],
+    [
+      [12, 9, 1],
+      [9, 1],
+    ],
+    [
+      [6, 7, 8],
+      [6, 7, 8],
+    ],
+    [null, []],
+  ])('%j keeps %j', (opts, out) => {
+    expect(aftersaleOpts(opts)).toEqual(out)
   })
 })

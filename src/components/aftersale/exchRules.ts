@@ -219,3 +219,10 @@ export function suggestionPics(slots: readonly { imgactive: boolean; path: strin
     .map((s) => s.path)
     .join(',')
 }
+
+/** The order codes the after-sales list acts on: "确认价格" (11) and "再下一单" (12) have no action there. */
+export function aftersaleOpts(opts: unknown): number[] {
+  return Array.isArray(opts)
+    ? opts.filter((c): c is number => typeof c === 'number' && c !== 11 && c !== 12)
+    : []
+}
