@@ -25,14 +25,21 @@ export function useOrderApr() {
     return true
   }
 
-  function getorderapr(): void {
-    getAuthority('/api/services/shop/odr/getapr', { bllNo: bllNo.value }, (res) => {
-      if (refused(res)) return
-      const { lines, aprstt: stt } = aprLines(res.datas, (p) => imgurl(p))
-      if (stt !== 0) aprstt.value = stt
-      if (lines.some((l) => l.aprStt === 1)) disabled.value = true
-      orderaprlist.value = lines
-    })
+  /** The lines; `quiet`: without the loading overlay, which would take down a toast on screen. */
+  function getorderapr(quiet = false): void {
+    const path = '/api/services/shop/odr/getapr'
+    getAuthority(
+      path,
+      { bllNo: bllNo.value },
+      (res) => {
+        if (refused(res)) return
+        const { lines, aprstt: stt } = aprLines(res.datas, (p) => imgurl(p))
+        if (stt !== 0) aprstt.value = stt
+        if (lines.some((l) => l.aprStt === 1)) disabled.value = true
+        orderaprlist.value = lines
+      },
+      { mask: !quiet },
+    )
   }
 
   /** `settinggrade`: only on a line not yet evaluated. */
@@ -76,7 +83,7 @@ export function useOrderApr() {
         done()
         showToast({ title: res.message ?? '', icon: 'none' })
         void store.dispatch('getqemorderlist', 'down')
-        getorderapr()
+        getorderapr(true)
       }),
     )
   }
