@@ -27,6 +27,8 @@ import shopFile from './shop-file'
 import shopAdr from './shop-adr'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
+import shopExch from './shop-exch'
+import shopApr from './shop-apr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
 import shopInv from './shop-inv'
@@ -47,6 +49,8 @@ export const routeModules: readonly RouteModule[] = [
   shopHb,
   shopOdr,
   shopCheckout,
+  shopExch,
+  shopApr,
   payStandin,
   shopFile,
   catalogue,

@@ -30,6 +30,7 @@ import m028 from './028-buyer-orders'
 import m029 from './029-invoice-titles'
 import m030 from './030-member-assets'
 import m031 from './031-checkout'
+import m032 from './032-aftersales'
 
 export type { Migration }
 
@@ -66,4 +67,5 @@ export const migrations: readonly Migration[] = [
   m029,
   m030,
   m031,
+  m032,
 ]
