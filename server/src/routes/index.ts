@@ -28,6 +28,8 @@ import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
+import shopMs from './shop-ms'
+import shopVch from './shop-vch'
 import vcard from './vcard'
 
 /** Every route module of the server, one per area and entity. */
@@ -41,6 +43,8 @@ export const routeModules: readonly RouteModule[] = [
   shopChat,
   shopPay,
   shopHb,
+  shopMs,
+  shopVch,
   shopOdr,
   payStandin,
   shopFile,
