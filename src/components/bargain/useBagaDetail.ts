@@ -83,8 +83,14 @@ export function useBagaDetail() {
       })
   }
 
-  function load(query: Record<string, unknown>) {
-    return getAuthority(BAGA_PATHS.get, query, (result) => take(result?.data))
+  /** Loads the record; `quiet`: without the overlay, which would replace a toast just shown. */
+  function load(query: Record<string, unknown>, quiet = false) {
+    return getAuthority(
+      BAGA_PATHS.get,
+      query,
+      (result) => take(result?.data),
+      quiet ? { mask: false } : undefined,
+    )
   }
 
   function open(options: Record<string, string>): void {
@@ -111,7 +117,7 @@ export function useBagaDetail() {
       postAuthority(BAGA_PATHS.baga, { data: { bllNo } }, (result) => {
         const text = helpToast(result)
         if (text) showToast({ title: text, icon: 'none' })
-        load({ spBllNo: bllNo })
+        load({ spBllNo: bllNo }, text !== '')
       }),
     )
   }
