@@ -32,6 +32,8 @@ import shopApr from './shop-apr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
 import shopInv from './shop-inv'
+import shopMs from './shop-ms'
+import shopVch from './shop-vch'
 import vcard from './vcard'
 import shopEntp from './shop-entp'
 import shopAssets from './shop-assets'
@@ -47,6 +49,8 @@ export const routeModules: readonly RouteModule[] = [
   shopChat,
   shopPay,
   shopHb,
+  shopMs,
+  shopVch,
   shopOdr,
   shopCheckout,
   shopExch,

@@ -31,6 +31,7 @@ import m029 from './029-invoice-titles'
 import m030 from './030-member-assets'
 import m031 from './031-checkout'
 import m032 from './032-aftersales'
+import m033 from './033-bargains-vouchers'
 
 export type { Migration }
 
@@ -68,4 +69,5 @@ export const migrations: readonly Migration[] = [
   m030,
   m031,
   m032,
+  m033,
 ]
