@@ -29,6 +29,7 @@ import m027 from './027-chat-photo'
 import m028 from './028-buyer-orders'
 import m029 from './029-invoice-titles'
 import m030 from './030-profile-dictionaries'
+import m031 from './031-regions-all'
 
 export type { Migration }
 
@@ -64,4 +65,5 @@ export const migrations: readonly Migration[] = [
   m028,
   m029,
   m030,
+  m031,
 ]
