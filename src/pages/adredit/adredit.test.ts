@@ -72,6 +72,14 @@ afterEach(() => {
 })
 
 describe('editing a stored address', () => {
+  it('sends nothing before the stored address has come (it would be saved as a new one)', async () => {
+    const p = await open({ rdx: '5' })
+    await p.input('rcvr').setValue('王五')
+    await p.save()
+    expect(postAuthority).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
   it('shows the record with its own tag under "其他" and sends it whole to update', async () => {
     const p = await open({ rdx: '5' })
     expect(vi.mocked(getAuthority).mock.calls[0].slice(0, 2)).toEqual([

@@ -137,6 +137,18 @@ describe('loading', () => {
 })
 
 describe('saving', () => {
+  it('sends nothing before the member record has come (it would empty the stored profile)', async () => {
+    const store = createOrdavoStore()
+    const { wrapper } = await openTestPage(
+      Editmbrinfo,
+      'pages/editmbrinfo/editmbrinfo',
+      {},
+      { plugins: [[store, key]] },
+    )
+    await wrapper.get('[data-testid="mbrinfo-submit"]').trigger('click')
+    expect(postAuthority).not.toHaveBeenCalled()
+  })
+
   it('sends all fourteen fields with the hobby as loaded and the region choice, deeper levels emptied', async () => {
     const p = await open(EXT)
     p.wrapper.findComponent(Qemadrpicker).vm.$emit('selectadr', { type: 0, data: [{ title: '江苏省' }] })
