@@ -53,6 +53,57 @@ test('the avatar: chosen, cropped square, uploaded as an avatar and shown on bot
   await expect(tid(page, 'my-avatar')).toHaveAttribute('src', src!)
 })
 
+test('the crop frame is dragged along a wide picture, never out of it, and its square is what is uploaded', async ({
+  page,
+}) => {
+  await openMemberPage(page)
+  // A picture twice as wide as high: red on the left half, blue on the right.
+  const wide = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 200
+    c.height = 100
+    const g = c.getContext('2d')!
+    g.fillStyle = '#ff0000'
+    g.fillRect(0, 0, 100, 100)
+    g.fillStyle = '#0000ff'
+    g.fillRect(100, 0, 100, 100)
+    return c.toDataURL('image/png').split(',')[1]
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await tid(page, 'mbr-avatar-row').click()
+  await (
+    await chooser
+  ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(wide, 'base64') })
+  const frame = page.getByTestId('cropper-frame')
+  await expect(frame).toHaveAttribute('style', /left: 25%/)
+  const box = (await frame.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x - 300, box.y + box.height / 2, { steps: 5 })
+  await page.mouse.up()
+  await expect(frame).toHaveAttribute('style', /left: 0%/)
+  await page.getByTestId('cropper-ok').click()
+  await expect(tid(page, 'mbr-avatar')).toHaveAttribute('data-default', '0')
+  // The uploaded avatar is the left square: square, and red at its centre.
+  const cut = await tid(page, 'mbr-avatar').evaluate(async (img: HTMLImageElement) => {
+    const pic = new Image()
+    pic.crossOrigin = 'anonymous'
+    pic.src = img.src
+    await pic.decode()
+    const c = document.createElement('canvas')
+    c.width = pic.naturalWidth
+    c.height = pic.naturalHeight
+    const g = c.getContext('2d')!
+    g.drawImage(pic, 0, 0)
+    return {
+      w: pic.naturalWidth,
+      h: pic.naturalHeight,
+      centre: [...g.getImageData(c.width / 2, c.height / 2, 1, 1).data],
+    }
+  })
+  expect(cut).toEqual({ w: 400, h: 400, centre: [255, 0, 0, 255] })
+})
+
 test('a cropper cancelled changes nothing', async ({ page }) => {
   await openMemberPage(page)
   const chooser = page.waitForEvent('filechooser')
