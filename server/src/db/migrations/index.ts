@@ -32,6 +32,8 @@ import m030 from './030-member-assets'
 import m031 from './031-checkout'
 import m032 from './032-aftersales'
 import m033 from './033-bargains-vouchers'
+import m034 from './034-profile-dictionaries'
+import m035 from './035-regions-all'
 
 export type { Migration }
 
@@ -70,4 +72,6 @@ export const migrations: readonly Migration[] = [
   m031,
   m032,
   m033,
+  m034,
+  m035,
 ]
