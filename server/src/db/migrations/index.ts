@@ -28,6 +28,7 @@ import m026 from './026-vcards'
 import m027 from './027-chat-photo'
 import m028 from './028-buyer-orders'
 import m029 from './029-invoice-titles'
+import m030 from './030-seller-statistics'
 
 export type { Migration }
 
@@ -62,4 +63,5 @@ export const migrations: readonly Migration[] = [
   m027,
   m028,
   m029,
+  m030,
 ]
