@@ -15,6 +15,7 @@ import manageOdr from './manage-odr'
 import managePrccalc from './manage-prccalc'
 import managePrv from './manage-prv'
 import manageSku from './manage-sku'
+import manageStatis from './manage-statis'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
@@ -73,6 +74,7 @@ export const routeModules: readonly RouteModule[] = [
   manageSku,
   managePrv,
   managePrccalc,
+  manageStatis,
   community,
   vcard,
   shopInv,

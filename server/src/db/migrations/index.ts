@@ -34,6 +34,7 @@ import m032 from './032-aftersales'
 import m033 from './033-bargains-vouchers'
 import m034 from './034-profile-dictionaries'
 import m035 from './035-regions-all'
+import m036 from './036-seller-statistics'
 
 export type { Migration }
 
@@ -74,4 +75,5 @@ export const migrations: readonly Migration[] = [
   m033,
   m034,
   m035,
+  m036,
 ]
