@@ -99,6 +99,8 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 // and a quantity change (saved and reloaded) at 4x CPU. Asked for by name (BENCH_ONLY=cart) while it is
 // still over its budget.
 if (only.includes('cart')) await (await import('./bench-cart')).benchCart()
+// The points ledger: 20 appended pages, the longest task while appending and while scrolling (4x CPU).
+if (wanted('ledger')) await (await import('./bench-ledger')).benchLedger()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 verdict()
