@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { elapse, expect, test } from './support/fixtures'
 import { openClient, storeValue } from './support/client'
 import { toast, top } from './support/page'
 import { callLog, clearCallLog, E2E_BASE, resetServer, testControl } from './support/server'
@@ -220,6 +220,42 @@ test('a lost, pathless or refused upload ends the wait; the next tap uploads aga
   await expect(tid(page, 'entp-status')).toHaveText('您的企业认证已提交，请等待审批。')
   expect(await callLog(E2E_BASE, { path: UPLOAD })).toHaveLength(4)
   expect(await callLog(E2E_BASE, { path: REG })).toHaveLength(1)
+})
+
+test.describe('the 1000 ms check', () => {
+  test('two quick taps while the upload runs: one check, one upload, one record posted', async ({ page }) => {
+    await openClient(page, '/pages/enterpriseCertification/enterpriseCertification', { as: 'buyer02' })
+    await expect(tid(page, 'entp-foot')).toBeVisible()
+    await fillForm(page)
+    await choosePicture(page, 'zhizhao')
+    await testControl(E2E_BASE, { path: UPLOAD, delayMs: 1500 })
+    await clearCallLog()
+    await tid(page, 'entp-submit').click()
+    await tid(page, 'entp-submit').click()
+    await expect(tid(page, 'entp-status')).toHaveText('您的企业认证已提交，请等待审批。')
+    expect(await callLog(E2E_BASE, { path: UPLOAD })).toHaveLength(1)
+    expect(await callLog(E2E_BASE, { path: REG })).toHaveLength(1)
+  })
+
+  test('leaving the page stops it: the answered upload posts nothing', async ({ page }) => {
+    await page.clock.install()
+    await openClient(page, '/pages/index/index', { as: 'buyer02' })
+    await page.evaluate(() =>
+      window.__ordavoTest!.jiv!.openurl('/enterpriseCertification/enterpriseCertification'),
+    )
+    await expect(tid(page, 'entp-foot')).toBeVisible()
+    await fillForm(page)
+    await choosePicture(page, 'zhizhao')
+    await clearCallLog()
+    const uploaded = page.waitForResponse((r) => r.url().endsWith(UPLOAD))
+    await tid(page, 'entp-submit').click()
+    await uploaded
+    await expect(tid(page, 'entp-pic-zhizhao')).toHaveAttribute('data-webpath', /^\/files\/1\//)
+    await page.evaluate(() => window.__ordavoTest!.navigateBack())
+    await expect(tid(page, 'entp-page')).toHaveCount(0)
+    await elapse(page, 3000)
+    expect(await callLog(E2E_BASE, { path: REG })).toEqual([])
+  })
 })
 
 test('a record awaiting approval is read-only; its licence picture still opens the preview', async ({
