@@ -34,6 +34,12 @@ async function setState(mbrId: string, stt: number, refuseRsn?: string): Promise
 async function fillForm(page: Page): Promise<void> {
   const fill = (key: string, v: string) => tid(page, `entp-input-${key}`).fill(v)
   await fill('bizLicNo', '92310115MA1K4ABC12')
+  // A back press while the region picker is open closes it and stays on the page.
+  await tid(page, 'entp-region').click()
+  await expect(page.getByTestId('region-picker')).toBeVisible()
+  await page.evaluate(() => window.__ordavoTest!.pressBack())
+  await expect(page.getByTestId('region-picker')).toBeHidden()
+  await expect(tid(page, 'entp-page')).toBeVisible()
   await fill('name', '如家小卖部')
   await fill('coName', '上海如家商贸有限公司')
   await fill('coLnkr', '李娜')
