@@ -98,6 +98,8 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 // The cart page: a cart of 200 lines in five groups; the longest task of a line, a group, the all mark
 // and a quantity change (saved and reloaded) at 4x CPU.
 if (wanted('cart')) await (await import('./bench-cart')).benchCart()
+// The points ledger: 20 appended pages, the longest task while appending and while scrolling (4x CPU).
+if (wanted('ledger')) await (await import('./bench-ledger')).benchLedger()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 // The region picker: a tap on a district to its township list drawn (the longest seeded level), at 4x CPU.
