@@ -99,6 +99,8 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 // and a quantity change (saved and reloaded) at 4x CPU. Asked for by name (BENCH_ONLY=cart) while it is
 // still over its budget.
 if (only.includes('cart')) await (await import('./bench-cart')).benchCart()
+// Order confirmation of 100 lines in five shops: the longest task of a re-price at 4x CPU.
+if (wanted('checkout')) await (await import('./bench-checkout')).benchCheckout()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 verdict()
