@@ -393,6 +393,20 @@ test.describe('create', () => {
     })
   }
 
+  test('back from a payment page opened over it: the page leaves with the bills and no state', async ({
+    page,
+  }) => {
+    await fromCart(page)
+    await top(page).getByTestId('cfm-submit').click()
+    await top(page).getByTestId('pay-channel-005').click()
+    await expect(top(page)).not.toHaveAttribute('data-route', 'pages/confirmorder/confirmorder')
+    await page.goBack()
+    const q = await completion(page)
+    expect(q.paystate ?? '').toBe('')
+    expect(decodeURIComponent(q.orderbllno).split(',')).toHaveLength(3)
+    expect(await callLog(E2E_BASE, { path: CREATE })).toHaveLength(1)
+  })
+
   test('a refused payment start leaves with "false"', async ({ page }) => {
     await fromCart(page, { profile: 'app-android' })
     await testControl(E2E_BASE, { path: CREATEPAY, refuse: { message: '支付通道繁忙' } })
