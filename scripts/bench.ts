@@ -100,6 +100,8 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 if (wanted('cart')) await (await import('./bench-cart')).benchCart()
 // The points ledger: 20 appended pages, the longest task while appending and while scrolling (4x CPU).
 if (wanted('ledger')) await (await import('./bench-ledger')).benchLedger()
+// Order confirmation of 100 lines in five shops: the longest task of a re-price at 4x CPU.
+if (wanted('checkout')) await (await import('./bench-checkout')).benchCheckout()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 // The region picker: a tap on a district to its township list drawn (the longest seeded level), at 4x CPU.
