@@ -28,7 +28,9 @@ import m026 from './026-vcards'
 import m027 from './027-chat-photo'
 import m028 from './028-buyer-orders'
 import m029 from './029-invoice-titles'
-import m030 from './030-aftersales'
+import m030 from './030-member-assets'
+import m031 from './031-checkout'
+import m032 from './032-aftersales'
 
 export type { Migration }
 
@@ -64,4 +66,6 @@ export const migrations: readonly Migration[] = [
   m028,
   m029,
   m030,
+  m031,
+  m032,
 ]

@@ -233,5 +233,5 @@ function seed(db: Db, settings: SeedSettings): void {
   })
 }
 
-const migration: Migration = { id: 30, name: 'aftersales', sql: SQL, seed }
+const migration: Migration = { id: 32, name: 'aftersales', sql: SQL, seed }
 export default migration
