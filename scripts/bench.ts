@@ -101,4 +101,6 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 if (only.includes('cart')) await (await import('./bench-cart')).benchCart()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
+// My group buys: 100 rows each counting down, the longest task over 10 s at 4x CPU.
+if (wanted('gpon')) await (await import('./bench-gpon')).benchGpon()
 verdict()
