@@ -565,5 +565,5 @@ function seed(db: Db): void {
   seedVouchers(db, now)
 }
 
-const migration: Migration = { id: 30, name: 'bargains-vouchers', sql: SQL, seed }
+const migration: Migration = { id: 33, name: 'bargains-vouchers', sql: SQL, seed }
 export default migration
