@@ -106,4 +106,6 @@ if (wanted('checkout')) await (await import('./bench-checkout')).benchCheckout()
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 // The region picker: a tap on a district to its township list drawn (the longest seeded level), at 4x CPU.
 if (wanted('regions')) await (await import('./bench-regions')).benchRegions()
+// My group buys: 100 rows each counting down, the longest task over 10 s at 4x CPU.
+if (wanted('gpon')) await (await import('./bench-gpon')).benchGpon()
 verdict()
