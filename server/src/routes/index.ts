@@ -21,6 +21,7 @@ import prv from './prv'
 import dlv from './dlv'
 import commonDlv from './common-dlv'
 import shopCart from './shop-cart'
+import shopCheckout from './shop-checkout'
 import shopChat from './shop-chat'
 import shopFile from './shop-file'
 import shopAdr from './shop-adr'
@@ -28,7 +29,10 @@ import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
+import shopInv from './shop-inv'
 import vcard from './vcard'
+import shopEntp from './shop-entp'
+import shopAssets from './shop-assets'
 
 /** Every route module of the server, one per area and entity. */
 export const routeModules: readonly RouteModule[] = [
@@ -42,6 +46,7 @@ export const routeModules: readonly RouteModule[] = [
   shopPay,
   shopHb,
   shopOdr,
+  shopCheckout,
   payStandin,
   shopFile,
   catalogue,
@@ -62,4 +67,7 @@ export const routeModules: readonly RouteModule[] = [
   managePrccalc,
   community,
   vcard,
+  shopInv,
+  shopEntp,
+  shopAssets,
 ]

@@ -249,6 +249,25 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     return send(reply, ok({ data: state.createpayAs }))
   })
 
+  // The platform's decision on a member's certification record: state `stt` 0 to 4, with the refusal
+  // reason `refuseRsn` (text or null) for state 4; state 2 (passed) also makes the member certified.
+  app.post(`${TEST_PREFIX}entp-stt`, async (req, reply) => {
+    const b = body(req)
+    const stt = b.stt
+    if (typeof b.mbrId !== 'string' || !Number.isInteger(stt) || (stt as number) < 0 || (stt as number) > 4) {
+      refuse('需要 mbrId 和 stt（0 到 4）')
+    }
+    const rsn = typeof b.refuseRsn === 'string' && stt === 4 ? b.refuseRsn : null
+    state.db.transaction(() => {
+      const done = state.db
+        .prepare('UPDATE entp SET stt = ?, refuse_rsn = ?, updated_at = ? WHERE mbr_id = ?')
+        .run(stt, rsn, Date.now(), b.mbrId)
+      if (done.changes === 0) refuse('没有认证记录')
+      if (stt === 2) state.db.prepare('UPDATE mbr SET mbr_type = 2 WHERE id = ?').run(b.mbrId)
+    })()
+    return send(reply, ok())
+  })
+
   // Forgets every failed sign-in and anonymous insert counted so far (the limits stay).
   app.post(`${TEST_PREFIX}limits-reset`, async (_req, reply) => {
     state.throttles.reset()

@@ -28,8 +28,10 @@ import m026 from './026-vcards'
 import m027 from './027-chat-photo'
 import m028 from './028-buyer-orders'
 import m029 from './029-invoice-titles'
-import m030 from './030-profile-dictionaries'
-import m031 from './031-regions-all'
+import m030 from './030-member-assets'
+import m031 from './031-checkout'
+import m032 from './032-profile-dictionaries'
+import m033 from './033-regions-all'
 
 export type { Migration }
 
@@ -66,4 +68,6 @@ export const migrations: readonly Migration[] = [
   m029,
   m030,
   m031,
+  m032,
+  m033,
 ]
