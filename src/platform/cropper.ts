@@ -53,9 +53,10 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
   const offset = ref(room / 2)
 
   return new Promise<CropResult>((resolve, reject) => {
-    let shownWidth = 1
+    let shown: HTMLImageElement | null = null
     let drag: { start: number; from: number } | null = null
-    const scale = () => w / shownWidth
+    // Picture pixels per screen pixel, in either direction (the picture keeps its proportions).
+    const scale = () => w / Math.max(1, shown?.clientWidth ?? 1)
     const point = (e: PointerEvent) => (along === 'x' ? e.clientX : e.clientY)
     const finish = (result: CropResult | null) => {
       close()
@@ -76,11 +77,7 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
             h(
               'div',
               {
-                style: {
-                  position: 'relative',
-                  width: '100%',
-                  touchAction: 'none',
-                },
+                style: { position: 'relative', alignSelf: 'center', touchAction: 'none' },
                 onPointermove: (e: PointerEvent) => {
                   if (!drag) return
                   const moved = (point(e) - drag.start) * scale()
@@ -93,8 +90,9 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
                 h('img', {
                   src,
                   alt: '',
-                  style: { display: 'block', width: '100%' },
-                  onLoad: (e: Event) => (shownWidth = (e.target as HTMLImageElement).clientWidth || 1),
+                  draggable: false,
+                  style: { display: 'block', maxWidth: '100vw', maxHeight: '80vh' },
+                  ref: (el: unknown) => (shown = el as HTMLImageElement | null),
                 }),
                 h('div', {
                   'data-testid': 'cropper-frame',
@@ -108,10 +106,7 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
                     border: '2px solid #fff',
                     boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.5)',
                   },
-                  onPointerdown: (e: PointerEvent) => {
-                    shownWidth = (e.currentTarget as HTMLElement).parentElement?.clientWidth || shownWidth
-                    drag = { start: point(e), from: offset.value }
-                  },
+                  onPointerdown: (e: PointerEvent) => (drag = { start: point(e), from: offset.value }),
                 }),
               ],
             ),
