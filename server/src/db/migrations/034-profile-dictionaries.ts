@@ -35,11 +35,7 @@ const rows = Object.entries(DICTIONARIES)
   .join(',\n    ')
 
 const migration: Migration = {
-<<<<<<<< HEAD:server/src/db/migrations/034-profile-dictionaries.ts
   id: 34,
-========
-  id: 32,
->>>>>>>> wt-e:server/src/db/migrations/032-profile-dictionaries.ts
   name: 'profile-dictionaries',
   sql: `INSERT OR IGNORE INTO info_item (type_id, id, name, sort) VALUES
     ${rows};`,

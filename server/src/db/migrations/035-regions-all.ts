@@ -206,9 +206,5 @@ function seedAllRegions(db: Db): void {
   walk(REGIONS, 0, null)
 }
 
-<<<<<<<< HEAD:server/src/db/migrations/035-regions-all.ts
 const migration: Migration = { id: 35, name: 'regions-all', sql: '', seed: seedAllRegions }
-========
-const migration: Migration = { id: 33, name: 'regions-all', sql: '', seed: seedAllRegions }
->>>>>>>> wt-e:server/src/db/migrations/033-regions-all.ts
 export default migration
