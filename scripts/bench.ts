@@ -103,4 +103,6 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 if (only.includes('cart')) await (await import('./bench-cart')).benchCart()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
+// The region picker: a tap on a district to its township list drawn (the longest seeded level), at 4x CPU.
+if (wanted('regions')) await (await import('./bench-regions')).benchRegions()
 verdict()

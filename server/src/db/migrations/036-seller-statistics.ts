@@ -172,5 +172,5 @@ function seed(db: Db): void {
   ).run()
 }
 
-const migration: Migration = { id: 30, name: 'seller-statistics', sql: SQL, seed }
+const migration: Migration = { id: 36, name: 'seller-statistics', sql: SQL, seed }
 export default migration
