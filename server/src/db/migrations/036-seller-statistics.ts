@@ -88,8 +88,7 @@ function seedShop(db: Db, shopId: string, points: number, scale: number): void {
     const n = period === 3 ? Math.min(points, 7) : points
     datesOf(period, n).forEach((date, i) => {
       const amt = i === 0 && period === 1 ? 1250 : (period * 100000 + i * 3337 * scale) * scale
-      // The first period has nothing to compare with: no change, no mark.
-      const mark = i === 0 ? 0 : markOf(i)
+      const mark = markOf(i)
       const rto = i === 0 ? 0 : Math.round(((i * 7) % 23) * 10 + 5) / 10
       point.run(shopId, 'odramt', period, i, date, amt, null, null, null, rto, mark)
       point.run(shopId, 'cusodr', period, i, date, null, null, 3 + ((i * 5) % 11), 2 + ((i * 3) % 7), null, 0)
@@ -104,7 +103,7 @@ function seedShop(db: Db, shopId: string, points: number, scale: number): void {
         null,
         null,
         rto,
-        i === 0 ? 0 : markOf(i + 1),
+        markOf(i + 1),
       )
     })
   }

@@ -35,6 +35,7 @@ import m033 from './033-bargains-vouchers'
 import m034 from './034-profile-dictionaries'
 import m035 from './035-regions-all'
 import m036 from './036-seller-statistics'
+import m037 from './037-shop-coins'
 
 export type { Migration }
 
@@ -76,4 +77,5 @@ export const migrations: readonly Migration[] = [
   m034,
   m035,
   m036,
+  m037,
 ]
