@@ -88,6 +88,8 @@ if (wanted('server')) await (await import('./bench-server')).benchServer(distDir
 if (wanted('seller')) await (await import('./bench-seller')).benchSeller()
 // The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
 if (wanted('supplier')) await (await import('./bench-supplier')).benchSupplier()
+// The seller statistics: the chart chunk, who loads it, no ECharts in the entry, the seller host's first load.
+if (wanted('shopstat')) await (await import('./bench-shopstat')).benchShopStat()
 // The carrier's order tab: ten appended pages of large delivery-order cards, scrolled at 4x CPU.
 if (wanted('carrier')) await (await import('./bench-carrier')).benchCarrier()
 // The community: appending 10 pages of topics with pictures to the home feed and 10 pages of comments
