@@ -98,6 +98,8 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 // The cart page: a cart of 200 lines in five groups; the longest task of a line, a group, the all mark
 // and a quantity change (saved and reloaded) at 4x CPU.
 if (wanted('cart')) await (await import('./bench-cart')).benchCart()
+// The buyer's order tab: ten appended pages of 20 order cards, the longest task while they arrive (4x CPU).
+if (wanted('orders')) await (await import('./bench-orders')).benchOrders()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 verdict()
