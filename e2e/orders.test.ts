@@ -261,5 +261,22 @@ test.describe('order detail', () => {
     await page.locator('.ordavo-paysheet').getByRole('button', { name: '支付', exact: true }).click()
     await expect(top(page).getByTestId('hbpopup-box')).toBeVisible()
     await expect(bar.locator('button')).toHaveText(['退款'])
+    // Back press: the coin popup closes and the page stays.
+    await page.goBack()
+    await expect(top(page).getByTestId('hbpopup-box')).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
+  })
+
+  test('back press cancels the payment picker first, then leaves the page', async ({ page }) => {
+    await openOrders(page)
+    await card(page, 'BO20240002').getByTestId('odr-card-open').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
+    await top(page).getByTestId('orderdetail-bar').getByTestId('odr-action-3').click()
+    await expect(top(page).getByTestId('pay-channel-001')).toBeVisible()
+    await page.goBack()
+    await expect(top(page).getByTestId('pay-channel-001')).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
+    await page.goBack()
+    await expect(top(page).getByTestId('tab-order')).toBeVisible()
   })
 })
