@@ -267,6 +267,30 @@ test.describe('order detail', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
   })
 
+  test('order again opens the cart with the lines; delete goes back to the list without the order; prices accepted', async ({
+    page,
+  }) => {
+    await openOrders(page)
+    await card(page, 'BO20240018').getByTestId('odr-card-open').click()
+    const bar = top(page).getByTestId('orderdetail-bar')
+    await bar.getByTestId('odr-action-12').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/cart/cart')
+    await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
+    await page.goBack()
+    await bar.getByTestId('odr-action-1').click()
+    await expect(page.locator('.van-dialog')).toContainText('您确定删除订单吗？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(top(page).getByTestId('tab-order')).toBeVisible()
+    await expect(card(page, 'BO20240018')).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(20)
+
+    await detail(page, 'BO20240004')
+    await bar.getByTestId('odr-action-11').click()
+    await expect(page.locator('.van-dialog')).toContainText('请仔细核对价格，是否确认？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(bar.locator('button')).toHaveText(['取消订单'])
+  })
+
   test('back press cancels the payment picker first, then leaves the page', async ({ page }) => {
     await openOrders(page)
     await card(page, 'BO20240002').getByTestId('odr-card-open').click()
