@@ -243,6 +243,16 @@ test.describe('order detail', () => {
     await detail(page, 'BO20240015')
     await top(page).getByTestId('odr-line-action-9').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/orderrefund/orderrefund')
+    await page.goBack()
+    await top(page).getByTestId('odr-line-action-1').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturn/orderreturn')
+    await page.goBack()
+    await top(page).getByTestId('odr-line-action-2').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturndetails/orderreturndetails')
+    // A line code without an action (7) shows no button.
+    await detail(page, 'BO20240016')
+    await expect(top(page).getByTestId('odr-detail-line').nth(2).locator('button')).toHaveCount(0)
+    await expect(top(page).getByTestId('odr-line-action-3')).toHaveText('退货关闭')
   })
 
   test('paying from the detail through an app payment reloads it and shows the award', async ({ page }) => {
