@@ -104,6 +104,8 @@ if (wanted('cart')) await (await import('./bench-cart')).benchCart()
 if (wanted('ledger')) await (await import('./bench-ledger')).benchLedger()
 // Order confirmation of 100 lines in five shops: the longest task of a re-price at 4x CPU.
 if (wanted('checkout')) await (await import('./bench-checkout')).benchCheckout()
+// The buyer's order tab: ten appended pages of 20 order cards, the longest task while they arrive (4x CPU).
+if (wanted('orders')) await (await import('./bench-orders')).benchOrders()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 // The region picker: a tap on a district to its township list drawn (the longest seeded level), at 4x CPU.
