@@ -2,34 +2,37 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideLoading, hideToast, showLoading, showToast } from './feedback'
 
-const shownOverlays = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => el.style.display !== 'none')
+// A mask blocks taps with an overlay of its own under the notice, never with a class on <body> (whose
+// rule restyled every element of the page each time a masked call began and ended).
 
-describe('a masked notice blocks taps without restyling the page', () => {
-  afterEach(async () => {
-    hideToast()
-    await flushPromises()
-  })
+const mask = () => document.querySelector<HTMLElement>('.ordavo-mask')
+const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
 
+afterEach(async () => {
+  hideLoading()
+  hideToast()
+  await flushPromises()
+})
+
+describe('masked notices', () => {
   it.each([
-    ['loading', () => showLoading({ mask: true }), () => hideLoading()],
-    ['toast', () => showToast({ title: '已保存', mask: true }), () => hideToast()],
-  ])('a masked %s puts a transparent overlay under it, gone with it', async (_kind, show, hide) => {
+    ['loading with a mask', () => showLoading({ title: '', mask: true }), true],
+    ['loading without a mask', () => showLoading({ title: '请稍候' }), false],
+    ['toast with a mask', () => showToast({ title: '已保存', mask: true }), true],
+    ['toast without a mask', () => showToast({ title: '已保存', icon: 'none' }), false],
+  ])('%s', async (_case, show, masked) => {
     show()
     await flushPromises()
-    expect(shownOverlays()).toHaveLength(1)
-    expect(shownOverlays()[0].style.background).toBe('transparent')
-    // No class on the body (its rule restyles every element of the document).
-    expect(document.body.className).not.toContain('unclickable')
-    hide()
-    // Its leave animation takes no time: the overlay goes within a frame or two.
-    await vi.waitFor(() => expect(shownOverlays()).toHaveLength(0), { timeout: 200 })
+    expect(shown(mask())).toBe(masked)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
-  it('an unmasked loading notice blocks nothing', async () => {
-    showLoading({ title: '请稍候' })
+  it('the mask goes with the loading overlay', async () => {
+    showLoading({ mask: true })
     await flushPromises()
-    expect(document.querySelector('.ordavo-loading--passthrough')).not.toBeNull()
-    expect(shownOverlays()).toHaveLength(0)
+    expect(shown(mask())).toBe(true)
+    hideLoading()
+    // At once: its leave animation takes no time, so it takes no taps after the notice.
+    await vi.waitFor(() => expect(shown(mask())).toBe(false), { timeout: 200 })
   })
 })
