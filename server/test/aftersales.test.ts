@@ -173,6 +173,19 @@ describe('returns and their shipment', () => {
   })
 })
 
+describe("the seller's approval in the workspace", () => {
+  it('moves the buyer order codes too', async () => {
+    app.ordavo.db.prepare(`UPDATE mbr SET shop_id = 'S101' WHERE lgn_name = 'seller01'`).run()
+    const seller = await login(app, 'seller01')
+    expect((await order('AS20250004')).odrOpts).toEqual([6])
+    const chk = { data: { bllNo: 'RFAS20250004', chkRlt: '002' } }
+    expect((await apiPost(app, '/api/services/manage/exch/chk', chk, seller)).r.code).toBe(0)
+    const o = await order('AS20250004')
+    expect(o.exchBllNo).toBeNull()
+    expect(o.odrOpts).toEqual([5])
+  })
+})
+
 describe('evaluation', () => {
   const APR = '/api/services/shop/odr/apr'
 
