@@ -186,6 +186,20 @@ describe("the seller's approval in the workspace", () => {
   })
 })
 
+describe('orders made before the after-sales bills', () => {
+  it('find the refund bill they name, awaiting approval or completed', async () => {
+    const older = await login(app, 'buyer05')
+    const get = async (q: Record<string, string>) => (await apiGet(app, GET, q, older)).r
+    const refunding = (await apiGet(app, '/api/services/shop/odr/get', { bllNo: 'BO20240007' }, older)).r
+      .data as unknown as Odr
+    expect(refunding.odrOpts).toContain(6)
+    expect((await get({ bllNo: refunding.exchBllNo! })).data).toMatchObject({ exch: { stt: 10, srvType: 1 } })
+    const done = (await apiGet(app, '/api/services/shop/odr/get', { bllNo: 'BO20240017' }, older)).r
+      .data as unknown as Odr
+    expect((await get({ bllNo: done.exchBllNo! })).data).toMatchObject({ exch: { stt: 80, chkRlt: '001' } })
+  })
+})
+
 describe('evaluation', () => {
   const APR = '/api/services/shop/odr/apr'
 
