@@ -7,6 +7,7 @@ import { envelopeError, ok, refuse, type Answer } from '../http/envelope'
 import { sendAnswer } from '../http/router'
 import { memberById } from '../members'
 import { bindIdentity, isProvider, issueGrant, newOpenid } from '../oauth'
+import { decideBill, type ExchDecision } from '../exch'
 import { repriceOrder, shipOrder } from '../orders'
 import { seededOpenid } from '../oauthConsent'
 import type { AppState } from '../state'
@@ -236,6 +237,16 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
       refuse('需要 bllNo 和 prcFen（非负整数列表）')
     }
     repriceOrder(state.db, b.bllNo, prc as number[])
+    return send(reply, ok())
+  })
+  // The seller's decision on an after-sales bill: `decision` 'approve' or 'refuse' one awaiting
+  // approval, 'complete' one under way; the order's and line's codes follow.
+  app.post(`${TEST_PREFIX}exch-decide`, async (req, reply) => {
+    const b = body(req)
+    const decisions: readonly unknown[] = ['approve', 'refuse', 'complete']
+    if (typeof b.bllNo !== 'string' || !decisions.includes(b.decision))
+      refuse("需要 bllNo 和 decision（'approve'、'refuse' 或 'complete'）")
+    state.db.transaction(() => decideBill(state.db, b.bllNo as string, b.decision as ExchDecision))()
     return send(reply, ok())
   })
   // createpay still starts the payment but answers the channel `paymentId` with {yzf: {url: yzfUrl}}

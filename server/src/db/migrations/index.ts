@@ -30,8 +30,12 @@ import m028 from './028-buyer-orders'
 import m029 from './029-invoice-titles'
 import m030 from './030-member-assets'
 import m031 from './031-checkout'
-import m032 from './032-profile-dictionaries'
-import m033 from './033-regions-all'
+import m032 from './032-aftersales'
+import m033 from './033-bargains-vouchers'
+import m034 from './034-profile-dictionaries'
+import m035 from './035-regions-all'
+import m036 from './036-seller-statistics'
+import m037 from './037-shop-coins'
 
 export type { Migration }
 
@@ -70,4 +74,8 @@ export const migrations: readonly Migration[] = [
   m031,
   m032,
   m033,
+  m034,
+  m035,
+  m036,
+  m037,
 ]

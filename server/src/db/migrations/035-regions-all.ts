@@ -206,5 +206,5 @@ function seedAllRegions(db: Db): void {
   walk(REGIONS, 0, null)
 }
 
-const migration: Migration = { id: 33, name: 'regions-all', sql: '', seed: seedAllRegions }
+const migration: Migration = { id: 35, name: 'regions-all', sql: '', seed: seedAllRegions }
 export default migration

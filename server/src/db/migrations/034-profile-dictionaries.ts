@@ -35,7 +35,7 @@ const rows = Object.entries(DICTIONARIES)
   .join(',\n    ')
 
 const migration: Migration = {
-  id: 32,
+  id: 34,
   name: 'profile-dictionaries',
   sql: `INSERT OR IGNORE INTO info_item (type_id, id, name, sort) VALUES
     ${rows};`,
