@@ -9,3 +9,24 @@ export const PAGE_ENTERED_KEY: InjectionKey<Readonly<Ref<boolean>>> = Symbol('or
 export function usePageEntered(): Readonly<Ref<boolean>> {
   return inject(PAGE_ENTERED_KEY, ref(true))
 }
+
+/**
+ * Runs `fn` once the next frame has been drawn (a frame callback, then a task after it); the
+ * returned function cancels it. A page that sends its first calls this way does not have a fast
+ * answer handled before its first frame, holding that frame back.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let cancelled = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(() => !cancelled && fn(), 0)
+        })
+      : ((timer = setTimeout(() => !cancelled && fn(), 0)), 0)
+  return () => {
+    cancelled = true
+    if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
