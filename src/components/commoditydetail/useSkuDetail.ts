@@ -45,6 +45,9 @@ import type {
   VchBatch,
 } from './types'
 
+/** The longest the blocks below the voucher and gift rows wait for those rows' answers. */
+const SIDE_ROWS_WAIT_MS = 1500
+
 export const PATHS = {
   sku: SKU_RECORD_PATH,
   thumbnail: '/api/services/common/sku/getthumbnail',
@@ -131,6 +134,9 @@ export function useSkuDetail() {
 
   const st = reactive({
     showdetails: {} as Record<string, string>,
+    /** The voucher and gift rows are settled (answered, refused or waited for long enough): the
+     * blocks below them are drawn from then on, so that a row coming in does not push them down. */
+    sideRowsIn: false,
     skuAboutstate: false,
     skuAbout: { label: [], lowSalPrc: MASKED_PRICE } as SkuAbout,
     bcditem: null as BcdRecord | null,
@@ -246,8 +252,8 @@ export function useSkuDetail() {
     )
   }
 
-  function getmshnddetail(skuId: Id): void {
-    jiv.get<MsHndRule>(
+  function getmshnddetail(skuId: Id): Promise<void> | undefined {
+    return jiv.get<MsHndRule>(
       PATHS.gifts,
       { skuId },
       (result) => {
@@ -257,18 +263,18 @@ export function useSkuDetail() {
         applyGifts()
       },
       { mask: false },
-    )
+    ).task
   }
 
-  function getvchpage(skuId: Id): void {
-    jiv.getAuthority<VchBatch>(
+  function getvchpage(skuId: Id): Promise<void> | undefined {
+    return jiv.getAuthority<VchBatch>(
       PATHS.vouchers,
       { pageIndex: 1, pageSize: 400, skuId },
       (result) => {
         st.vchlist = Array.isArray(result?.datas) ? result.datas : []
       },
       quiet,
-    )
+    ).task
   }
 
   function skuhistory(skuId: Id): void {
@@ -445,11 +451,14 @@ export function useSkuDetail() {
       st.pagedata.skuId = id
       st.donepagedata.skuId = id
       getskudetail({ skuId: id })
-      getmshnddetail(id)
+      const gifts = getmshnddetail(id)
       skuhistory(id)
-      getvchpage(id)
+      const vouchers = getvchpage(id)
+      void Promise.allSettled([gifts, vouchers]).then(() => (st.sideRowsIn = true))
+      timers.later(SIDE_ROWS_WAIT_MS, () => (st.sideRowsIn = true))
       setShare(id)
     }
+    if (id === '') st.sideRowsIn = true
     for (const m of MODES) {
       if (q[m.key] === undefined) continue
       setPromotionFlag(m.flag)
