@@ -36,3 +36,33 @@ describe('masked notices', () => {
     await vi.waitFor(() => expect(shown(mask())).toBe(false))
   })
 })
+
+describe('the notice built ahead', () => {
+  // A fresh module each time: it builds the notice only while none has been asked for yet.
+  const fresh = async () => {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    return import('./feedback')
+  }
+
+  it('shows nothing and takes no taps, and is gone after a frame', async () => {
+    const f = await fresh()
+    f.prepareNotices()
+    await flushPromises()
+    const toast = document.querySelector<HTMLElement>('.ordavo-toast--unseen')
+    expect(shown(toast)).toBe(true)
+    expect(mask()!.style.pointerEvents).toBe('none')
+    await vi.waitFor(() => expect(shown(toast)).toBe(false))
+  })
+
+  it('leaves a notice asked for meanwhile open', async () => {
+    const f = await fresh()
+    f.prepareNotices()
+    f.showLoading({ mask: true })
+    await new Promise((r) => requestAnimationFrame(r))
+    await flushPromises()
+    expect(shown(document.querySelector('.ordavo-loading'))).toBe(true)
+    expect(mask()!.style.pointerEvents).toBe('')
+    f.hideLoading()
+  })
+})

@@ -17,6 +17,8 @@ export interface ToastOptions {
 }
 
 let loadingOpen = false
+/** A notice was asked for (the unseen first showing of `prepareNotices` then leaves it alone). */
+let noticeAsked = false
 
 /**
  * What a mask adds to a toast: an overlay of its own, transparent, that takes every tap while the toast
@@ -34,6 +36,7 @@ const NO_MASK = { overlay: false, forbidClick: false } as const
 
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  noticeAsked = true
   loadingOpen = false
   const icon = o.icon ?? 'success'
   vantToast({
@@ -58,6 +61,7 @@ export interface LoadingOptions {
 
 /** Shows the one loading overlay (a second call replaces its text). */
 export function showLoading(opts: LoadingOptions = {}): void {
+  noticeAsked = true
   loadingOpen = true
   vantToast({
     message: opts.title ?? '',
@@ -65,6 +69,27 @@ export function showLoading(opts: LoadingOptions = {}): void {
     duration: 0,
     ...(opts.mask ? MASK : NO_MASK),
     className: opts.mask ? 'ordavo-loading' : 'ordavo-loading ordavo-loading--passthrough',
+  })
+}
+
+/**
+ * Builds the one notice and its mask ahead of their first use: shown once, unseen and taking no taps,
+ * for one frame. Call it while the browser is idle; the first real notice (a masked save, say) then
+ * does not pay for building them. Does nothing once a notice has been asked for.
+ */
+export function prepareNotices(): void {
+  if (noticeAsked) return
+  vantToast({
+    message: '',
+    type: 'loading',
+    duration: 0,
+    overlay: true,
+    overlayClass: 'ordavo-mask',
+    overlayStyle: { background: 'transparent', pointerEvents: 'none' },
+    className: 'ordavo-toast--unseen',
+  })
+  requestAnimationFrame(() => {
+    if (!noticeAsked) closeToast()
   })
 }
 
