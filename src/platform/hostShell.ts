@@ -3,6 +3,7 @@
 import { getStorageSync } from './storage'
 
 interface HostBridge {
+  webActJs?: { hideOrShowTitle?: (v: number) => void }
   webkit?: { messageHandlers?: { hideOrShowTitle?: { postMessage?: (m: string) => void } } }
   android?: { hideOrShowTitle?: (v: number) => void }
   hideOrShowTitle?: (v: number) => void
@@ -10,7 +11,8 @@ interface HostBridge {
 
 /**
  * Asks a host application that embeds the browser build (storage key `device`) to hide its own
- * title bar: iOS hosts through their message handler, Android hosts through their page interface.
+ * title bar: iOS hosts through their message handler, Android hosts through their script interface
+ * `webActJs` (older hosts through the other page interfaces).
  * Nothing happens elsewhere; the page does not wait for it.
  */
 export function applyHostShellBridge(): void {
@@ -19,7 +21,8 @@ export function applyHostShellBridge(): void {
   try {
     if (device === 'ios') host.webkit?.messageHandlers?.hideOrShowTitle?.postMessage?.('1')
     else if (device === 'android') {
-      if (host.android?.hideOrShowTitle) host.android.hideOrShowTitle(1)
+      if (host.webActJs?.hideOrShowTitle) host.webActJs.hideOrShowTitle(1)
+      else if (host.android?.hideOrShowTitle) host.android.hideOrShowTitle(1)
       else host.hideOrShowTitle?.(1)
     }
   } catch {

@@ -62,6 +62,11 @@ export interface RouteOptions {
    * all of it (an upload: its fields and the file's bytes). A refusal it throws is the answer.
    */
   readBody?: (req: FastifyRequest) => Promise<unknown>
+  /**
+   * The part of the body a repeat under one Idempotency-Key is compared by, when it is not all of
+   * it: a secret such as a pay password stays out of the stored hash.
+   */
+  hashBody?: (body: unknown) => unknown
 }
 
 /**
@@ -157,7 +162,7 @@ export class Router {
           return reply
         }
         if (method === 'POST' && !opts.credentials && req.headers['idempotency-key'] !== undefined) {
-          return sendAnswer(reply, await this.once(ctx, h))
+          return sendAnswer(reply, await this.once(ctx, h, opts))
         }
         return sendAnswer(reply, await this.run(ctx, h))
       },
@@ -220,6 +225,7 @@ export class Router {
   private async once(
     ctx: RouteCtx,
     h: { sync?: Handler; async?: AsyncHandler },
+    opts: RouteOptions,
   ): Promise<Answer | { status: number; text: string }> {
     const key = ctx.req.headers['idempotency-key']
     if (typeof key !== 'string' || !IDEM_KEY.test(key)) refuse('Idempotency-Key 格式不正确')
@@ -227,7 +233,11 @@ export class Router {
     // send gets none of them.
     const scope = ctx.mbr ? `m:${ctx.mbr.id}` : `anon:${ctx.req.ip}`
     const path = ctx.req.routeOptions.url ?? ctx.req.url
-    const request = { method: 'POST', path, bodyHash: bodyHash(ctx.body) }
+    const request = {
+      method: 'POST',
+      path,
+      bodyHash: bodyHash(opts.hashBody ? opts.hashBody(ctx.body) : ctx.body),
+    }
     const slot = `${scope}\n${key}`
     // A repeat that arrives while the first is still running waits for it.
     for (let pending = this.inflight.get(slot); pending; pending = this.inflight.get(slot)) {

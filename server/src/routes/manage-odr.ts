@@ -6,6 +6,7 @@ import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT } from '../codes'
+import { EXCH_STT_NAME } from '../exch'
 import { odrRecord, shpRecord, type OdrRecordRow } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
 import { dateText } from '../time'
@@ -15,7 +16,6 @@ import { dateText } from '../time'
 // workspace counters. Every bill is looked up together with the caller's shop: another shop's bill
 // reads as not found and stays as it is. Query values reach SQL only as bound parameters.
 
-const EXCH_STT_NAME: Record<number, string> = { 10: '待审核', 80: '已完成', 90: '已关闭' }
 const EXCH_AWAITING = 10
 
 /** Order list filters by `filterType`: SQL over the order row `o`. */
