@@ -3,6 +3,7 @@
 // price through the same function, so the orders are what the last preview showed. A checkout is
 // created at most once: its confirmation number is spent in the transaction that writes the orders.
 import { randomBytes } from 'node:crypto'
+import { bagaBillFen } from './bargains'
 import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './catalogue'
 import { buyableUnit, checkLineKind, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
@@ -163,14 +164,33 @@ interface Line {
   stkQty: number
   msType: number
   msBllNo: string
+  /** A bargain line's bill (spent when its order is created); '' for any other line. */
+  msSpBllNo: string
   gifts: { bcdDesc: string; qty: number }[]
 }
 
+/** The buyer's bargain bill that a bargain line (kind 3) is ordered on. */
+export interface BagaBillRef {
+  spBllNo: string
+  mbrId: string
+}
+
 /**
- * The price in fen of one checkout line: its promotion price while the promotion runs, else the
- * unit price. Bargain lines (kind 3) are charged the unit price until bargain bills carry a price.
+ * The price in fen of one checkout line: its promotion price while the promotion runs, a bargain
+ * line's the bill's price (full price less the cuts, not below the floor), else the unit price.
  */
-export function linePriceFen(db: Db, bcdId: string, salFen: number, msType: number, msBllNo: string): number {
+export function linePriceFen(
+  db: Db,
+  bcdId: string,
+  salFen: number,
+  msType: number,
+  msBllNo: string,
+  bill: BagaBillRef | null = null,
+): number {
+  if (msType === MS_KIND.bargain && bill) {
+    const fen = bagaBillFen(db, { spBllNo: bill.spBllNo, bllNo: msBllNo, mbrId: bill.mbrId, bcdId })
+    if (fen !== null) return fen
+  }
   if (
     msBllNo &&
     ([MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance] as number[]).includes(msType)
@@ -184,6 +204,7 @@ export function linePriceFen(db: Db, bcdId: string, salFen: number, msType: numb
 function lineOf(
   db: Db,
   src: { cartId: number | null; bcdId: string; qty: number; msType: number; msBllNo: string },
+  bill: BagaBillRef | null = null,
 ): Line {
   const { u, s } = buyableUnit(db, src.bcdId)
   const stock = u as typeof u & { stk_flg?: number; stk_qty?: number }
@@ -203,12 +224,13 @@ function lineOf(
     skuName: s.name,
     bcdSpec: u.describe,
     picPath: pic?.pic_path ?? '',
-    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, src.msType, src.msBllNo),
+    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, src.msType, src.msBllNo, bill),
     qty: src.qty,
     stkFlg: stock.stk_flg === 1,
     stkQty: stock.stk_qty ?? 0,
     msType: src.msType,
     msBllNo: src.msBllNo,
+    msSpBllNo: bill?.spBllNo ?? '',
     gifts,
   }
 }
@@ -228,14 +250,20 @@ function linesOf(db: Db, me: MemberRow, req: CheckoutRequest): Line[] {
     const u = bcdById(db, s.bcdId)
     if (!u || !skuById(db, u.sku_id)) refuse('商品不存在或已下架')
     if (u.min_odr_qty > 0 && s.qty < u.min_odr_qty) refuse(`商品起订量为：${u.min_odr_qty}`)
+    let bill: BagaBillRef | null = null
     if (s.msType === MS_KIND.bargain) {
       if (!s.msBllNo) refuse('活动单号不能为空')
+      if (s.qty !== 1) refuse('砍价商品每次只能购买1件')
+      bill = { spBllNo: s.msSpBllNo, mbrId: me.id }
+      if (bagaBillFen(db, { ...bill, bllNo: s.msBllNo, bcdId: s.bcdId }) === null) refuse('该砍价暂不能下单')
     } else if (s.msType === MS_KIND.gift) {
       const rule = activeGiftRules(db, u.sku_id).find((r) => r.bll_no === s.msBllNo)
       if (!rule) refuse('未满足赠品活动的条件')
       checkLineKind(db, u, s.qty, s.msType, s.msBllNo)
     } else checkLineKind(db, u, s.qty, s.msType || null, s.msBllNo)
-    lines.push(lineOf(db, { cartId: null, bcdId: s.bcdId, qty: s.qty, msType: s.msType, msBllNo: s.msBllNo }))
+    lines.push(
+      lineOf(db, { cartId: null, bcdId: s.bcdId, qty: s.qty, msType: s.msType, msBllNo: s.msBllNo }, bill),
+    )
   }
   return lines
 }
@@ -712,6 +740,8 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
     'INSERT INTO odr_rcv (bll_no, rcvr, rcv_tel, rcv_adr, take_adr) VALUES (?, ?, ?, ?, ?)',
   )
   const spendVch = db.prepare('UPDATE vch SET stt = 2 WHERE id = ? AND mbr_id = ? AND stt = 1')
+  // A bargain bill is ordered once: its order closes it.
+  const spendBaga = db.prepare('UPDATE ms_baga_sp SET stt = 1 WHERE bll_no = ? AND mbr_id = ? AND stt = 0')
   const insVch = db.prepare('INSERT INTO odr_vch (bll_no, vch_id, dct_fen) VALUES (?, ?, ?)')
   const bllNos: string[] = []
   for (const s of p.shops) {
@@ -758,6 +788,8 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
       )
       for (const g of l.gifts)
         insDtl.run(bllNo, sort++, null, null, null, g.bcdDesc, 0, g.qty, MS_KIND.gift, 1)
+      if (l.msType === MS_KIND.bargain && l.msSpBllNo && spendBaga.run(l.msSpBllNo, me.id).changes !== 1)
+        refuse('该砍价暂不能下单')
     }
     if (s.terms.bllTypeId !== NO_DELIVERY_TYPE) {
       const a = p.adr

@@ -61,9 +61,9 @@ describe('preview', () => {
     expect(p.cfmNo).toMatch(/^C\d{14}[0-9A-F]{8}$/)
     expect(p.shops.map((s) => s.shopId)).toEqual(['S101', 'S102', 'S001'])
     const s101 = shopOf(p, 'S101')
-    // 2 × 128.00 + 45.00: over the 500 free-delivery threshold? No: 301 < 500, so 8.00 delivery.
+    // 2 × 25.00 + 10 × 66.00 = 710.00, under the 1000.00 of free delivery: 8.00 delivery.
     expect(s101).toMatchObject({
-      amt: 301,
+      amt: 710,
       dlvFee: 8,
       payMthds: [1, 2, 3, 4],
       invFlg: true,
@@ -79,14 +79,14 @@ describe('preview', () => {
       'V02:VS1012027',
     ])
     expect(shopOf(p, 'S102')).toMatchObject({
-      amt: 216,
+      amt: 2592,
       payMthds: [1, 4],
       invFlg: false,
       takeFlg: true,
       urgFlg: false,
     })
     expect(shopOf(p, 'S001')).toMatchObject({ amt: 119.7, takeFlg: true, urgFlg: true })
-    expect(p).toMatchObject({ amt: 636.7, dlvFee: 8, dctAmt: 0, hbAmt: 30, hbFlg: false, payAmt: 644.7 })
+    expect(p).toMatchObject({ amt: 3421.7, dlvFee: 8, dctAmt: 0, hbAmt: 30, hbFlg: false, payAmt: 3429.7 })
     expect(p.adr).toMatchObject({ rdx: adrOf('M10006'), rcvr: '王芳', dtlAdr: '延安路 200 号' })
     const again = await previewOk({ cfmNo: p.cfmNo })
     expect(again.cfmNo).toBe(p.cfmNo)
@@ -106,12 +106,12 @@ describe('preview', () => {
           urgRdx: urgentOf('S101'),
           hbFlg: true,
           invRdx: titleOf('M10006', '002'),
-          // 8 + 5 + 3 fixed platform vouchers hit the cap of 10; the 5 % shop voucher of 329.00 is 16.45, capped at 15.
+          // 8 + 5 + 3 fixed platform vouchers hit the cap of 10; the 5 % shop voucher of 738.00 is 36.90, capped at 15.
           vchIds: [
             vchOf(s101, 'VP2027001', 0),
             vchOf(s101, 'VP2027001', 1),
             vchOf(s101, 'VP2027001', 2),
-            vchOf(s101, 'VS1012027', 1),
+            vchOf(s101, 'VS1012027', 2),
           ],
         },
         { shopId: 'S102', payMthd: 4, takeAdrRdx: pointOf('S102') },
@@ -128,10 +128,10 @@ describe('preview', () => {
     const b = shopOf(p, 'S102')
     expect(b).toMatchObject({ payMthd: 4, takeAdrRdx: pointOf('S102'), dlvFee: 0 })
     expect(b.takeAdrName).toBe('浙江省杭州市拱墅区湖州街 51 号 粮油门市部')
-    // 329 − 10 − 15 = 304, less 10 shop coins = 294; platform coins: 30 of what is left.
+    // 738 − 10 − 15 = 713, less 10 shop coins = 703; platform coins: 30 of what is left.
     expect(p.dctAmt).toBe(25)
     expect(p).toMatchObject({ hbFlg: true, hbAmt: 30 })
-    expect(p.payAmt).toBeCloseTo(294 + 216 + 119.7 - 30, 2)
+    expect(p.payAmt).toBe(3384.7)
   })
 
   it.each([
@@ -243,14 +243,14 @@ describe('create', () => {
       ['S102', 15, 4, null],
       ['S001', 15, 2, null],
     ])
-    // S101: 301 + 8 − 10 − 10 shop coins = 289.00, then the platform's 30 coins go to the first shop.
+    // S101: 710 + 8 − 10 − 10 shop coins = 698.00, then the platform's 30 coins go to the first shop.
     expect(odr[0]).toMatchObject({
-      amt_fen: 30100,
+      amt_fen: 71000,
       dlv_fee_fen: 800,
       dct_amt_fen: 1000,
       hb_slr_amt_fen: 1000,
       hb_amt_fen: 3000,
-      odr_amt_fen: 25900,
+      odr_amt_fen: 66800,
     })
     expect(odr[1]).toMatchObject({ take_flg: 1, take_adr_rdx: 3 })
     expect(count(app, 'odr_dtl')).toBeGreaterThan(0)

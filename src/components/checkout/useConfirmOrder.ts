@@ -3,7 +3,7 @@
 // request and what shows always agree. "提交订单" creates the orders once: it is locked from the tap
 // to the create answer, and after a successful create the page only starts payment or leaves. The
 // pay password lives in memory from the dialog's "确定" to the create answer and nowhere else.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { showToast } from '@/platform'
 import { addFen, fenToShown, toFen } from '@/common/util/money'
 import { openurl } from '@/common/util/navigation'
@@ -71,7 +71,9 @@ export function useConfirmOrder() {
   const store = useStore()
 
   const dataorder = ref<DataOrder>({})
-  const confirmorderlist = ref<OdrPreviewRecord | null>(null)
+  // Replaced whole by each answer and never changed in place (the notes excepted, which show in their
+  // own inputs): a shallow ref spares making every line of a large order reactive.
+  const confirmorderlist = shallowRef<OdrPreviewRecord | null>(null)
   const adrlist = ref<AdrRecord[]>([])
   const invoice = ref<PickerItem[]>([])
   const kinds = ref(0)
