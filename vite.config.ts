@@ -7,9 +7,12 @@ import { ownFontsPlugin } from './scripts/ownFonts'
 import { rpxPlugin } from './scripts/rpx'
 import { compressPlugin } from './scripts/compress'
 import { iconFontPlugin } from './scripts/iconFont'
+import { faSubsetPlugin } from './scripts/faSubset'
+import { UNI_ICON_GLYPHS } from './src/components/icons/uniIconGlyphs'
 
 // Every page lives in its own lazy chunk (import.meta.glob in the page registry).
 // The browser-build static pages under hybrid/html are extra entries of the same build.
+// Font Awesome ships only the glyphs the client draws (scripts/faSubset.ts).
 // Every text file gets brotli and gzip copies beside it (scripts/compress.ts).
 export default defineConfig({
   base: '/h5/',
@@ -19,6 +22,7 @@ export default defineConfig({
     rpxPlugin(),
     ownFontsPlugin(),
     iconFontPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    faSubsetPlugin(fileURLToPath(new URL('.', import.meta.url)), UNI_ICON_GLYPHS),
     compressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

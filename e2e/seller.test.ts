@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { pullDown, reachBottom, toast, top } from './support/page'
+import { pickTime, pullDown, reachBottom, toast, top } from './support/page'
 import {
   callLog,
   E2E_BASE,
@@ -41,28 +41,6 @@ async function api(path: string, query: Record<string, string> = {}): Promise<Re
 }
 const orderOf = async (bllNo: string) =>
   (await api('/api/services/manage/odr/get', { bllNo })).data as Record<string, unknown>
-
-/** Chooses a date and time in one of the drawer's pickers, column by column, and confirms it. */
-async function pickTime(page: Page, which: 'start' | 'end', text: string): Promise<void> {
-  await top(page).getByTestId(`drf-${which}`).click()
-  const sheet = page.getByTestId('drf-picker').locator('visible=true')
-  const [date, time] = text.split(' ')
-  const parts = [...date.split('-'), ...time.split(':')]
-  const columns = sheet.locator('.van-picker-column')
-  for (let i = 0; i < parts.length; i++) {
-    const item = columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
-    await item.dispatchEvent('click')
-    await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  }
-  // "下一步" to the time while the date tab shows, then the confirm.
-  const confirm = sheet.locator('.van-picker__confirm')
-  if ((await confirm.textContent()) === '下一步') {
-    await confirm.click()
-    await expect(confirm).toHaveText('确认')
-  }
-  await confirm.click()
-  await expect(sheet).toBeHidden()
-}
 
 async function calls(path: string): Promise<number> {
   return (await callLog(E2E_BASE, { path })).length

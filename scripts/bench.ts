@@ -96,11 +96,12 @@ if (wanted('community')) await (await import('./bench-community')).benchCommunit
 // The flash-sale activity list: 20 appended pages of date-grouped rows, scrolled at 4x CPU.
 if (wanted('promotions')) await (await import('./bench-promotions')).benchPromotions()
 // The cart page: a cart of 200 lines in five groups; the longest task of a line, a group, the all mark
-// and a quantity change (saved and reloaded) at 4x CPU. Asked for by name (BENCH_ONLY=cart) while it is
-// still over its budget.
-if (only.includes('cart')) await (await import('./bench-cart')).benchCart()
+// and a quantity change (saved and reloaded) at 4x CPU.
+if (wanted('cart')) await (await import('./bench-cart')).benchCart()
 // Order confirmation of 100 lines in five shops: the longest task of a re-price at 4x CPU.
 if (wanted('checkout')) await (await import('./bench-checkout')).benchCheckout()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
+// The region picker: a tap on a district to its township list drawn (the longest seeded level), at 4x CPU.
+if (wanted('regions')) await (await import('./bench-regions')).benchRegions()
 verdict()

@@ -1,7 +1,7 @@
 // What browser tests do to the client page: find the top page and the toast, read and write the
 // client's storage (as it stores it, `{"data": value}`), read the page stack, and scroll, pull and
-// swipe as a finger would.
-import type { Locator, Page } from '@playwright/test'
+// swipe as a finger would, and choose a time in the filter drawer's picker.
+import { expect, type Locator, type Page } from '@playwright/test'
 import { scrolledTo } from './settle'
 
 /** The page on top of the client's stack. */
@@ -61,12 +61,15 @@ export async function reachBottom(page: Page, el: Locator = scroller(page)): Pro
   await scrolledTo(el, 'end')
 }
 
-/** Pulls the page down from its top as a finger would and lets go (the pull-down refresh). */
-export async function pullDown(page: Page): Promise<void> {
+/**
+ * Pulls the page down from its top as a finger would and lets go (the pull-down refresh); the finger
+ * starts at height `from` (a page whose middle holds a chart that keeps its drags starts lower).
+ */
+export async function pullDown(page: Page, from = 300): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] })
-  for (const y of [340, 400, 460, 520, 560])
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (const y of [40, 100, 160, 220, 260].map((d) => from + d))
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -84,4 +87,26 @@ export async function swipe(page: Page, y: number, xs: number[]): Promise<void> 
 /** Scrolls the top page to its end as a finger would: from a little above it, down to it. */
 export async function scrollToBottom(page: Page): Promise<void> {
   await reachBottom(page)
+}
+
+/** Chooses a date and time in one of the drawer's pickers, column by column, and confirms it. */
+export async function pickTime(page: Page, which: 'start' | 'end', text: string): Promise<void> {
+  await top(page).getByTestId(`drf-${which}`).click()
+  const sheet = page.getByTestId('drf-picker').locator('visible=true')
+  const [date, time] = text.split(' ')
+  const parts = [...date.split('-'), ...time.split(':')]
+  const columns = sheet.locator('.van-picker-column')
+  for (let i = 0; i < parts.length; i++) {
+    const item = columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}$`) })
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  // "下一步" to the time while the date tab shows, then the confirm.
+  const confirm = sheet.locator('.van-picker__confirm')
+  if ((await confirm.textContent()) === '下一步') {
+    await confirm.click()
+    await expect(confirm).toHaveText('确认')
+  }
+  await confirm.click()
+  await expect(sheet).toBeHidden()
 }

@@ -310,6 +310,8 @@ interface Voucher {
 }
 
 interface VoucherGroup {
+  /** Kind and batch: a batch may hold vouchers of both kinds. */
+  key: string
   bllNo: string
   kind: 'V01' | 'V02'
   ruleDesc: string
@@ -324,23 +326,71 @@ function voucherDesc(type: number, face: number, lowFen: number): string {
     : `${type === 2 ? '' : '立减'}${off}`
 }
 
-/** The member's unused vouchers a shop's order may use, in groups (batches) of one kind. */
-function voucherGroups(
+/** What a voucher scope is matched against in a line. */
+interface ScopeLine {
+  skuId: string
+  amtFen: number
+}
+
+/** The lines a voucher's scope covers: every line, or those of its shops, business types, categories, goods, brands. */
+function scopedLines(
   db: Db,
-  mbrId: string,
   shopId: string,
-  amtFen: number,
-  skuIds: string[],
-): VoucherGroup[] {
+  lines: ScopeLine[],
+  scope: string,
+  idsText: string,
+): ScopeLine[] {
+  const ids = idsText
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
+  const sku = db.prepare('SELECT biz_type, cls_id, bnd_id FROM sku WHERE id = ?')
+  const parentOf = db.prepare('SELECT parent_id FROM cls WHERE id = ?')
+  const classes = (clsId: string | null): string[] => {
+    const out: string[] = []
+    for (let c = clsId; c && out.length < 5;) {
+      out.push(c)
+      c = (parentOf.get(c) as { parent_id: string | null } | undefined)?.parent_id ?? null
+    }
+    return out
+  }
+  return lines.filter((l) => {
+    const k = sku.get(l.skuId) as { biz_type: string | null; cls_id: string | null; bnd_id: string | null }
+    switch (scope) {
+      case '001':
+        return true
+      case '002':
+        return k.biz_type !== null && ids.includes(k.biz_type)
+      case '003':
+        return ids.includes(shopId)
+      case '004':
+        return classes(k.cls_id).some((c) => ids.includes(c))
+      case '005':
+        return ids.includes(l.skuId)
+      case '006':
+        return k.bnd_id !== null && ids.includes(k.bnd_id)
+      default:
+        // A scope this checkout does not know covers nothing.
+        return false
+    }
+  })
+}
+
+/**
+ * The member's unused vouchers a shop's order may use, in groups (a batch's vouchers of one kind):
+ * platform vouchers ("V01") of any shop, the shop's own vouchers ("V02"), within their dates, their
+ * scope covering lines of the order that reach the voucher's lowest amount.
+ */
+function voucherGroups(db: Db, mbrId: string, shopId: string, lines: ScopeLine[]): VoucherGroup[] {
   const today = dateText()
   const rows = db
     .prepare(
-      `SELECT v.id, v.bll_no, b.kind, b.type, b.face, b.sku_id, b.acpt_low_amt_fen, b.acpt_obj_desc,
-         r.rule_desc, r.cap_fen
+      `SELECT v.id, v.bll_no, b.kind, b.type, b.face, b.acpt_low_amt_fen, b.acpt_obj_desc, b.acpt_obj_type,
+         b.acpt_obj_ids, r.rule_desc, r.cap_fen
        FROM vch v JOIN vch_batch b ON b.bll_no = v.bll_no AND b.rdx = v.rdx
        LEFT JOIN vch_rule r ON r.bll_no = b.bll_no
        WHERE v.mbr_id = ? AND v.stt = 1 AND b.acpt_s_dt <= ? AND b.acpt_e_dt >= ?
-         AND (b.kind = 'V01' OR b.shop_id = ?)
+         AND (b.kind = 'V01' OR (b.kind = 'V02' AND b.shop_id = ?))
        ORDER BY b.kind, v.bll_no, b.rdx, v.id`,
     )
     .all(mbrId, today, today, shopId) as {
@@ -349,31 +399,36 @@ function voucherGroups(
     kind: 'V01' | 'V02'
     type: number
     face: number
-    sku_id: string | null
     acpt_low_amt_fen: number
     acpt_obj_desc: string
+    acpt_obj_type: string
+    acpt_obj_ids: string
     rule_desc: string | null
     cap_fen: number | null
   }[]
   const groups = new Map<string, VoucherGroup>()
   for (const r of rows) {
-    if (amtFen < r.acpt_low_amt_fen || (r.sku_id && !skuIds.includes(r.sku_id))) continue
-    let g = groups.get(r.bll_no)
+    const covered = scopedLines(db, shopId, lines, r.acpt_obj_type, r.acpt_obj_ids)
+    const amt = covered.reduce((n, l) => n + l.amtFen, 0)
+    if (covered.length === 0 || amt < r.acpt_low_amt_fen) continue
+    const key = `${r.kind}:${r.bll_no}`
+    let g = groups.get(key)
     if (!g) {
       g = {
+        key,
         bllNo: r.bll_no,
         kind: r.kind,
         ruleDesc: r.rule_desc ?? r.acpt_obj_desc,
         capFen: r.cap_fen,
         vouchers: [],
       }
-      groups.set(r.bll_no, g)
+      groups.set(key, g)
     }
     g.vouchers.push({
       id: r.id,
       vchId: `${r.kind}${r.id}`,
       kind: r.kind,
-      group: r.bll_no,
+      group: key,
       type: r.type,
       face: r.face,
       desc: voucherDesc(r.type, r.face, r.acpt_low_amt_fen),
@@ -387,12 +442,17 @@ export function voucherFen(v: { type: number; face: number }, baseFen: number): 
   return v.type === 2 ? Math.round((baseFen * (100 - v.face)) / 100) : v.face
 }
 
+/** The member's coins in the one ledger: a shop's (the rows it issued), or the platform's (no issuing shop). */
 function coinBalance(db: Db, mbrId: string, shopId: string | null): number {
   const row = shopId
     ? db
-        .prepare('SELECT COALESCE(SUM(amt), 0) AS n FROM shop_coin_ledger WHERE mbr_id = ? AND shop_id = ?')
+        .prepare('SELECT COALESCE(SUM(amt), 0) AS n FROM coin_ledger WHERE mbr_id = ? AND opn_shop_id = ?')
         .get(mbrId, shopId)
-    : db.prepare('SELECT COALESCE(SUM(amt), 0) AS n FROM coin_ledger WHERE mbr_id = ?').get(mbrId)
+    : db
+        .prepare(
+          'SELECT COALESCE(SUM(amt), 0) AS n FROM coin_ledger WHERE mbr_id = ? AND opn_shop_id IS NULL',
+        )
+        .get(mbrId)
   return Math.max(0, (row as { n: number }).n)
 }
 
@@ -488,8 +548,7 @@ export function priceCheckout(db: Db, me: MemberRow, req: CheckoutRequest): Pric
       db,
       me.id,
       shopId,
-      amtFen,
-      shopLines.map((l) => l.skuId),
+      shopLines.map((l) => ({ skuId: l.skuId, amtFen: l.prcFen * l.qty })),
     )
     const chosen: Voucher[] = []
     for (const id of choice?.vchIds ?? []) {
@@ -510,7 +569,7 @@ export function priceCheckout(db: Db, me: MemberRow, req: CheckoutRequest): Pric
     for (const kind of ['V01', 'V02'] as const) {
       const mine = chosen.filter((v) => v.kind === kind)
       if (mine.length === 0) continue
-      const cap = groups.find((g) => g.bllNo === mine[0].group)?.capFen ?? baseFen
+      const cap = groups.find((g) => g.key === mine[0].group)?.capFen ?? baseFen
       let room = Math.min(cap, left)
       for (const v of mine) {
         const d = Math.min(voucherFen(v, baseFen), room)
@@ -713,6 +772,9 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
   )
   const spendVch = db.prepare('UPDATE vch SET stt = 2 WHERE id = ? AND mbr_id = ? AND stt = 1')
   const insVch = db.prepare('INSERT INTO odr_vch (bll_no, vch_id, dct_fen) VALUES (?, ?, ?)')
+  const spendCoins = db.prepare(
+    `INSERT INTO coin_ledger (mbr_id, amt, src, bll_no, created_at, opn_shop_id, acpt_shop_id) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
   const bllNos: string[] = []
   for (const s of p.shops) {
     const bllNo = newBllNo(db)
@@ -773,14 +835,9 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
       if (spendVch.run(v.id, me.id).changes !== 1) refuse('所选优惠券不可用')
       insVch.run(bllNo, v.id, s.vchFen.get(v.id) ?? 0)
     }
-    if (s.hbFlg)
-      db.prepare(
-        `INSERT INTO shop_coin_ledger (mbr_id, shop_id, amt, src, bll_no, created_at) VALUES (?, ?, ?, 'odr', ?, ?)`,
-      ).run(me.id, s.shopId, -s.shopHbCoins, bllNo, now)
-    if (s.platformHbCoins > 0)
-      db.prepare(
-        `INSERT INTO coin_ledger (mbr_id, amt, src, bll_no, created_at) VALUES (?, ?, 'odr', ?, ?)`,
-      ).run(me.id, -s.platformHbCoins, bllNo, now)
+    // Spent coins: the shop's own ("slr-spend", issued by it) and the platform's ("spend"), both taken by the shop.
+    if (s.hbFlg) spendCoins.run(me.id, -s.shopHbCoins, 'slr-spend', bllNo, now, s.shopId, s.shopId)
+    if (s.platformHbCoins > 0) spendCoins.run(me.id, -s.platformHbCoins, 'spend', bllNo, now, null, s.shopId)
     logBill(db, bllNo, me, '提交订单')
   }
   const carts = p.shops

@@ -37,7 +37,18 @@ interface ExtRow {
   use_intg: number
 }
 
-const MARITAL_NAME: Record<string, string> = { '001': '已婚', '002': '未婚', '003': '保密' }
+export const MARITAL_NAME: Record<string, string> = { '001': '已婚', '002': '未婚', '003': '保密' }
+
+/** The profile dictionaries behind `edu`, `ind` and `salary`. */
+export const PROFILE_DICTIONARIES = { edu: 'Education', ind: 'Industry', salary: 'MemberSalary' } as const
+
+/** The name of a dictionary entry, or null for an empty or unknown id. */
+export function infoItemName(db: Db, typeId: string, id: string | null): string | null {
+  if (!id) return null
+  const r = db.prepare('SELECT name FROM info_item WHERE type_id = ? AND id = ?').get(typeId, id) as
+    { name: string } | undefined
+  return r?.name ?? null
+}
 
 export function memberById(db: Db, id: string): MemberRow | null {
   return (db.prepare('SELECT * FROM mbr WHERE id = ?').get(id) as MemberRow | undefined) ?? null
@@ -60,12 +71,12 @@ export function memberExt(db: Db, mbrId: string): Record<string, unknown> | null
     maritalStt: e.marital_stt,
     maritalSttName: e.marital_stt ? (MARITAL_NAME[e.marital_stt] ?? null) : null,
     salary: e.salary,
-    salaryName: null,
+    salaryName: infoItemName(db, PROFILE_DICTIONARIES.salary, e.salary),
     idNo: e.id_no,
     edu: e.edu,
-    eduName: null,
+    eduName: infoItemName(db, PROFILE_DICTIONARIES.edu, e.edu),
     ind: e.ind,
-    indName: null,
+    indName: infoItemName(db, PROFILE_DICTIONARIES.ind, e.ind),
     hobby: e.hobby,
     useIntg: e.use_intg,
   }

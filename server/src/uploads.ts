@@ -46,3 +46,21 @@ export function storeFile(dataDir: string, type: number, kind: FileKind, buf: Bu
   writeFileSync(join(dataDir, 'files', rel), buf, { flag: 'wx' })
   return `/files/${rel}`
 }
+
+/**
+ * The server paths of a ","-joined list that are pictures the member uploaded, in order; null when
+ * the list holds more than `max` paths or any path that is not one of the member's own pictures.
+ * An empty text is no pictures.
+ */
+export function ownPicturePaths(
+  db: { prepare(sql: string): { get(...p: unknown[]): unknown } },
+  mbrId: string,
+  text: string,
+  max: number,
+): string[] | null {
+  if (text === '') return []
+  const paths = text.split(',').map((p) => p.trim())
+  if (paths.length > max) return null
+  const own = db.prepare("SELECT 1 FROM upload WHERE save_path = ? AND mbr_id = ? AND mime LIKE 'image/%'")
+  return paths.every((p) => p !== '' && own.get(p, mbrId) !== undefined) ? paths : null
+}

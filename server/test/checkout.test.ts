@@ -27,11 +27,15 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
+/** The member's cart lines, S101's first, then S102's, then the rest: the order the shops show in. */
 const cartIds = (mbrId = 'M10006') =>
   (
-    app.ordavo.db.prepare('SELECT id FROM cart_line WHERE mbr_id = ? ORDER BY id').all(mbrId) as {
-      id: number
-    }[]
+    app.ordavo.db
+      .prepare(
+        `SELECT c.id FROM cart_line c JOIN bcd b ON b.id = c.bcd_id JOIN sku s ON s.id = b.sku_id
+         WHERE c.mbr_id = ? ORDER BY CASE s.shop_id WHEN 'S101' THEN 0 WHEN 'S102' THEN 1 ELSE 2 END, c.id`,
+      )
+      .all(mbrId) as { id: number }[]
   ).map(({ id }) => ({ id }))
 
 async function preview(data: Record<string, unknown>, token = buyer) {
@@ -111,7 +115,7 @@ describe('preview', () => {
             vchOf(s101, 'VP2027001', 0),
             vchOf(s101, 'VP2027001', 1),
             vchOf(s101, 'VP2027001', 2),
-            vchOf(s101, 'VS1012027', 2),
+            vchOf(s101, 'VS1012027', 1),
           ],
         },
         { shopId: 'S102', payMthd: 4, takeAdrRdx: pointOf('S102') },
@@ -252,16 +256,23 @@ describe('create', () => {
       hb_amt_fen: 3000,
       odr_amt_fen: 66800,
     })
-    expect(odr[1]).toMatchObject({ take_flg: 1, take_adr_rdx: 3 })
+    expect(odr[1]).toMatchObject({ take_flg: 1, take_adr_rdx: pointOf('S102') })
     expect(count(app, 'odr_dtl')).toBeGreaterThan(0)
     expect(db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE mbr_id = ?').get('M10006')).toEqual({ n: 0 })
     expect(db.prepare('SELECT stt FROM vch WHERE id = ?').get(Number(v.slice(3)))).toEqual({ stt: 2 })
-    expect(db.prepare('SELECT SUM(amt) AS n FROM coin_ledger WHERE mbr_id = ?').get('M10006')).toEqual({
-      n: 0,
-    })
-    expect(db.prepare('SELECT SUM(amt) AS n FROM shop_coin_ledger WHERE mbr_id = ?').get('M10006')).toEqual({
-      n: 0,
-    })
+    const coins = (shop: string | null) =>
+      db
+        .prepare('SELECT SUM(amt) AS n FROM coin_ledger WHERE mbr_id = ? AND opn_shop_id IS ?')
+        .get('M10006', shop)
+    expect([coins(null), coins('S101')]).toEqual([{ n: 0 }, { n: 0 }])
+    expect(
+      db
+        .prepare('SELECT amt, src, opn_shop_id, acpt_shop_id FROM coin_ledger WHERE bll_no = ? ORDER BY id')
+        .all(odr[0].bll_no),
+    ).toEqual([
+      { amt: -10, src: 'slr-spend', opn_shop_id: 'S101', acpt_shop_id: 'S101' },
+      { amt: -30, src: 'spend', opn_shop_id: null, acpt_shop_id: 'S101' },
+    ])
     expect(db.prepare('SELECT rcvr, rcv_adr FROM odr_rcv WHERE bll_no = ?').get(odr[0].bll_no)).toEqual({
       rcvr: '王芳',
       rcv_adr: '浙江省 杭州市 上城区 湖滨街道 延安路 200 号',

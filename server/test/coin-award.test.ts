@@ -12,6 +12,7 @@ const UNPAID = 'O202403150001'
 let app: FastifyInstance
 let buyer01: string
 let buyer02: string
+let seededUpTo: number
 beforeAll(async () => {
   app = await makeApp()
 })
@@ -21,6 +22,9 @@ beforeEach(async () => {
   buyer01 = await login(app, 'buyer01')
   buyer02 = await login(app, 'buyer02')
   app.ordavo.db.prepare('UPDATE odr SET paid = 1 WHERE bll_no = ?').run(PAID)
+  seededUpTo = (
+    app.ordavo.db.prepare('SELECT coalesce(max(id), 0) AS n FROM coin_ledger').get() as { n: number }
+  ).n
 })
 
 const look = async (bllNo: string, token = buyer01) =>
@@ -28,9 +32,9 @@ const look = async (bllNo: string, token = buyer01) =>
     env(await app.inject({ method: 'GET', url: `${GETMSHB}?bllNo=${bllNo}`, headers: bearer(token) })).result
       ?.data as { hb: number }
   ).hb
-// The seed's opening balances stay out: the ledger rows these calls write are what is compared.
+// The seeded rows stay out: the ledger rows these calls write are what is compared.
 const ledger = () =>
-  app.ordavo.db.prepare(`SELECT mbr_id, amt, src, bll_no FROM coin_ledger WHERE src <> 'seed'`).all()
+  app.ordavo.db.prepare(`SELECT mbr_id, amt, src, bll_no FROM coin_ledger WHERE id > ?`).all(seededUpTo)
 const control = (payload: object) => app.inject({ method: 'POST', url: '/__test/hb-award', payload })
 
 describe('the coin award of a paid bill', () => {

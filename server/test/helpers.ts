@@ -166,3 +166,26 @@ export async function postAnswer(
     }),
   )
 }
+
+/** A small picture that the upload accepts as PNG. */
+export const TEST_PNG = Buffer.concat([
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  Buffer.alloc(40, 1),
+])
+
+/** Uploads a general picture (type 1) as the token's member; its server path. */
+export async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
+  const { payload, headers } = multipart([
+    { name: 'type', value: '1' },
+    { name: 'file', value: TEST_PNG, filename: 'p.png', type: 'image/png' },
+  ])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/services/shop/file/upload',
+    payload,
+    headers: { ...headers, ...bearer(token) },
+  })
+  const path = (env(res).result as { data?: { savePath?: string } } | undefined)?.data?.savePath
+  if (!path) throw new Error(`upload refused: ${res.body}`)
+  return path
+}

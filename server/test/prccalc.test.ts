@@ -262,13 +262,16 @@ describe('rate and price arithmetic', () => {
 
 describe('region lists', () => {
   it.each([
-    ['getprvn', {}, ['浙江省', '江苏省']],
-    ['getcity', { prvnName: '浙江省' }, ['杭州市', '宁波市']],
-    ['getdstr', { prvnName: '浙江省', cityName: '杭州市' }, ['西湖区', '余杭区', '萧山区']],
-    ['gettown', { prvnName: '浙江省', cityName: '杭州市', dstrName: '余杭区' }, ['良渚街道', '仓前街道']],
-    ['getdstr', { prvnName: '江苏省', cityName: '杭州市' }, []],
-  ])('%s %j lists the level under those names, without login', async (path, q, names) => {
+    ['getprvn', {}, ['北京市', '天津市', '河北省'], 34],
+    ['getcity', { prvnName: '浙江省' }, ['杭州市', '宁波市', '温州市'], 11],
+    ['getdstr', { prvnName: '浙江省', cityName: '杭州市' }, ['上城区', '拱墅区', '西湖区'], 13],
+    ['gettown', { prvnName: '浙江省', cityName: '杭州市', dstrName: '余杭区' }, ['良渚街道', '仓前街道'], 2],
+    ['gettown', { prvnName: '上海市', cityName: '上海市', dstrName: '浦东新区' }, ['潍坊新村街道'], 36],
+    ['getdstr', { prvnName: '江苏省', cityName: '杭州市' }, [], 0],
+  ])('%s %j lists the level under those names, without login', async (path, q, first, count) => {
     const res = await apiGet(app, `/api/services/common/adr/${path}`, q)
-    expect(res.r.datas.map((d) => d.name)).toEqual(names)
+    const names = res.r.datas.map((d) => d.name)
+    expect(names.slice(0, first.length)).toEqual(first)
+    expect(names).toHaveLength(count)
   })
 })

@@ -66,3 +66,22 @@ describe('the QR picture', () => {
     expect(res.rawPayload.equals(expected)).toBe(true)
   })
 })
+
+describe('the salesman of a buyer', () => {
+  it.each([
+    ['buyer01', { mbrId: 'M20001', name: '王店长', phone: '13800000011' }],
+    ['buyer04', null],
+    ['buyer02', null],
+  ])('%s reads the card its certification names (or null)', async (buyer, expected) => {
+    const token = await login(app, buyer)
+    const data = (await apiGet(app, '/api/services/entp/salor/get', {}, token)).r.data
+    if (expected === null) expect(data).toBeNull()
+    else expect(data).toMatchObject(expected)
+  })
+
+  it('needs a login', async () => {
+    const res = await apiGet(app, '/api/services/entp/salor/get')
+    expect(res.success).toBe(false)
+    expect(res.unAuthorizedRequest).toBe(true)
+  })
+})

@@ -109,3 +109,79 @@ describe('qemadrpicker', () => {
     expect(lookups().at(-1)).toEqual(['getcity', { prvnName: '江苏省' }])
   })
 })
+
+describe('qemadrpicker opening on a preset', () => {
+  const P = ['浙江省', '杭州市', '西湖区', '文新街道'].map((title) => ({ title }))
+  it.each([
+    [4, 0, ['请选择省份'], 0, ['getprvn', {}]],
+    [4, 1, ['浙江省', '请选择城市'], 1, ['getcity', { prvnName: '浙江省' }]],
+    [4, 2, ['浙江省', '杭州市', '请选择区/县'], 2, ['getdstr', { prvnName: '浙江省', cityName: '杭州市' }]],
+    [
+      4,
+      3,
+      ['浙江省', '杭州市', '西湖区', '请选择街道/乡镇'],
+      3,
+      ['gettown', { prvnName: '浙江省', cityName: '杭州市', dstrName: '西湖区' }],
+    ],
+    [
+      4,
+      4,
+      ['浙江省', '杭州市', '西湖区', '文新街道'],
+      3,
+      ['gettown', { prvnName: '浙江省', cityName: '杭州市', dstrName: '西湖区' }],
+    ],
+    [3, 3, ['浙江省', '杭州市', '西湖区'], 2, ['getdstr', { prvnName: '浙江省', cityName: '杭州市' }]],
+    [3, 4, ['浙江省', '杭州市', '西湖区'], 2, ['getdstr', { prvnName: '浙江省', cityName: '杭州市' }]],
+  ])(
+    'at %i levels, %i names: steps %j, step %i current, one lookup %j',
+    async (level, n, want, active, lookup) => {
+      await open({ level, pickerValueDefault: P.slice(0, n) })
+      expect(steps()).toEqual(want)
+      const status = [...document.body.querySelectorAll('[data-testid^="uni-step-"]')].map((s) =>
+        s.getAttribute('data-status'),
+      )
+      expect(status.indexOf('process')).toBe(active)
+      expect(lookups()).toEqual([lookup])
+    },
+  )
+
+  it('four names: the preset township is ticked and the upper lists load only when their steps are tapped', async () => {
+    await open({ pickerValueDefault: P })
+    answerCall(get, { datas: names('古荡街道', '文新街道') }, `${A}gettown`)
+    await flushPromises()
+    expect(ticked()).toEqual(['文新街道'])
+    ;(document.body.querySelector('[data-testid="uni-step-3"]') as HTMLElement).click()
+    await flushPromises()
+    expect(lookups()).toHaveLength(1)
+    ;(document.body.querySelector('[data-testid="uni-step-1"]') as HTMLElement).click()
+    await flushPromises()
+    expect(lookups().at(-1)).toEqual(['getcity', { prvnName: '浙江省' }])
+  })
+})
+
+describe('qemadrpicker and late answers', () => {
+  it('drops a lookup answered after a newer choice started another one', async () => {
+    await open()
+    answerCall(get, { datas: names('浙江省', '江苏省') }, `${A}getprvn`)
+    await flushPromises()
+    await tap('浙江省')
+    const zhejiang = vi.mocked(get).mock.calls.length - 1
+    // Back to the cached provinces before the cities come, and another province.
+    ;(document.body.querySelector('[data-testid="uni-step-0"]') as HTMLElement).click()
+    await flushPromises()
+    await tap('江苏省')
+    answerCall(get, { datas: names('南京市') }, `${A}getcity`)
+    vi.mocked(get).mock.calls[zhejiang][2]?.({
+      code: 0,
+      message: '',
+      data: null,
+      datas: names('杭州市'),
+      pageCount: 0,
+    } as never)
+    await flushPromises()
+    expect(steps()).toEqual(['江苏省', '请选择城市'])
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['南京市'])
+    await tap('南京市')
+    expect(lookups().at(-1)).toEqual(['getdstr', { prvnName: '江苏省', cityName: '南京市' }])
+  })
+})

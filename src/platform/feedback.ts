@@ -18,6 +18,20 @@ export interface ToastOptions {
 
 let loadingOpen = false
 
+/**
+ * What a mask adds to a toast: an overlay of its own, transparent, that takes every tap while the toast
+ * shows. (Vant's `forbidClick` blocks taps with a class on <body> whose rule reaches every element of
+ * the page, so each masked call and its end restyled the whole document: tens of milliseconds on a
+ * long list on a slow phone.)
+ */
+const MASK = {
+  overlay: true,
+  overlayClass: 'ordavo-mask',
+  overlayStyle: { background: 'transparent' },
+  closeOnClickOverlay: false,
+} as const
+const NO_MASK = { overlay: false, forbidClick: false } as const
+
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   loadingOpen = false
@@ -26,7 +40,7 @@ export function showToast(opts: ToastOptions | string): void {
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
     duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
+    ...(o.mask ? MASK : NO_MASK),
     className: 'ordavo-toast',
   })
 }
@@ -49,7 +63,7 @@ export function showLoading(opts: LoadingOptions = {}): void {
     message: opts.title ?? '',
     type: 'loading',
     duration: 0,
-    forbidClick: opts.mask ?? false,
+    ...(opts.mask ? MASK : NO_MASK),
     className: opts.mask ? 'ordavo-loading' : 'ordavo-loading ordavo-loading--passthrough',
   })
 }

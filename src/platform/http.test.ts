@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, request, TransportError } from './http'
+import { AHEAD_FRESH_MS, downloadFile, request, requestAhead, TransportError } from './http'
 
 /** A fetch that never answers on its own: it rejects only when its signal aborts. */
 function hangingFetch(): typeof fetch {
@@ -52,5 +52,57 @@ describe('request time-out and failures', () => {
       statusCode: 500,
       data: 'oops',
     })
+  })
+})
+
+describe('a GET sent ahead', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  const answering = () => {
+    let n = 0
+    const fetchSpy = vi.fn((url: string) => Promise.resolve(new Response(JSON.stringify({ url, n: ++n }))))
+    vi.stubGlobal('fetch', fetchSpy)
+    return fetchSpy
+  }
+  const ask = { url: '/api/sku/get', data: { id: 'K 1' }, header: { authorization: 'Bearer t' } }
+
+  it('is taken by the first identical GET only; later ones ask again', async () => {
+    const fetchSpy = answering()
+    requestAhead(ask)
+    expect(fetchSpy).toHaveBeenCalledTimes(1)
+    expect(fetchSpy.mock.calls[0][0]).toBe('/api/sku/get?id=K%201')
+    await expect(request(ask)).resolves.toMatchObject({ data: { n: 1 } })
+    await expect(request(ask)).resolves.toMatchObject({ data: { n: 2 } })
+    expect(fetchSpy).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another query', { ...ask, data: { id: 'K2' } }],
+    ['another token', { ...ask, header: { authorization: 'Bearer other' } }],
+    ['a POST', { ...ask, method: 'POST' as const }],
+  ])('is not taken by %s', async (_case, other) => {
+    const fetchSpy = answering()
+    requestAhead(ask)
+    await request(other)
+    expect(fetchSpy).toHaveBeenCalledTimes(2)
+    // Still there for the call it was sent for.
+    await expect(request(ask)).resolves.toMatchObject({ data: { n: 1 } })
+  })
+
+  it('is not taken once stale, and a failed one hands its failure to the call (which may re-send)', async () => {
+    vi.useFakeTimers()
+    const fetchSpy = answering()
+    requestAhead(ask)
+    vi.advanceTimersByTime(AHEAD_FRESH_MS + 1)
+    await expect(request(ask)).resolves.toMatchObject({ data: { n: 2 } })
+
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    requestAhead(ask)
+    await expect(request(ask)).rejects.toBeInstanceOf(TransportError)
+    vi.stubGlobal('fetch', fetchSpy)
+    await expect(request(ask)).resolves.toMatchObject({ data: { n: 3 } })
   })
 })

@@ -54,8 +54,41 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
+/** A GET sent ahead is taken only this soon after it left; later, the call asks again. */
+export const AHEAD_FRESH_MS = 10_000
+
+/** GETs sent ahead (at boot, before the page that needs them has loaded), by address and headers. */
+const ahead = new Map<string, { sentAt: number; answer: Promise<HttpResponse> }>()
+
+function aheadKey(req: HttpRequest): string {
+  const q = buildQuery(req.data)
+  const url = q ? req.url + (req.url.includes('?') ? '&' : '?') + q : req.url
+  return `${url}\n${JSON.stringify(req.header ?? {})}`
+}
+
+/**
+ * Sends a GET now, for a call that will come: the first identical GET (same address, query and
+ * headers) within AHEAD_FRESH_MS takes its answer, or its failure (retried as any failure), instead
+ * of asking again. Only the first: a later call asks the server.
+ */
+export function requestAhead(req: HttpRequest): void {
+  const answer = send<unknown>({ ...req, method: 'GET' })
+  answer.catch(() => undefined)
+  ahead.set(aheadKey(req), { sentAt: Date.now(), answer })
+}
+
 /** Rejects with TransportError when no HTTP answer arrives; any HTTP status resolves. */
 export function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  if ((req.method ?? 'GET') === 'GET' && ahead.size) {
+    const key = aheadKey(req)
+    const sent = ahead.get(key)
+    ahead.delete(key)
+    if (sent && Date.now() - sent.sentAt <= AHEAD_FRESH_MS) return sent.answer as Promise<HttpResponse<T>>
+  }
+  return send<T>(req)
+}
+
+function send<T>(req: HttpRequest): Promise<HttpResponse<T>> {
   const method = req.method ?? 'GET'
   let url = req.url
   const init: RequestInit = { method, headers: { ...(req.header ?? {}) } }

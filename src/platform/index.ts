@@ -11,6 +11,7 @@ export * from './clipboard'
 export * from './push'
 export * from './location'
 export * from './media'
+export * from './cropper'
 export { onAppLaunch, onAppShow, onAppHide, type AppLaunchOptions } from './app'
 export {
   navigateTo,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Store } from 'vuex'
 import type { State } from './index'
 import { startBootLoads, takeBootLoad } from './bootLoads'
@@ -30,5 +30,26 @@ describe('the start page’s first calls at boot', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('a goods page opened by link', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['#/pages/commoditydetail/commoditydetail?id=K1001', ['/api/services/common/sku/get?id=K1001']],
+    ['#/pages/commoditydetail/commoditydetail?id=K%20100', ['/api/services/common/sku/get?id=K%20100']],
+    ['#/pages/commoditydetail/commoditydetail?item=%7B%7D', []],
+    ['#/pages/commoditydetail/commoditydetail', []],
+  ])('"%s": its goods record asked at boot: %j', (hash, asked) => {
+    const fetchSpy = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>(() => undefined))
+    vi.stubGlobal('fetch', fetchSpy)
+    const store = fakeStore()
+    startBootLoads(store, hash)
+    expect(store.dispatch).not.toHaveBeenCalled()
+    expect(
+      fetchSpy.mock.calls.map((c) => new URL(c[0], 'http://x').pathname + new URL(c[0], 'http://x').search),
+    ).toEqual(asked)
+    if (asked.length) expect(fetchSpy.mock.calls[0][1]?.headers).toHaveProperty('authorization')
   })
 })

@@ -1,8 +1,12 @@
 // The start page's first server calls, sent while the page's own code still loads: the page list
 // says which page the start address opens; for the buyer home, its home record and the category
-// tree are asked at once. The page, when it loads, takes these instead of asking again.
+// tree are asked at once; for a goods page opened by link, its goods record. The page, when it
+// loads, takes these instead of asking again.
 import type { Store } from 'vuex'
 import { resolveUrl, startTarget } from '@/platform/pageStack'
+import { getAuthorityAhead } from '@/common/util/request'
+import { readQueryValue } from '@/common/util/query'
+import { SKU_RECORD_PATH } from '@/components/commoditydetail/skuPaths'
 import type { State } from './index'
 
 /** 'homeTab': the first home tab shows the record the boot asked for, even when it came first. */
@@ -12,7 +16,14 @@ const started = new Set<BootLoad>()
 
 /** Sends the first calls of the page the start address opens (called once, before the app mounts). */
 export function startBootLoads(store: Store<State>, hash: string): void {
-  const route = resolveUrl(startTarget(hash))?.route
+  const target = resolveUrl(startTarget(hash))
+  const route = target?.route
+  if (route === 'pages/commoditydetail/commoditydetail') {
+    // The goods page asks for its record with the id of its address (useSkuDetail's entry).
+    const id = readQueryValue(target?.options.id)
+    if (id !== '') getAuthorityAhead(SKU_RECORD_PATH, { id })
+    return
+  }
   if (route !== 'pages/index/index') return
   void store.dispatch('getindexlist')
   started.add('home')

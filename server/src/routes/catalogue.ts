@@ -4,7 +4,7 @@ import { invalid, ok, refuse, type Answer } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import { sendPicture, type Router } from '../http/router'
 import { fenOf, yuan } from '../money'
-import { dateText, dtt } from '../time'
+import { dtt } from '../time'
 import {
   activeAct,
   activeGiftRules,
@@ -18,8 +18,9 @@ import {
 import { cataloguePicture, labelPictureSvg, namePictureSvg } from '../pictures'
 
 // The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
-// gift rules, open groups, vouchers to take, reviews and sales records; and what a member does
-// there: favourites, browsing history and price reports (the cart is in shop-cart.ts).
+// gift rules, open groups, reviews and sales records; and what a member does
+// there: favourites, browsing history and price reports (the cart is in shop-cart.ts, the vouchers to
+// take in shop-vch.ts).
 // Prices are hidden (null) from callers who may not see them: visitors and uncertified buyers,
 // carriers and suppliers; sellers always see them.
 
@@ -243,80 +244,6 @@ export default function catalogue(r: Router): void {
       qty: d.qty,
     }))
     return paged(datas, total, page)
-  })
-
-  // ---- vouchers -------------------------------------------------------------------------------
-
-  r.get('/api/services/shop/vch/gettake', ({ db, query, me }) => {
-    const f = new Fields(query)
-    const skuId = f.id('skuId', '商品')
-    const shopId = f.id('shopId', '店铺')
-    f.done()
-    if (!skuId && !shopId) invalid(['商品不能为空'])
-    const page = pageOf(query, { maxSize: 400 })
-    const sku = skuId ? skuById(db, skuId) : null
-    const where = skuId
-      ? 'FROM vch_batch WHERE send_e_dt >= ? AND (sku_id = ? OR (sku_id IS NULL AND shop_id = ?))'
-      : 'FROM vch_batch WHERE send_e_dt >= ? AND shop_id = ?'
-    const args = skuId ? [dateText(), skuId, sku?.shop_id ?? ''] : [dateText(), shopId]
-    const total = (db.prepare(`SELECT count(*) AS n ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * ${where} ORDER BY bll_no, rdx LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as Array<{
-      bll_no: string
-      rdx: number
-      kind: string
-      type: number
-      face: number
-      acpt_obj_desc: string
-      acpt_low_amt_fen: number
-      acpt_s_dt: string
-      acpt_e_dt: string
-      send_e_dt: string
-      total_qty: number
-      taken_qty: number
-    }>
-    const mine = db.prepare('SELECT 1 FROM vch WHERE mbr_id = ? AND bll_no = ? AND rdx = ?')
-    const datas = rows.map((v) => ({
-      bllNo: v.bll_no,
-      rdx: v.rdx,
-      kind: v.kind,
-      type: v.type,
-      faceVlu: v.type === 1 ? yuan(v.face) : v.face,
-      acptObjDesc: v.acpt_obj_desc,
-      acptLowAmt: yuan(v.acpt_low_amt_fen),
-      acptSDt: v.acpt_s_dt,
-      acptEDt: v.acpt_e_dt,
-      sendEDt: v.send_e_dt,
-      canTake: v.taken_qty < v.total_qty && !mine.get(me.id, v.bll_no, v.rdx),
-    }))
-    return paged(datas, total, page)
-  })
-
-  r.post('/api/services/shop/vch/take', ({ db, body, me }) => {
-    const f = new Fields(dataOf(body))
-    const bllNo = f.id('bllNo', '优惠券', { required: true })
-    const rdx = f.int('rdx', '优惠券', { required: true, min: 0, max: 1e9 })
-    f.done()
-    const v = db.prepare('SELECT * FROM vch_batch WHERE bll_no = ? AND rdx = ?').get(bllNo, rdx) as
-      { total_qty: number; taken_qty: number; send_e_dt: string } | undefined
-    if (!v || v.send_e_dt < dateText()) return ok({ code: 1, message: '优惠券已过领取时间' })
-    if (db.prepare('SELECT 1 FROM vch WHERE mbr_id = ? AND bll_no = ? AND rdx = ?').get(me.id, bllNo, rdx)) {
-      return ok({ code: 1, message: '您已经领取过该优惠券' })
-    }
-    const taken = db
-      .prepare(
-        'UPDATE vch_batch SET taken_qty = taken_qty + 1 WHERE bll_no = ? AND rdx = ? AND taken_qty < total_qty',
-      )
-      .run(bllNo, rdx)
-    if (taken.changes === 0) return ok({ code: 1, message: '优惠券已领完' })
-    db.prepare('INSERT INTO vch (mbr_id, bll_no, rdx, stt, taken_at) VALUES (?, ?, ?, 1, ?)').run(
-      me.id,
-      bllNo,
-      rdx,
-      Date.now(),
-    )
-    return ok({ message: '领取成功' })
   })
 
   // ---- favourites and history -----------------------------------------------------------------

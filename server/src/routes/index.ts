@@ -15,6 +15,7 @@ import manageOdr from './manage-odr'
 import managePrccalc from './manage-prccalc'
 import managePrv from './manage-prv'
 import manageSku from './manage-sku'
+import manageStatis from './manage-statis'
 import oauthQq from './oauth-qq'
 import payStandin from './pay-standin'
 import prv from './prv'
@@ -27,10 +28,16 @@ import shopFile from './shop-file'
 import shopAdr from './shop-adr'
 import shopMbr from './shop-mbr'
 import shopOdr from './shop-odr'
+import shopExch from './shop-exch'
+import shopApr from './shop-apr'
 import shopPay from './shop-pay'
 import shopHb from './shop-hb'
 import shopInv from './shop-inv'
+import shopMs from './shop-ms'
+import shopVch from './shop-vch'
 import vcard from './vcard'
+import shopEntp from './shop-entp'
+import shopAssets from './shop-assets'
 
 /** Every route module of the server, one per area and entity. */
 export const routeModules: readonly RouteModule[] = [
@@ -43,9 +50,12 @@ export const routeModules: readonly RouteModule[] = [
   shopChat,
   shopPay,
   shopHb,
+  shopMs,
+  shopVch,
   shopOdr,
   shopCheckout,
-  shopInv,
+  shopExch,
+  shopApr,
   payStandin,
   shopFile,
   catalogue,
@@ -64,6 +74,10 @@ export const routeModules: readonly RouteModule[] = [
   manageSku,
   managePrv,
   managePrccalc,
+  manageStatis,
   community,
   vcard,
+  shopInv,
+  shopEntp,
+  shopAssets,
 ]

@@ -6,6 +6,7 @@ import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT, ODR_STT_NAME } from '../codes'
+import { EXCH_STT_NAME } from '../exch'
 import { shpRecord } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
 import { dateText } from '../time'
@@ -16,7 +17,6 @@ import { dateText } from '../time'
 // reads as not found and stays as it is. Query values reach SQL only as bound parameters.
 
 const PAY_MTHD_NAME: Record<number, string> = { 1: '在线支付', 2: '货到付款', 3: '预付款', 4: '账期' }
-const EXCH_STT_NAME: Record<number, string> = { 10: '待审核', 80: '已完成', 90: '已关闭' }
 const EXCH_AWAITING = 10
 
 /** Order list filters by `filterType`: SQL over the order row `o`. */

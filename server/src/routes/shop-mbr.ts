@@ -4,7 +4,7 @@ import { dataOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { loginAnswer } from '../logins'
-import { memberByPhone, memberRecord } from '../members'
+import { infoItemName, MARITAL_NAME, memberByPhone, memberRecord, PROFILE_DICTIONARIES } from '../members'
 import type { Db } from '../db'
 import type { AppState } from '../state'
 import { checkCode } from '../vldcodes'
@@ -33,6 +33,50 @@ function webLoginToken(body: unknown): string {
   const token = f.text('token', '登录码', { max: 100 })
   f.done()
   return token
+}
+
+const BIRTHDAY = /^\d{4}-\d{2}-\d{2}$/
+const ID_NO = /^(?:\d{15}|\d{17}[\dXx])$/
+
+/** A calendar date of the form YYYY-MM-DD that exists (no 2月30日). */
+function realDate(s: string): boolean {
+  if (!BIRTHDAY.test(s)) return false
+  const d = new Date(`${s}T00:00:00Z`)
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s
+}
+
+/**
+ * The profile record of `updateext`, checked whole: sex 0 to 2, a real birthday, a marital code, and
+ * education, industry and income ids of their dictionaries; an absent or empty field is stored as
+ * empty. `hobby` is null when the body leaves it out (the stored hobby stays).
+ */
+function readProfile(db: Db, body: unknown) {
+  const rec = dataOf(body)
+  const f = new Fields(rec)
+  const realName = f.text('realName', '名称', { max: 20 })
+  const sex = f.int('sex', '性别', { min: 0, max: 2 })
+  const brth = f.text('brth', '生日', { max: 10 })
+  if (brth && !realDate(brth)) f.fail('生日格式不正确')
+  const region = {
+    province: f.text('province', '省份', { max: 40 }),
+    city: f.text('city', '城市', { max: 40 }),
+    district: f.text('district', '区县', { max: 40 }),
+    township: f.text('township', '街道/乡镇', { max: 40 }),
+  }
+  const dtlAdr = f.text('dtlAdr', '详细地址', { max: 120 })
+  const maritalStt = f.oneOf('maritalStt', '婚姻状况', Object.keys(MARITAL_NAME), false)
+  const dictionary = (key: keyof typeof PROFILE_DICTIONARIES, label: string) => {
+    const id = f.text(key, label, { max: 40 })
+    if (id && infoItemName(db, PROFILE_DICTIONARIES[key], id) === null) f.fail(`${label}不正确`)
+    return id
+  }
+  const salary = dictionary('salary', '月收入')
+  const edu = dictionary('edu', '教育程度')
+  const ind = dictionary('ind', '所在行业')
+  const idNo = f.text('idNo', '身份证', { max: 18, pattern: ID_NO })
+  const hobby = rec.hobby === undefined ? null : f.text('hobby', '爱好', { max: 100 })
+  f.done()
+  return { realName, sex, brth, ...region, dtlAdr, maritalStt, salary, edu, ind, idNo, hobby }
 }
 
 function pushBindRecord(body: unknown) {
@@ -300,5 +344,67 @@ export default function shopMbr(r: Router, state: AppState): void {
     const rec = pushBindRecord(body)
     db.prepare('DELETE FROM push_bind WHERE client_id = ? AND mbr_id = ?').run(rec.clientId, me.id)
     return ok({ message: '解绑成功' })
+  })
+
+  // The caller's avatar: only a picture the caller uploaded as an avatar (type 2) is taken.
+  r.post('/api/services/shop/mbr/updatephoto', ({ db, me, body }) => {
+    const f = new Fields(dataOf(body))
+    const photo = f.text('photo', '头像', { required: true, max: 200 })
+    f.done()
+    const mine = db
+      .prepare('SELECT 1 FROM upload WHERE save_path = ? AND mbr_id = ? AND type = 2')
+      .get(photo, me.id)
+    if (!mine) refuse('头像图片不存在，请重新上传')
+    db.prepare(
+      `INSERT INTO mbr_ext (mbr_id, photo) VALUES (?, ?)
+       ON CONFLICT (mbr_id) DO UPDATE SET photo = excluded.photo`,
+    ).run(me.id, photo)
+    return ok({ message: '头像修改成功' })
+  })
+
+  // The caller's user name (blanks only count as empty).
+  r.post('/api/services/shop/mbr/updatename', ({ db, me, body }) => {
+    const f = new Fields(dataOf(body))
+    const name = f.text('name', '用户名称', { required: true, max: 30 })
+    f.done()
+    db.prepare('UPDATE mbr SET name = ? WHERE id = ?').run(name, me.id)
+    return ok({ message: '修改成功' })
+  })
+
+  // The caller's profile, written whole (the photo and points stay; so does the hobby when the body
+  // leaves it out).
+  r.post('/api/services/shop/mbr/updateext', ({ db, me, body }) => {
+    const p = readProfile(db, body)
+    const orNull = (s: string) => (s === '' ? null : s)
+    db.prepare(
+      `INSERT INTO mbr_ext (mbr_id, real_name, sex, brth, province, city, district, township, dtl_adr,
+         marital_stt, salary, id_no, edu, ind, hobby)
+       VALUES (@id, @realName, @sex, @brth, @province, @city, @district, @township, @dtlAdr,
+         @maritalStt, @salary, @idNo, @edu, @ind, @hobby)
+       ON CONFLICT (mbr_id) DO UPDATE SET real_name = excluded.real_name, sex = excluded.sex,
+         brth = excluded.brth, province = excluded.province, city = excluded.city,
+         district = excluded.district, township = excluded.township, dtl_adr = excluded.dtl_adr,
+         marital_stt = excluded.marital_stt, salary = excluded.salary, id_no = excluded.id_no,
+         edu = excluded.edu, ind = excluded.ind,
+         hobby = CASE WHEN @keepHobby THEN mbr_ext.hobby ELSE excluded.hobby END`,
+    ).run({
+      id: me.id,
+      realName: orNull(p.realName),
+      sex: p.sex,
+      brth: orNull(p.brth),
+      province: orNull(p.province),
+      city: orNull(p.city),
+      district: orNull(p.district),
+      township: orNull(p.township),
+      dtlAdr: orNull(p.dtlAdr),
+      maritalStt: orNull(p.maritalStt),
+      salary: orNull(p.salary),
+      idNo: orNull(p.idNo),
+      edu: orNull(p.edu),
+      ind: orNull(p.ind),
+      hobby: p.hobby === null ? null : orNull(p.hobby),
+      keepHobby: p.hobby === null ? 1 : 0,
+    })
+    return ok({ message: '保存成功' })
   })
 }

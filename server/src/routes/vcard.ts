@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { MBR_TYPE_CERTIFIED } from '../codes'
 import type { Db } from '../db'
 import { dataOf, Fields } from '../http/body'
 import { ok } from '../http/envelope'
@@ -6,7 +7,7 @@ import { sendPicture, type Router } from '../http/router'
 import type { AppState } from '../state'
 
 // Business cards: the caller's own card (null until the first save), its save checked as the form
-// checks it, any member's card for the public page, and the card's QR picture, whose text ends with
+// checks it, the card of the salesman a buyer's certification names, any member's card for the public page, and the card's QR picture, whose text ends with
 // "/" and the member id. A picture path must be the caller's upload or one the card already holds.
 
 const MOBILE = /^1\d{10}$/
@@ -69,6 +70,24 @@ export default function vcard(r: Router, state: AppState): void {
          co_name = excluded.co_name, co_adr = excluded.co_adr, photo = excluded.photo, province = excluded.province`,
     ).run(me.id, name, phone, email, coName, coAdr, photo, province)
     return ok({ message: '保存成功' })
+  })
+
+  // The card of the salesman that the caller's company certification names (by the salesman's mobile
+  // number, a seller's member phone or card phone); null when the caller is not certified, names none,
+  // or the salesman has no card.
+  r.get('/api/services/entp/salor/get', ({ db, me }) => {
+    if (me.mbr_type !== MBR_TYPE_CERTIFIED) return ok({ data: null })
+    const e = db.prepare('SELECT salor_phone FROM entp WHERE mbr_id = ? AND stt = 2').get(me.id) as
+      { salor_phone: string | null } | undefined
+    const phone = e?.salor_phone ?? ''
+    if (phone === '') return ok({ data: null })
+    const salor = db
+      .prepare(
+        `SELECT m.id FROM mbr m LEFT JOIN vcard v ON v.mbr_id = m.id
+         WHERE m.act_type IN (2, 3) AND (m.phone = ? OR v.phone = ?) ORDER BY m.phone = ? DESC, m.id LIMIT 1`,
+      )
+      .get(phone, phone, phone) as { id: string } | undefined
+    return ok({ data: salor ? cardOf(db, salor.id) : null })
   })
 
   // The public card: card fields only; null for a member without a card.

@@ -7,6 +7,7 @@ import { envelopeError, ok, refuse, type Answer } from '../http/envelope'
 import { sendAnswer } from '../http/router'
 import { memberById } from '../members'
 import { bindIdentity, isProvider, issueGrant, newOpenid } from '../oauth'
+import { decideBill, type ExchDecision } from '../exch'
 import { repriceOrder, shipOrder } from '../orders'
 import { seededOpenid } from '../oauthConsent'
 import type { AppState } from '../state'
@@ -238,6 +239,16 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
     repriceOrder(state.db, b.bllNo, prc as number[])
     return send(reply, ok())
   })
+  // The seller's decision on an after-sales bill: `decision` 'approve' or 'refuse' one awaiting
+  // approval, 'complete' one under way; the order's and line's codes follow.
+  app.post(`${TEST_PREFIX}exch-decide`, async (req, reply) => {
+    const b = body(req)
+    const decisions: readonly unknown[] = ['approve', 'refuse', 'complete']
+    if (typeof b.bllNo !== 'string' || !decisions.includes(b.decision))
+      refuse("需要 bllNo 和 decision（'approve'、'refuse' 或 'complete'）")
+    state.db.transaction(() => decideBill(state.db, b.bllNo as string, b.decision as ExchDecision))()
+    return send(reply, ok())
+  })
   // createpay still starts the payment but answers the channel `paymentId` with {yzf: {url: yzfUrl}}
   // (a page path or address), until reset or a call with `off` true.
   app.post(`${TEST_PREFIX}createpay`, async (req, reply) => {
@@ -247,6 +258,25 @@ export function installTestMode(app: FastifyInstance, state: AppState): { log: C
       state.createpayAs = { paymentId: b.paymentId, yzfUrl: b.yzfUrl }
     else refuse('需要 paymentId 与 yzfUrl（文本），或 off')
     return send(reply, ok({ data: state.createpayAs }))
+  })
+
+  // The platform's decision on a member's certification record: state `stt` 0 to 4, with the refusal
+  // reason `refuseRsn` (text or null) for state 4; state 2 (passed) also makes the member certified.
+  app.post(`${TEST_PREFIX}entp-stt`, async (req, reply) => {
+    const b = body(req)
+    const stt = b.stt
+    if (typeof b.mbrId !== 'string' || !Number.isInteger(stt) || (stt as number) < 0 || (stt as number) > 4) {
+      refuse('需要 mbrId 和 stt（0 到 4）')
+    }
+    const rsn = typeof b.refuseRsn === 'string' && stt === 4 ? b.refuseRsn : null
+    state.db.transaction(() => {
+      const done = state.db
+        .prepare('UPDATE entp SET stt = ?, refuse_rsn = ?, updated_at = ? WHERE mbr_id = ?')
+        .run(stt, rsn, Date.now(), b.mbrId)
+      if (done.changes === 0) refuse('没有认证记录')
+      if (stt === 2) state.db.prepare('UPDATE mbr SET mbr_type = 2 WHERE id = ?').run(b.mbrId)
+    })()
+    return send(reply, ok())
   })
 
   // Forgets every failed sign-in and anonymous insert counted so far (the limits stay).

@@ -6,6 +6,7 @@
 import {
   hideLoading,
   request,
+  requestAhead,
   showLoading,
   showToast,
   uploadFile,
@@ -218,6 +219,14 @@ export function getAuthority<D = Rec, L = D>(
   options?: RequestOptions,
 ): RequestRecord<D, L> {
   return jsonCall('GET', true, path, data, callback, options)
+}
+
+/**
+ * Sends now the GET a page will make with `getAuthority(path, data)` once its code has loaded
+ * (the boot does, for the page the start address opens); that call then takes this answer.
+ */
+export function getAuthorityAhead(path: string, data: Rec): void {
+  requestAhead({ url: settings.rooturl + path, method: 'GET', data, header: authHeader() })
 }
 
 /** As `post`, with the bearer token of the stored login result. */

@@ -8,7 +8,9 @@ import {
   orderTarget,
   selectedIds,
   selectionTotals,
+  selectionView,
   stockText,
+  syncMarks,
   tapAll,
   tapGroup,
   tapLine,
@@ -75,11 +77,25 @@ function play(steps: Step[]): {
     const t = selectionTotals(CART, carts)
     expect(t.kind).toBe(carts.length)
     expect(t.qty).toBe(carts.reduce((n, c) => n + Number(byId.get(c.id)!.qty), 0))
+    // The one-pass view the screens read says the same.
+    expect(selectionView(CART, carts)).toEqual({ ids: set, groups, all, totals: t })
     ids.push(carts.map((c) => c.id))
     marks.push({ groups, all })
   }
   return { ids, marks }
 }
+
+describe('mark maps', () => {
+  it.each([
+    ['from empty', {}, ['1', '2'], { '1': true, '2': true }],
+    ['one off, one on', { '1': true, '2': true }, ['2', '3'], { '2': true, '3': true }],
+    ['all off', { '1': true }, [], {}],
+  ])('%s', (_case, before: Record<string, boolean>, on, after) => {
+    const marks = { ...before }
+    syncMarks(marks, new Set(on))
+    expect(marks).toEqual(after)
+  })
+})
 
 describe('selection over tap sequences', () => {
   it.each<[string, Step[], CartRef['id'][], boolean[], boolean]>([

@@ -79,8 +79,8 @@ export function leaveManage(groups: readonly CartGroup[], carts: readonly CartRe
 export function selectionTotals(
   groups: readonly CartGroup[],
   carts: readonly CartRef[],
+  ids: Set<CartRef['id']> = selectedIds(carts),
 ): { kind: number; qty: number; fen: number } {
-  const ids = selectedIds(carts)
   let kind = 0
   let qty = 0
   let fen = 0
@@ -92,6 +92,31 @@ export function selectionTotals(
         fen += toFen(l.amt) ?? 0
       }
   return { kind, qty, fen }
+}
+
+/** Everything the selection shows, in one pass of the rules: ids, group marks, the all mark, totals. */
+export function selectionView(
+  groups: readonly CartGroup[],
+  carts: readonly CartRef[],
+): {
+  ids: Set<CartRef['id']>
+  groups: boolean[]
+  all: boolean
+  totals: { kind: number; qty: number; fen: number }
+} {
+  const ids = selectedIds(carts)
+  return {
+    ids,
+    groups: groups.map((g) => groupOn(g, ids)),
+    all: allOn(groups, ids),
+    totals: selectionTotals(groups, carts, ids),
+  }
+}
+
+/** Sets a map of marks to the keys given: keys that are on and should not be are removed, new ones set. */
+export function syncMarks(marks: Record<string, boolean>, on: ReadonlySet<string>): void {
+  for (const k of Object.keys(marks)) if (!on.has(k)) delete marks[k]
+  for (const k of on) if (!marks[k]) marks[k] = true
 }
 
 /** The footer's amount: two decimals. */

@@ -2,7 +2,7 @@
 // mode, with the marks and totals read from them by the cart rules; quantity saves, the unit sheet,
 // favourites, delete and the order button. Every change of the cart is a server call followed by a
 // reload of the store, which clears the selection (the watch on the store's groups).
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import { hideToast, showModal, showToast } from '@/platform'
 import { get, postAuthority, standardRefusal } from '@/common/util/request'
 import { submitOnce } from '@/common/util/submitOnce'
@@ -11,13 +11,11 @@ import { ownedTimers } from '@/common/util/timers'
 import { useStore } from '@/store'
 import type { NumberBoxChange } from '@/components/uniNumberBox.vue'
 import {
-  allOn,
   detailUrl,
-  groupOn,
   leaveManage,
   orderTarget,
-  selectedIds,
-  selectionTotals,
+  selectionView,
+  syncMarks,
   tapAll,
   tapGroup,
   tapLine,
@@ -50,21 +48,29 @@ export function useCart(screen: CartScreen) {
   const carts = ref<CartRef[]>([])
   const setcart = ref(true)
   const manage = computed(() => !setcart.value)
-  const ids = computed(() => selectedIds(carts.value))
-  /** The selection as a map for the marks (each mark reads its own key). */
+  // What the selection shows, kept so that a tap redraws only what it changes: each line mark and
+  // group mark reads its own key of a map (line id, group index), and only keys whose state changed
+  // are written. The rules run over the plain records (the store replaces the cart as a whole, and
+  // keeps the records of unchanged lines), so reading them tracks nothing line by line.
   const selected = reactive<Record<string, boolean>>({})
+  const groupSelected = reactive<Record<string, boolean>>({})
+  const ids = shallowRef<Set<CartRef['id']>>(new Set())
+  const ischeckall = ref(false)
+  const vals = shallowRef({ kind: 0, qty: 0, fen: 0 })
   watch(
-    carts,
-    (list) => {
-      const now = new Set(list.map((c) => String(c.id)))
-      for (const k of Object.keys(selected)) if (!now.has(k)) delete selected[k]
-      for (const k of now) if (!selected[k]) selected[k] = true
+    [carts, groups],
+    ([list, shown]) => {
+      const view = selectionView(toRaw(shown), toRaw(list))
+      ids.value = view.ids
+      syncMarks(selected, new Set([...view.ids].map(String)))
+      syncMarks(groupSelected, new Set(view.groups.flatMap((on, i) => (on ? [String(i)] : []))))
+      ischeckall.value = view.all
+      const t = view.totals
+      const was = vals.value
+      if (t.kind !== was.kind || t.qty !== was.qty || t.fen !== was.fen) vals.value = t
     },
-    { flush: 'sync' },
+    { flush: 'sync', immediate: true },
   )
-  const groupMarks = computed(() => groups.value.map((g) => groupOn(g, ids.value)))
-  const ischeckall = computed(() => allOn(groups.value, ids.value))
-  const vals = computed(() => selectionTotals(groups.value, carts.value))
   /** Bumped per line to show the cart's quantity again after a refused or bad change. */
   const qtyShown = reactive<Record<string, number>>({})
 
@@ -224,7 +230,7 @@ export function useCart(screen: CartScreen) {
     setcart,
     ids,
     selected,
-    groupMarks,
+    groupSelected,
     ischeckall,
     vals,
     qtyShown,

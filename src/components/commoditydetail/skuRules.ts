@@ -1,7 +1,7 @@
 // Rules of the goods detail page and the unit popup: which unit a spec choice matches, the quantity
 // floor and order multiple, the promotion kind of a cart or buy-now line, the price shown for a unit
 // in each promotion, countdown seconds, clearance expiry and the texts of labels, groups and vouchers.
-import { fenToShown, priceAsSent, priceRange, toFen, type PriceInput } from '@/common/util/money'
+import { fenToShown, priceAsSent, priceRange, type PriceInput } from '@/common/util/money'
 import { httpAddress } from '@/platform/webAddress'
 import type {
   BcdRecord,
@@ -23,6 +23,7 @@ import type {
   VchBatch,
 } from './types'
 import { MASKED_PRICE } from '@/common/util/goods'
+import { vchFigure, vchRateFigure } from '@/common/util/vchTexts'
 
 /** A price as the page holds it: the masked text, or a price as the server sent it. */
 export type ShownPrice = PriceInput | typeof MASKED_PRICE
@@ -340,20 +341,14 @@ export function missingCount(group: GponGroup, ponRenQty: number | string | null
   return have >= need ? 0 : need - have
 }
 
-/** The rate figure of a rate voucher: the face divided by 10 (85 gives "8.5"). */
-function rateFigure(faceVlu: number | string): string {
-  const fen = toFen(faceVlu)
-  return fen === null ? '' : String(fen / 1000)
-}
-
 /** The voucher's face in the voucher row: "10元券" or "8.5折券". */
 export function voucherRowText(v: VchBatch): string {
-  return Number(v.type) === 1 ? `${v.faceVlu}元券` : `${rateFigure(v.faceVlu)}折券`
+  return Number(v.type) === 1 ? `${vchFigure(v)}元券` : `${vchRateFigure(v.faceVlu)}折券`
 }
 
 /** The voucher's face in the voucher sheet: the amount, or the rate followed by "折". */
 export function voucherFaceText(v: VchBatch): string {
-  return Number(v.type) === 1 ? String(v.faceVlu) : `${rateFigure(v.faceVlu)}折`
+  return vchFigure(v)
 }
 
 /** Reads the JSON reference of a promotion entry key, taken raw or URI-encoded; null when unreadable. */

@@ -11,6 +11,7 @@ import { useStore } from '@/store'
 import { cartGate, memberGate } from '@/store/modules/qemuserinfo'
 import { MASKED_PRICE, labelTexts } from '@/common/util/goods'
 import { readQueryValue } from '@/common/util/query'
+import { SKU_RECORD_PATH } from './skuPaths'
 import {
   MS_KIND,
   chooseUnit,
@@ -45,7 +46,7 @@ import type {
 } from './types'
 
 export const PATHS = {
-  sku: '/api/services/common/sku/get',
+  sku: SKU_RECORD_PATH,
   thumbnail: '/api/services/common/sku/getthumbnail',
   gifts: '/api/services/common/mshnd/get',
   groups: '/api/services/common/msgpon/getsppage',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeServer, done, refused, settle, type FakeAnswer } from '@/test-support/fakeServer'
 import { stopPullDownRefresh } from '@/platform/window'
 import { createOrdavoStore } from '../index'
-import { CART_GETALL_PATH, cartTotals, qemcart, type QemcartState } from './qemcart'
+import { CART_GETALL_PATH, cartTotals, keepUnchanged, qemcart, type QemcartState } from './qemcart'
 
 // The pull-down indicator, recorded (it still does its work).
 vi.mock('@/platform/window', async (importOriginal) => {
@@ -34,6 +34,100 @@ describe('cart totals', () => {
     expect(line.skuPicPath).toMatch(/logo-gray-large\.png$/)
     setqueryInfo(state, undefined)
     expect(state.itemnews).toHaveLength(1)
+  })
+})
+
+describe('a reload keeps the records that did not change', () => {
+  const line = (id: number, qty = 1, more: Record<string, unknown> = {}) => ({ id, qty, amt: qty, ...more })
+  const shop = (name: string, ...skus: Array<Record<string, unknown>>) => ({ shopName: name, skus })
+  const before = [
+    shop('A', line(1), line(2, 1, { skuHnds: [{ bcdDesc: '赠', qty: 1 }] })),
+    shop('B', line(3)),
+  ]
+
+  it.each([
+    [
+      'nothing changed: every group and line kept',
+      () => [shop('A', line(1), line(2, 1, { skuHnds: [{ bcdDesc: '赠', qty: 1 }] })), shop('B', line(3))],
+      [
+        [true, true, true],
+        [true, true],
+      ],
+    ],
+    [
+      'one quantity: that line and its group new',
+      () => [shop('A', line(1, 5), line(2, 1, { skuHnds: [{ bcdDesc: '赠', qty: 1 }] })), shop('B', line(3))],
+      [
+        [false, true, true],
+        [false, true],
+      ],
+    ],
+    [
+      'a gift changed inside the line',
+      () => [shop('A', line(1), line(2, 1, { skuHnds: [{ bcdDesc: '赠', qty: 2 }] })), shop('B', line(3))],
+      [
+        [true, false, true],
+        [false, true],
+      ],
+    ],
+    [
+      'a line gone: its group new, the others kept',
+      () => [shop('A', line(1)), shop('B', line(3))],
+      [
+        [true, true],
+        [false, true],
+      ],
+    ],
+    [
+      'a field added to a line',
+      () => [
+        shop('A', line(1, 1, { msType: 1 }), line(2, 1, { skuHnds: [{ bcdDesc: '赠', qty: 1 }] })),
+        shop('B', line(3)),
+      ],
+      [
+        [false, true, true],
+        [false, true],
+      ],
+    ],
+    [
+      'a line moved to another group is kept, both groups new',
+      () => [shop('A', line(1)), shop('B', line(3), line(2, 1, { skuHnds: [{ bcdDesc: '赠', qty: 1 }] }))],
+      [
+        [true, true, true],
+        [false, false],
+      ],
+    ],
+    [
+      'a group renamed',
+      () => [shop('A', line(1), line(2, 1, { skuHnds: [{ bcdDesc: '赠', qty: 1 }] })), shop('C', line(3))],
+      [
+        [true, true, true],
+        [true, false],
+      ],
+    ],
+  ] as const)('%s', (_case, after, [linesKept, groupsKept]) => {
+    const next = after()
+    const out = keepUnchanged(before, next as never)
+    const oldLines = new Map(before.flatMap((g) => g.skus).map((l) => [l.id, l]))
+    const lines = out.flatMap((g) => g.skus as Array<{ id: number }>)
+    expect(lines.map((l) => l === oldLines.get(l.id))).toEqual(linesKept)
+    expect(out.map((g, i) => g === before[i])).toEqual(groupsKept)
+    // The content is always the new answer's.
+    expect(JSON.parse(JSON.stringify(out))).toEqual(JSON.parse(JSON.stringify(next)))
+  })
+
+  it('through the load: an unchanged line is the same record after a reload', () => {
+    const state = (qemcart.state as () => QemcartState)()
+    const setqueryInfo = qemcart.mutations!.setqueryInfo as (s: QemcartState, p: unknown) => void
+    setqueryInfo(state, [group(1, 2)])
+    const [first, second] = state.itemnews[0].skus as unknown[]
+    setqueryInfo(state, [
+      { ...group(1, 2), skus: [{ ...group(1).skus[0] }, { id: 1, qty: 3, amt: 2, skuPicPath: '' }] },
+    ])
+    const [a, b] = state.itemnews[0].skus as unknown[]
+    expect(a).toBe(first)
+    expect(b).not.toBe(second)
+    expect(state.skuvals).toMatchObject({ skuqty: 5 })
   })
 })
 

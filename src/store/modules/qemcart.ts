@@ -1,5 +1,6 @@
 // Store module `qemcart`: the cart as the server last returned it, one group per shop, with the totals
 // over the whole cart. Every change of the cart is a server call followed by a reload.
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
 import type { Rec } from '@/common/util/types'
 import { getAuthority } from '@/common/util/request'
@@ -43,10 +44,54 @@ export function cartTotals(groups: readonly Rec[]): {
   return { skukind, skuqty, skuamt: skukind === 0 ? 0 : fenToText(fen) }
 }
 
+/** Whether two values read from the server hold the same data (records and lists compared by content). */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+function sameRecord(a: Rec, b: Rec, skip: string): boolean {
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((k) => k === skip || (k in b && sameData(a[k], b[k])))
+}
+
+/**
+ * A new cart answer with what did not change kept from the cart before it: a line equal to the line of
+ * the same id before is that earlier record, and a group whose fields and lines are all unchanged is
+ * the earlier group. Screens then redraw only the lines that changed. Both lists are prepared groups.
+ */
+export function keepUnchanged(before: readonly Rec[], after: Rec[]): Rec[] {
+  const old = new Map<unknown, Rec>()
+  for (const g of before) for (const l of Array.isArray(g.skus) ? (g.skus as Rec[]) : []) old.set(l.id, l)
+  return after.map((g, i) => {
+    if (!Array.isArray(g.skus)) return g
+    const skus = (g.skus as Rec[]).map((l) => {
+      const was = old.get(l.id)
+      return was && sameRecord(l, was, '') ? was : l
+    })
+    const prev = before[i]
+    const prevSkus = prev && Array.isArray(prev.skus) ? (prev.skus as Rec[]) : null
+    if (
+      prev &&
+      prevSkus &&
+      prevSkus.length === skus.length &&
+      skus.every((l, j) => l === prevSkus[j]) &&
+      sameRecord(g, prev, 'skus')
+    )
+      return prev
+    return { ...g, skus }
+  })
+}
+
 export const qemcart: Module<QemcartState, State> = {
   state: (): QemcartState => ({ itemnews: [], skuvals: {}, validNum: 0 }),
   mutations: {
-    /** Stores a cart answer as a whole: totals rebuilt, every selection mark off. */
+    /**
+     * Stores a cart answer as a whole: totals rebuilt, every selection mark off. Lines and groups equal
+     * to the ones before keep their records (`keepUnchanged`).
+     */
     setqueryInfo(state, groups: unknown) {
       stopPullDownRefresh()
       if (!Array.isArray(groups)) return
@@ -59,7 +104,10 @@ export const qemcart: Module<QemcartState, State> = {
         }
       }
       state.skuvals = cartTotals(list)
-      state.itemnews = list
+      state.itemnews = keepUnchanged(
+        toRaw(state.itemnews).map((g) => toRaw(g)),
+        list,
+      )
     },
   },
   actions: {

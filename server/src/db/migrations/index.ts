@@ -28,7 +28,14 @@ import m026 from './026-vcards'
 import m027 from './027-chat-photo'
 import m028 from './028-buyer-orders'
 import m029 from './029-invoice-titles'
-import m030 from './030-checkout'
+import m030 from './030-member-assets'
+import m031 from './031-checkout'
+import m032 from './032-aftersales'
+import m033 from './033-bargains-vouchers'
+import m034 from './034-profile-dictionaries'
+import m035 from './035-regions-all'
+import m036 from './036-seller-statistics'
+import m037 from './037-checkout-coins'
 
 export type { Migration }
 
@@ -64,4 +71,11 @@ export const migrations: readonly Migration[] = [
   m028,
   m029,
   m030,
+  m031,
+  m032,
+  m033,
+  m034,
+  m035,
+  m036,
+  m037,
 ]

@@ -1,0 +1,94 @@
+// The region picker in headless Chromium with the CPU slowed down four times: on the address edit page,
+// from a tap on 上海市浦东新区 (the district with the longest seeded township list) to that list drawn
+// under its title, the look-up to the stand-in server included. Ten taps, each after stepping back to
+// the district list from the cache; the slowest is held to 100 ms. It starts its own stand-in server;
+// the built client folder is the first argument (default dist).
+import { chromium } from '@playwright/test'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromiumPath, figure, median, PHONE, startBenchServer } from './benchSupport'
+
+const dist = resolve(process.argv[2] ?? 'dist')
+const TAPS = 10
+const CPU_SLOWDOWN = 4
+const STEP_BUDGET_MS = 100
+
+export async function benchRegions(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`no ${dist}/index.html: build first`)
+    process.exitCode = 1
+    return
+  }
+  const server = await startBenchServer(dist)
+  const base = server.base
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    const pwd = (
+      JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as { passwords: Record<string, string> }
+    ).passwords.buyer01
+    const res = await fetch(`${base}/api/services/common/mbr/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ lgnName: 'buyer01', pwd }),
+    })
+    const login = ((await res.json()) as { result: unknown }).result
+    const context = await browser.newContext(PHONE)
+    await context.addInitScript((user) => {
+      for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', user }))
+        localStorage.setItem(k, JSON.stringify({ data: v }))
+    }, login)
+    const page = await context.newPage()
+    await page.goto(`${base}/h5/index.html#/pages/adredit/adredit`)
+    await page.locator('.ordavo-page--top [data-testid="adr-region"]').click()
+    const rows = page.getByTestId('region-picker-row')
+    const title = page.getByTestId('region-picker-title')
+    await rows.filter({ hasText: /^上海市$/ }).click()
+    await title.filter({ hasText: '选择城市' }).waitFor()
+    await rows.filter({ hasText: /^上海市$/ }).click()
+    await title.filter({ hasText: '选择区/县' }).waitFor()
+    const towns = (await (
+      await fetch(
+        `${base}/api/services/common/adr/gettown?prvnName=${encodeURIComponent('上海市')}&cityName=${encodeURIComponent('上海市')}&dstrName=${encodeURIComponent('浦东新区')}`,
+      )
+    ).json()) as { result: { datas: unknown[] } }
+    const expected = towns.result.datas.length + 1
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const times: number[] = []
+    for (let i = 0; i < TAPS; i++) {
+      if (i > 0) {
+        await page.getByTestId('uni-step-2').click()
+        await title.filter({ hasText: '选择区/县' }).waitFor()
+      }
+      times.push(
+        (await page.evaluate(`(async () => {
+          const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+          const rows = () => [...document.querySelectorAll('[data-testid="region-picker-row"]')]
+          const row = rows().find((r) => r.textContent.trim() === '浦东新区')
+          const title = document.querySelector('[data-testid="region-picker-title"]')
+          const t0 = performance.now()
+          row.click()
+          const deadline = t0 + 10000
+          while (title.textContent !== '选择街道/乡镇' || rows().length !== ${expected}) {
+            if (performance.now() > deadline) throw new Error('the township list did not come')
+            await frame()
+          }
+          await frame()
+          return performance.now() - t0
+        })()`)) as number,
+      )
+    }
+    figure({
+      name: `region picker: tap to the ${expected} townships of 浦东新区 drawn (CPU ${CPU_SLOWDOWN}x slower)`,
+      value: Math.max(...times),
+      unit: 'ms',
+      budget: STEP_BUDGET_MS,
+      note: `slowest of ${TAPS} taps; median ${median(times).toFixed(0)} ms`,
+    })
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchRegions()
