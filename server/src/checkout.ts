@@ -3,6 +3,7 @@
 // price through the same function, so the orders are what the last preview showed. A checkout is
 // created at most once: its confirmation number is spent in the transaction that writes the orders.
 import { randomBytes } from 'node:crypto'
+import { bagaBill, bagaBillFen } from './bargains'
 import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './catalogue'
 import { buyableUnit, checkLineKind, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
@@ -163,29 +164,42 @@ interface Line {
   stkQty: number
   msType: number
   msBllNo: string
+  /** A bargain line's bill. */
+  msSpBllNo: string
   gifts: { bcdDesc: string; qty: number }[]
 }
 
+/** A line as the buyer asked for it: the unit, its promotion, and for a bargain the member's bill. */
+interface LineSource {
+  cartId: number | null
+  bcdId: string
+  qty: number
+  msType: number
+  msBllNo: string
+  msSpBllNo?: string
+}
+
 /**
- * The price in fen of one checkout line: its promotion price while the promotion runs, else the
- * unit price. Bargain lines (kind 3) are charged the unit price until bargain bills carry a price.
+ * The price in fen of one checkout line: a bargain line (kind 3) its bill's price, any other
+ * promotion its price while it runs, else the unit price. Null for a bargain bill that is not the
+ * member's, not on this unit or cannot be ordered now.
  */
-export function linePriceFen(db: Db, bcdId: string, salFen: number, msType: number, msBllNo: string): number {
+export function linePriceFen(db: Db, mbrId: string, src: LineSource, salFen: number): number | null {
+  if (src.msType === MS_KIND.bargain) return bagaBillFen(db, src.msSpBllNo ?? '', mbrId, src.bcdId)
   if (
-    msBllNo &&
-    ([MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance] as number[]).includes(msType)
+    src.msBllNo &&
+    ([MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance] as number[]).includes(src.msType)
   ) {
-    const p = promotionFen(db, msType, msBllNo, bcdId)
+    const p = promotionFen(db, src.msType, src.msBllNo, src.bcdId)
     if (p !== null) return p
   }
   return salFen
 }
 
-function lineOf(
-  db: Db,
-  src: { cartId: number | null; bcdId: string; qty: number; msType: number; msBllNo: string },
-): Line {
+function lineOf(db: Db, mbrId: string, src: LineSource): Line {
   const { u, s } = buyableUnit(db, src.bcdId)
+  const prcFen = linePriceFen(db, mbrId, src, u.sal_prc_fen as number)
+  if (prcFen === null) refuse('砍价单当前不能下单')
   const stock = u as typeof u & { stk_flg?: number; stk_qty?: number }
   const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(s.id) as
     { pic_path: string | null } | undefined
@@ -203,12 +217,13 @@ function lineOf(
     skuName: s.name,
     bcdSpec: u.describe,
     picPath: pic?.pic_path ?? '',
-    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, src.msType, src.msBllNo),
+    prcFen,
     qty: src.qty,
     stkFlg: stock.stk_flg === 1,
     stkQty: stock.stk_qty ?? 0,
     msType: src.msType,
     msBllNo: src.msBllNo,
+    msSpBllNo: src.msSpBllNo ?? '',
     gifts,
   }
 }
@@ -221,7 +236,7 @@ function linesOf(db: Db, me: MemberRow, req: CheckoutRequest): Line[] {
       { bcd_id: string; qty: number; ms_type: number; ms_bll_no: string } | undefined
     if (!c) refuse('订货车中的商品已变化，请返回订货车重新选择')
     lines.push(
-      lineOf(db, { cartId: id, bcdId: c.bcd_id, qty: c.qty, msType: c.ms_type, msBllNo: c.ms_bll_no }),
+      lineOf(db, me.id, { cartId: id, bcdId: c.bcd_id, qty: c.qty, msType: c.ms_type, msBllNo: c.ms_bll_no }),
     )
   }
   for (const s of req.skus) {
@@ -229,13 +244,15 @@ function linesOf(db: Db, me: MemberRow, req: CheckoutRequest): Line[] {
     if (!u || !skuById(db, u.sku_id)) refuse('商品不存在或已下架')
     if (u.min_odr_qty > 0 && s.qty < u.min_odr_qty) refuse(`商品起订量为：${u.min_odr_qty}`)
     if (s.msType === MS_KIND.bargain) {
-      if (!s.msBllNo) refuse('活动单号不能为空')
+      // One unit per bargain bill, of the activity the bill is on.
+      if (!s.msSpBllNo || bagaBill(db, s.msSpBllNo)?.baga_bll_no !== s.msBllNo) refuse('砍价单当前不能下单')
+      if (s.qty !== 1) refuse('砍价商品每单限购1件')
     } else if (s.msType === MS_KIND.gift) {
       const rule = activeGiftRules(db, u.sku_id).find((r) => r.bll_no === s.msBllNo)
       if (!rule) refuse('未满足赠品活动的条件')
       checkLineKind(db, u, s.qty, s.msType, s.msBllNo)
     } else checkLineKind(db, u, s.qty, s.msType || null, s.msBllNo)
-    lines.push(lineOf(db, { cartId: null, bcdId: s.bcdId, qty: s.qty, msType: s.msType, msBllNo: s.msBllNo }))
+    lines.push(lineOf(db, me.id, { cartId: null, ...s }))
   }
   return lines
 }
@@ -840,6 +857,11 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
     if (s.platformHbCoins > 0) spendCoins.run(me.id, -s.platformHbCoins, 'spend', bllNo, now, null, s.shopId)
     logBill(db, bllNo, me, '提交订单')
   }
+  // A bargain bill is ordered once.
+  const ordered = db.prepare('UPDATE ms_baga_sp SET stt = 1 WHERE bll_no = ? AND mbr_id = ? AND stt = 0')
+  for (const l of p.shops.flatMap((s) => s.lines))
+    if (l.msType === MS_KIND.bargain && ordered.run(l.msSpBllNo, me.id).changes !== 1)
+      refuse('砍价单当前不能下单')
   const carts = p.shops
     .flatMap((s) => s.lines)
     .map((l) => l.cartId)

@@ -367,3 +367,41 @@ describe('invoice titles at checkout', () => {
     ])
   })
 })
+
+describe('bargain lines', () => {
+  const bargain = (spBllNo: string, bcdId: string, msBllNo = 'BL2027001') => ({
+    carts: null,
+    skus: [{ bcdId, qty: 1, msType: 3, msBllNo, msSpBllNo: spBllNo }],
+  })
+
+  it('charge the bill price (full price less the cuts) and order the bill once', async () => {
+    buyer = await login(app, 'buyer01')
+    const cut = (
+      app.ordavo.db
+        .prepare(`SELECT SUM(amt_fen) AS n FROM ms_baga_help WHERE sp_bll_no = 'BS2027003'`)
+        .get() as {
+        n: number
+      }
+    ).n
+    const { r } = await preview(bargain('BS2027003', 'G0191-1'))
+    const p = r.data as unknown as Preview
+    expect(p.shops[0].skus).toMatchObject([{ prc: (9640 - cut) / 100, qty: 1 }])
+    const { e } = await create({ ...bargain('BS2027003', 'G0191-1'), cfmNo: p.cfmNo })
+    expect(e.success).toBe(true)
+    expect(app.ordavo.db.prepare(`SELECT stt FROM ms_baga_sp WHERE bll_no = 'BS2027003'`).get()).toEqual({
+      stt: 1,
+    })
+    const again = await preview(bargain('BS2027003', 'G0191-1'))
+    expect(again.error?.message).toBe('砍价单当前不能下单')
+  })
+
+  it.each([
+    ['a bill short of supporters', 'buyer01', bargain('BS2027002', 'G0189-1')],
+    ["another member's bill", 'buyer06', bargain('BS2027003', 'G0191-1')],
+    ['a bill of another activity', 'buyer01', bargain('BS2027003', 'G0191-1', 'BL2027003')],
+  ])('refuse %s', async (_case, who, data) => {
+    buyer = await login(app, who)
+    const res = await preview(data)
+    expect(res.error?.message).toBe('砍价单当前不能下单')
+  })
+})
