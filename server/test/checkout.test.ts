@@ -405,3 +405,34 @@ describe('bargain lines', () => {
     expect(res.error?.message).toBe('砍价单当前不能下单')
   })
 })
+
+describe('voucher scopes', () => {
+  // buyer01's platform vouchers: all goods from 100 yuan (VM2027001), business types (VM2027002),
+  // category CLS0101 (VM2027004) and its parent CLS01 (VM2027006), brand BND03 (VM2027008), an
+  // unknown scope (VM2027009), and an activity's two all-goods vouchers (VA2027001).
+  const groupsFor = async (skus: unknown[]) => {
+    const { r } = await preview({ carts: null, skus })
+    return (r.data as unknown as Preview).shops[0].vchs!.map((g) => `${g.bllNo}×${g.vchDtls.length}`)
+  }
+
+  it.each([
+    [
+      'a K1001 unit (category CLS0101 under CLS01)',
+      [{ bcdId: 'B100102', qty: 1 }],
+      ['VA2027001×2', 'VM2027004×1', 'VM2027006×1'],
+    ],
+    [
+      'the same goods over 100 yuan',
+      [{ bcdId: 'B100102', qty: 13 }],
+      ['VA2027001×2', 'VM2027001×1', 'VM2027004×1', 'VM2027006×1'],
+    ],
+    [
+      'a brand BND03 unit of another category',
+      [{ bcdId: 'B100301', qty: 1 }],
+      ['VA2027001×2', 'VM2027008×1'],
+    ],
+  ])('%s', async (_case, skus, want) => {
+    buyer = await login(app, 'buyer01')
+    expect(await groupsFor(skus)).toEqual(want)
+  })
+})
