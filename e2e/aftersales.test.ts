@@ -105,6 +105,11 @@ test.describe('applications', () => {
     expect(first).not.toContain(paths[0])
     const after = await order('AS20250001')
     expect(after.odrOpts).toEqual([6])
+    // The bill shows what the member wrote as text.
+    await openAs(page, `/pages/orderrefunddetails/orderrefunddetails?bllNo=${after.exchBllNo}`)
+    await expect(tid(page, 'exch-bill-desc')).toContainText('<b>坏了</b>')
+    await expect(tid(page, 'exch-bill-amt')).toContainText('12.34')
+    await expect(tid(page, 'exch-bill-pic')).toHaveCount(2)
   })
 
   test('a line refund lists its line, clamps the quantity and moves the line code', async ({ page }) => {

@@ -9,6 +9,19 @@ import { callLog, clearCallLog, E2E_BASE, loginAs, resetServer } from './support
 // are of regional shop S002.
 
 async function open(page: Page, hash: string, as = 'buyer01', stored: Record<string, unknown> = {}) {
+  // The launch's regional-shop look-up finds the shop that was stored (the device is in its city).
+  if (stored.shopId)
+    await page.route('**/api/services/common/map/getadrbyip*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          result: { code: 0, message: '', data: { shopId: stored.shopId, city: '上海市' } },
+          error: null,
+          unAuthorizedRequest: false,
+        }),
+      }),
+    )
   await openClient(page, hash, { as, stored })
   await expect(top(page)).toHaveAttribute('data-route', hash.slice(1).split('?')[0])
 }

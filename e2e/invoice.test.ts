@@ -73,6 +73,13 @@ test('a stored title is edited in place, then deleted after its confirmation', a
   await expect(tid(page, 'inv-titletype-text')).toHaveText('个人')
   await expect(tid(page, 'inv-adr')).toHaveValue('杭州市西湖区')
   await expect(tid(page, 'inv-code')).toHaveValue('')
+  // A back press while the sheet is open closes the sheet and stays; cancel changes nothing.
+  await tid(page, 'inv-type').click()
+  await expect(page.getByTestId('sheet-picker').locator('visible=true')).toBeVisible()
+  await page.evaluate(() => window.__ordavoTest!.pressBack())
+  await expect(page.getByTestId('sheet-picker').locator('visible=true')).toHaveCount(0)
+  await expect(tid(page, 'mbrinvedit-page')).toBeVisible()
+  await expect(tid(page, 'inv-type-text')).toHaveText('增值税专用发票')
   await tid(page, 'inv-title').fill('张伟（个体）')
   await tid(page, 'inv-tel').fill('13800000001')
   await menu(page, 'save')

@@ -243,6 +243,16 @@ test.describe('order detail', () => {
     await detail(page, 'BO20240015')
     await top(page).getByTestId('odr-line-action-9').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/orderrefund/orderrefund')
+    await page.goBack()
+    await top(page).getByTestId('odr-line-action-1').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturn/orderreturn')
+    await page.goBack()
+    await top(page).getByTestId('odr-line-action-2').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturndetails/orderreturndetails')
+    // A line code without an action (7) shows no button.
+    await detail(page, 'BO20240016')
+    await expect(top(page).getByTestId('odr-detail-line').nth(2).locator('button')).toHaveCount(0)
+    await expect(top(page).getByTestId('odr-line-action-3')).toHaveText('退货关闭')
   })
 
   test('paying from the detail through an app payment reloads it and shows the award', async ({ page }) => {
@@ -261,5 +271,46 @@ test.describe('order detail', () => {
     await page.locator('.ordavo-paysheet').getByRole('button', { name: '支付', exact: true }).click()
     await expect(top(page).getByTestId('hbpopup-box')).toBeVisible()
     await expect(bar.locator('button')).toHaveText(['退款'])
+    // Back press: the coin popup closes and the page stays.
+    await page.goBack()
+    await expect(top(page).getByTestId('hbpopup-box')).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
+  })
+
+  test('order again opens the cart with the lines; delete goes back to the list without the order; prices accepted', async ({
+    page,
+  }) => {
+    await openOrders(page)
+    await card(page, 'BO20240018').getByTestId('odr-card-open').click()
+    const bar = top(page).getByTestId('orderdetail-bar')
+    await bar.getByTestId('odr-action-12').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/cart/cart')
+    await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
+    await page.goBack()
+    await bar.getByTestId('odr-action-1').click()
+    await expect(page.locator('.van-dialog')).toContainText('您确定删除订单吗？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(top(page).getByTestId('tab-order')).toBeVisible()
+    await expect(card(page, 'BO20240018')).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(20)
+
+    await detail(page, 'BO20240004')
+    await bar.getByTestId('odr-action-11').click()
+    await expect(page.locator('.van-dialog')).toContainText('请仔细核对价格，是否确认？')
+    await page.locator('.van-dialog__confirm').click()
+    await expect(bar.locator('button')).toHaveText(['取消订单'])
+  })
+
+  test('back press cancels the payment picker first, then leaves the page', async ({ page }) => {
+    await openOrders(page)
+    await card(page, 'BO20240002').getByTestId('odr-card-open').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
+    await top(page).getByTestId('orderdetail-bar').getByTestId('odr-action-3').click()
+    await expect(top(page).getByTestId('pay-channel-001')).toBeVisible()
+    await page.goBack()
+    await expect(top(page).getByTestId('pay-channel-001')).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/orderdetail/orderdetail')
+    await page.goBack()
+    await expect(top(page).getByTestId('tab-order')).toBeVisible()
   })
 })

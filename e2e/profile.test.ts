@@ -104,13 +104,21 @@ test('the crop frame is dragged along a wide picture, never out of it, and its s
   expect(cut).toEqual({ w: 400, h: 400, centre: [255, 0, 0, 255] })
 })
 
-test('a cropper cancelled changes nothing', async ({ page }) => {
+test('a cropper cancelled, or closed by a back press, changes nothing', async ({ page }) => {
   await openMemberPage(page)
   const chooser = page.waitForEvent('filechooser')
   await tid(page, 'mbr-avatar-row').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: goodsPicturePng('头像') })
   await page.getByTestId('cropper-cancel').click()
   await expect(page.getByTestId('cropper')).toHaveCount(0)
+  // Opened again, a back press closes only the cropper.
+  const again = page.waitForEvent('filechooser')
+  await tid(page, 'mbr-avatar-row').click()
+  await (await again).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: goodsPicturePng('头像') })
+  await expect(page.getByTestId('cropper-frame')).toBeVisible()
+  await page.evaluate(() => window.__ordavoTest!.pressBack())
+  await expect(page.getByTestId('cropper')).toHaveCount(0)
+  await expect(tid(page, 'mbrinfo-page')).toBeVisible()
   expect(await callLog(E2E_BASE, { path: '/api/services/shop/file/upload' })).toEqual([])
   await expect(tid(page, 'mbr-avatar')).toHaveAttribute('data-default', '1')
 })

@@ -55,17 +55,18 @@ export async function benchRegions(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const times: number[] = []
+    const network: number[] = []
     for (let i = 0; i < TAPS; i++) {
       if (i > 0) {
         await page.getByTestId('uni-step-2').click()
         await title.filter({ hasText: '选择区/县' }).waitFor()
       }
-      times.push(
-        (await page.evaluate(`(async () => {
+      const step = (await page.evaluate(`(async () => {
           const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
           const rows = () => [...document.querySelectorAll('[data-testid="region-picker-row"]')]
           const row = rows().find((r) => r.textContent.trim() === '浦东新区')
           const title = document.querySelector('[data-testid="region-picker-title"]')
+          performance.clearResourceTimings()
           const t0 = performance.now()
           row.click()
           const deadline = t0 + 10000
@@ -74,16 +75,19 @@ export async function benchRegions(): Promise<void> {
             await frame()
           }
           await frame()
-          return performance.now() - t0
-        })()`)) as number,
-      )
+          const total = performance.now() - t0
+          const lookup = performance.getEntriesByType('resource').find((e) => e.name.includes('/adr/gettown'))
+          return { total, network: lookup ? lookup.responseEnd - lookup.startTime : 0 }
+        })()`)) as { total: number; network: number }
+      times.push(step.total)
+      network.push(step.network)
     }
     figure({
       name: `region picker: tap to the ${expected} townships of 浦东新区 drawn (CPU ${CPU_SLOWDOWN}x slower)`,
       value: Math.max(...times),
       unit: 'ms',
       budget: STEP_BUDGET_MS,
-      note: `slowest of ${TAPS} taps; median ${median(times).toFixed(0)} ms`,
+      note: `slowest of ${TAPS} taps; median ${median(times).toFixed(0)} ms, of which the look-up on the wire ${median(network).toFixed(0)} ms`,
     })
   } finally {
     await browser.close()

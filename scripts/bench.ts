@@ -88,6 +88,8 @@ if (wanted('server')) await (await import('./bench-server')).benchServer(distDir
 if (wanted('seller')) await (await import('./bench-seller')).benchSeller()
 // The supplier workspace: the chart chunk, the host's first load, and appending statistics at 4x CPU.
 if (wanted('supplier')) await (await import('./bench-supplier')).benchSupplier()
+// The seller statistics: the chart chunk, who loads it, no ECharts in the entry, the seller host's first load.
+if (wanted('shopstat')) await (await import('./bench-shopstat')).benchShopStat()
 // The carrier's order tab: ten appended pages of large delivery-order cards, scrolled at 4x CPU.
 if (wanted('carrier')) await (await import('./bench-carrier')).benchCarrier()
 // The community: appending 10 pages of topics with pictures to the home feed and 10 pages of comments
@@ -98,10 +100,16 @@ if (wanted('promotions')) await (await import('./bench-promotions')).benchPromot
 // The cart page: a cart of 200 lines in five groups; the longest task of a line, a group, the all mark
 // and a quantity change (saved and reloaded) at 4x CPU.
 if (wanted('cart')) await (await import('./bench-cart')).benchCart()
+// The points ledger: 20 appended pages, the longest task while appending and while scrolling (4x CPU).
+if (wanted('ledger')) await (await import('./bench-ledger')).benchLedger()
 // Order confirmation of 100 lines in five shops: the longest task of a re-price at 4x CPU.
 if (wanted('checkout')) await (await import('./bench-checkout')).benchCheckout()
+// The buyer's order tab: ten appended pages of 20 order cards, the longest task while they arrive (4x CPU).
+if (wanted('orders')) await (await import('./bench-orders')).benchOrders()
 // The chat page opening a full conversation at 4x CPU.
 if (wanted('chat')) await (await import('./bench-chat')).benchChat()
 // The region picker: a tap on a district to its township list drawn (the longest seeded level), at 4x CPU.
 if (wanted('regions')) await (await import('./bench-regions')).benchRegions()
+// My group buys: 100 rows each counting down, the longest task over 10 s at 4x CPU.
+if (wanted('gpon')) await (await import('./bench-gpon')).benchGpon()
 verdict()

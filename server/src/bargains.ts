@@ -89,19 +89,18 @@ export function canBuy(db: Db, bill: BagaBillRow, line: BagaLineRow, now = Date.
 }
 
 /**
- * The price, in fen, at which a unit is ordered on a bargain bill: full price less the cuts, not
- * below the floor. Null when the bill is not `mbrId`'s, is not on `bcdId`, or may not be ordered now.
+ * The price, in fen, at which a unit is ordered on a bargain bill of activity `bllNo`: full price
+ * less the cuts, not below the floor. Null when the bill is not `mbrId`'s, is not of that activity
+ * and unit, or may not be ordered now.
  */
 export function bagaBillFen(
   db: Db,
-  spBllNo: string,
-  mbrId: string,
-  bcdId: string,
+  ref: { spBllNo: string; bllNo: string; mbrId: string; bcdId: string },
   now = Date.now(),
 ): number | null {
-  const bill = bagaBill(db, spBllNo)
-  if (!bill || bill.mbr_id !== mbrId) return null
+  const bill = bagaBill(db, ref.spBllNo)
+  if (!bill || bill.mbr_id !== ref.mbrId || bill.baga_bll_no !== ref.bllNo) return null
   const line = bagaLine(db, bill.baga_bll_no, bill.rdx)
-  if (!line || line.bcd_id !== bcdId || !canBuy(db, bill, line, now)) return null
+  if (!line || line.bcd_id !== ref.bcdId || !canBuy(db, bill, line, now)) return null
   return Math.max(line.prc_fen, fullFen(line) - cutFen(db, bill.bll_no))
 }

@@ -3,7 +3,7 @@
 // price through the same function, so the orders are what the last preview showed. A checkout is
 // created at most once: its confirmation number is spent in the transaction that writes the orders.
 import { randomBytes } from 'node:crypto'
-import { bagaBill, bagaBillFen } from './bargains'
+import { bagaBillFen } from './bargains'
 import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './catalogue'
 import { buyableUnit, checkLineKind, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
@@ -164,42 +164,49 @@ interface Line {
   stkQty: number
   msType: number
   msBllNo: string
-  /** A bargain line's bill. */
+  /** A bargain line's bill (spent when its order is created); '' for any other line. */
   msSpBllNo: string
   gifts: { bcdDesc: string; qty: number }[]
 }
 
-/** A line as the buyer asked for it: the unit, its promotion, and for a bargain the member's bill. */
-interface LineSource {
-  cartId: number | null
-  bcdId: string
-  qty: number
-  msType: number
-  msBllNo: string
-  msSpBllNo?: string
+/** The buyer's bargain bill that a bargain line (kind 3) is ordered on. */
+export interface BagaBillRef {
+  spBllNo: string
+  mbrId: string
 }
 
 /**
- * The price in fen of one checkout line: a bargain line (kind 3) its bill's price, any other
- * promotion its price while it runs, else the unit price. Null for a bargain bill that is not the
- * member's, not on this unit or cannot be ordered now.
+ * The price in fen of one checkout line: its promotion price while the promotion runs, a bargain
+ * line's the bill's price (full price less the cuts, not below the floor), else the unit price.
  */
-export function linePriceFen(db: Db, mbrId: string, src: LineSource, salFen: number): number | null {
-  if (src.msType === MS_KIND.bargain) return bagaBillFen(db, src.msSpBllNo ?? '', mbrId, src.bcdId)
+export function linePriceFen(
+  db: Db,
+  bcdId: string,
+  salFen: number,
+  msType: number,
+  msBllNo: string,
+  bill: BagaBillRef | null = null,
+): number {
+  if (msType === MS_KIND.bargain && bill) {
+    const fen = bagaBillFen(db, { spBllNo: bill.spBllNo, bllNo: msBllNo, mbrId: bill.mbrId, bcdId })
+    if (fen !== null) return fen
+  }
   if (
-    src.msBllNo &&
-    ([MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance] as number[]).includes(src.msType)
+    msBllNo &&
+    ([MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance] as number[]).includes(msType)
   ) {
-    const p = promotionFen(db, src.msType, src.msBllNo, src.bcdId)
+    const p = promotionFen(db, msType, msBllNo, bcdId)
     if (p !== null) return p
   }
   return salFen
 }
 
-function lineOf(db: Db, mbrId: string, src: LineSource): Line {
+function lineOf(
+  db: Db,
+  src: { cartId: number | null; bcdId: string; qty: number; msType: number; msBllNo: string },
+  bill: BagaBillRef | null = null,
+): Line {
   const { u, s } = buyableUnit(db, src.bcdId)
-  const prcFen = linePriceFen(db, mbrId, src, u.sal_prc_fen as number)
-  if (prcFen === null) refuse('砍价单当前不能下单')
   const stock = u as typeof u & { stk_flg?: number; stk_qty?: number }
   const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(s.id) as
     { pic_path: string | null } | undefined
@@ -217,13 +224,13 @@ function lineOf(db: Db, mbrId: string, src: LineSource): Line {
     skuName: s.name,
     bcdSpec: u.describe,
     picPath: pic?.pic_path ?? '',
-    prcFen,
+    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, src.msType, src.msBllNo, bill),
     qty: src.qty,
     stkFlg: stock.stk_flg === 1,
     stkQty: stock.stk_qty ?? 0,
     msType: src.msType,
     msBllNo: src.msBllNo,
-    msSpBllNo: src.msSpBllNo ?? '',
+    msSpBllNo: bill?.spBllNo ?? '',
     gifts,
   }
 }
@@ -236,23 +243,27 @@ function linesOf(db: Db, me: MemberRow, req: CheckoutRequest): Line[] {
       { bcd_id: string; qty: number; ms_type: number; ms_bll_no: string } | undefined
     if (!c) refuse('订货车中的商品已变化，请返回订货车重新选择')
     lines.push(
-      lineOf(db, me.id, { cartId: id, bcdId: c.bcd_id, qty: c.qty, msType: c.ms_type, msBllNo: c.ms_bll_no }),
+      lineOf(db, { cartId: id, bcdId: c.bcd_id, qty: c.qty, msType: c.ms_type, msBllNo: c.ms_bll_no }),
     )
   }
   for (const s of req.skus) {
     const u = bcdById(db, s.bcdId)
     if (!u || !skuById(db, u.sku_id)) refuse('商品不存在或已下架')
     if (u.min_odr_qty > 0 && s.qty < u.min_odr_qty) refuse(`商品起订量为：${u.min_odr_qty}`)
+    let bill: BagaBillRef | null = null
     if (s.msType === MS_KIND.bargain) {
-      // One unit per bargain bill, of the activity the bill is on.
-      if (!s.msSpBllNo || bagaBill(db, s.msSpBllNo)?.baga_bll_no !== s.msBllNo) refuse('砍价单当前不能下单')
-      if (s.qty !== 1) refuse('砍价商品每单限购1件')
+      if (!s.msBllNo) refuse('活动单号不能为空')
+      if (s.qty !== 1) refuse('砍价商品每次只能购买1件')
+      bill = { spBllNo: s.msSpBllNo, mbrId: me.id }
+      if (bagaBillFen(db, { ...bill, bllNo: s.msBllNo, bcdId: s.bcdId }) === null) refuse('该砍价暂不能下单')
     } else if (s.msType === MS_KIND.gift) {
       const rule = activeGiftRules(db, u.sku_id).find((r) => r.bll_no === s.msBllNo)
       if (!rule) refuse('未满足赠品活动的条件')
       checkLineKind(db, u, s.qty, s.msType, s.msBllNo)
     } else checkLineKind(db, u, s.qty, s.msType || null, s.msBllNo)
-    lines.push(lineOf(db, me.id, { cartId: null, ...s }))
+    lines.push(
+      lineOf(db, { cartId: null, bcdId: s.bcdId, qty: s.qty, msType: s.msType, msBllNo: s.msBllNo }, bill),
+    )
   }
   return lines
 }
@@ -459,17 +470,12 @@ export function voucherFen(v: { type: number; face: number }, baseFen: number): 
   return v.type === 2 ? Math.round((baseFen * (100 - v.face)) / 100) : v.face
 }
 
-/** The member's coins in the one ledger: a shop's (the rows it issued), or the platform's (no issuing shop). */
 function coinBalance(db: Db, mbrId: string, shopId: string | null): number {
   const row = shopId
     ? db
-        .prepare('SELECT COALESCE(SUM(amt), 0) AS n FROM coin_ledger WHERE mbr_id = ? AND opn_shop_id = ?')
+        .prepare('SELECT COALESCE(SUM(amt), 0) AS n FROM shop_coin_ledger WHERE mbr_id = ? AND shop_id = ?')
         .get(mbrId, shopId)
-    : db
-        .prepare(
-          'SELECT COALESCE(SUM(amt), 0) AS n FROM coin_ledger WHERE mbr_id = ? AND opn_shop_id IS NULL',
-        )
-        .get(mbrId)
+    : db.prepare('SELECT COALESCE(SUM(amt), 0) AS n FROM coin_ledger WHERE mbr_id = ?').get(mbrId)
   return Math.max(0, (row as { n: number }).n)
 }
 
@@ -788,10 +794,9 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
     'INSERT INTO odr_rcv (bll_no, rcvr, rcv_tel, rcv_adr, take_adr) VALUES (?, ?, ?, ?, ?)',
   )
   const spendVch = db.prepare('UPDATE vch SET stt = 2 WHERE id = ? AND mbr_id = ? AND stt = 1')
+  // A bargain bill is ordered once: its order closes it.
+  const spendBaga = db.prepare('UPDATE ms_baga_sp SET stt = 1 WHERE bll_no = ? AND mbr_id = ? AND stt = 0')
   const insVch = db.prepare('INSERT INTO odr_vch (bll_no, vch_id, dct_fen) VALUES (?, ?, ?)')
-  const spendCoins = db.prepare(
-    `INSERT INTO coin_ledger (mbr_id, amt, src, bll_no, created_at, opn_shop_id, acpt_shop_id) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
   const bllNos: string[] = []
   for (const s of p.shops) {
     const bllNo = newBllNo(db)
@@ -837,6 +842,8 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
       )
       for (const g of l.gifts)
         insDtl.run(bllNo, sort++, null, null, null, g.bcdDesc, 0, g.qty, MS_KIND.gift, 1)
+      if (l.msType === MS_KIND.bargain && l.msSpBllNo && spendBaga.run(l.msSpBllNo, me.id).changes !== 1)
+        refuse('该砍价暂不能下单')
     }
     if (s.terms.bllTypeId !== NO_DELIVERY_TYPE) {
       const a = p.adr
@@ -852,16 +859,16 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
       if (spendVch.run(v.id, me.id).changes !== 1) refuse('所选优惠券不可用')
       insVch.run(bllNo, v.id, s.vchFen.get(v.id) ?? 0)
     }
-    // Spent coins: the shop's own ("slr-spend", issued by it) and the platform's ("spend"), both taken by the shop.
-    if (s.hbFlg) spendCoins.run(me.id, -s.shopHbCoins, 'slr-spend', bllNo, now, s.shopId, s.shopId)
-    if (s.platformHbCoins > 0) spendCoins.run(me.id, -s.platformHbCoins, 'spend', bllNo, now, null, s.shopId)
+    if (s.hbFlg)
+      db.prepare(
+        `INSERT INTO shop_coin_ledger (mbr_id, shop_id, amt, src, bll_no, created_at) VALUES (?, ?, ?, 'odr', ?, ?)`,
+      ).run(me.id, s.shopId, -s.shopHbCoins, bllNo, now)
+    if (s.platformHbCoins > 0)
+      db.prepare(
+        `INSERT INTO coin_ledger (mbr_id, amt, src, bll_no, created_at) VALUES (?, ?, 'odr', ?, ?)`,
+      ).run(me.id, -s.platformHbCoins, bllNo, now)
     logBill(db, bllNo, me, '提交订单')
   }
-  // A bargain bill is ordered once.
-  const ordered = db.prepare('UPDATE ms_baga_sp SET stt = 1 WHERE bll_no = ? AND mbr_id = ? AND stt = 0')
-  for (const l of p.shops.flatMap((s) => s.lines))
-    if (l.msType === MS_KIND.bargain && ordered.run(l.msSpBllNo, me.id).changes !== 1)
-      refuse('砍价单当前不能下单')
   const carts = p.shops
     .flatMap((s) => s.lines)
     .map((l) => l.cartId)

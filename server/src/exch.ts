@@ -176,7 +176,7 @@ export interface NewBill {
 export function fileBill(db: Db, me: MemberRow, b: NewBill): string {
   const prefix = b.srvType === SRV_REFUND ? 'RF' : 'RT'
   const now = Date.now()
-  const seq = (db.prepare('SELECT COUNT(*) AS n FROM exch').get() as { n: number }).n + 1
+  const seq = ((db.prepare('SELECT MAX(rowid) AS n FROM exch').get() as { n: number | null }).n ?? 0) + 1
   const bllNo = `${prefix}${dtt(now).replace(/\D/g, '')}${String(seq).padStart(4, '0')}`
   const sku = b.line?.sku_id
     ? (db.prepare('SELECT name FROM sku WHERE id = ?').get(b.line.sku_id) as { name: string } | undefined)

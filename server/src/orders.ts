@@ -108,7 +108,25 @@ export function shpRecord(s: Rec): Rec {
   }
 }
 
-interface DtlRow {
+/** The order columns that the buyer's and the seller's records both read. */
+export interface OdrRecordRow {
+  bll_no: string
+  odr_dtt: string
+  stt: number
+  pay_mthd: number
+  paid: number
+  odr_amt_fen: number
+  amt_fen: number | null
+  use_amt_fen: number | null
+  dlv_fee_fen: number
+  dct_amt_fen: number
+  hb_slr_amt_fen: number
+  hb_amt_fen: number
+  take_flg: number
+}
+
+/** One order line as stored. */
+export interface OdrDtlRow {
   rdx: number
   bll_no: string
   sku_id: string | null
@@ -123,11 +141,15 @@ interface DtlRow {
   dtl_opts: string
 }
 
-/** The whole order as the buyer's calls send it. */
-export function buyerRecord(db: Db, o: BuyOdrRow): Rec {
+/**
+ * The order record both sides send (the buyer's calls and the seller's): number, date, state, pay
+ * method, amounts, receiver, shipment, and the lines with the fields both read. Each side adds its own
+ * fields: `extra` of every line, and its own fields and action codes to the record.
+ */
+export function odrRecord(db: Db, o: OdrRecordRow, extra: (d: OdrDtlRow) => Rec = () => ({})): Rec {
   const dtls = db
     .prepare('SELECT * FROM odr_dtl WHERE bll_no = ? ORDER BY sort, rdx')
-    .all(o.bll_no) as DtlRow[]
+    .all(o.bll_no) as OdrDtlRow[]
   const rcv = db.prepare('SELECT * FROM odr_rcv WHERE bll_no = ?').get(o.bll_no) as Rec | undefined
   const shp = db.prepare('SELECT * FROM odr_shp WHERE bll_no = ?').get(o.bll_no) as Rec | undefined
   return {
@@ -135,7 +157,6 @@ export function buyerRecord(db: Db, o: BuyOdrRow): Rec {
     odrDtt: o.odr_dtt,
     stt: o.stt,
     sttName: ODR_STT_NAME[o.stt] ?? '',
-    bllTypeId: o.bll_type_id,
     takeFlg: o.take_flg === 1,
     odrRcv: rcv ? { rcvr: rcv.rcvr, rcvTel: rcv.rcv_tel, rcvAdr: rcv.rcv_adr, takeAdr: rcv.take_adr } : null,
     odrShp: shp ? shpRecord(shp) : null,
@@ -147,22 +168,34 @@ export function buyerRecord(db: Db, o: BuyOdrRow): Rec {
     hbAmt: yuan(o.hb_amt_fen),
     odrAmt: yuan(o.odr_amt_fen),
     useAmt: yuan(o.use_amt_fen ?? (o.paid ? o.odr_amt_fen : 0)),
-    exchBllNo: o.exch_bll_no,
-    odrOpts: buyerOpts(o),
     odrDtls: dtls.map((d) => ({
-      bllNo: d.bll_no,
       rdx: d.rdx,
-      bcdId: d.bcd_id,
       skuId: d.sku_id,
-      bcdDesc: d.bcd_desc,
       skuPicPath: d.sku_pic_path,
+      bcdDesc: d.bcd_desc,
       prc: yuan(d.prc_fen),
       qty: d.qty,
+      msType: d.ms_type,
+      hndSkuFlg: d.hnd_sku_flg === 1,
+      ...extra(d),
+    })),
+  }
+}
+
+/** The whole order as the buyer's calls send it: with the bill type, the refund bill, the actions the
+ * state allows the buyer, and per line its unit, paid amount and after-sales codes. */
+export function buyerRecord(db: Db, o: BuyOdrRow): Rec {
+  return {
+    ...odrRecord(db, o, (d) => ({
+      bllNo: d.bll_no,
+      bcdId: d.bcd_id,
       useAmt: yuan(d.use_amt_fen ?? 0),
       msType: d.ms_type ?? undefined,
-      hndSkuFlg: d.hnd_sku_flg === 1,
       odrDtlOpts: codesOf(d.dtl_opts),
     })),
+    bllTypeId: o.bll_type_id,
+    exchBllNo: o.exch_bll_no,
+    odrOpts: buyerOpts(o),
   }
 }
 

@@ -271,3 +271,60 @@ describe('vouchers', () => {
     expect(mine.datas[0].nowTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 })
+
+describe('ordering a bargain bill', () => {
+  const PREVIEW = '/api/services/shop/odr/preview'
+  const line = (spBllNo: string, bcdId: string, qty = 1, msBllNo = 'BL2027001') => ({
+    skus: [{ bcdId, qty, msType: 3, msBllNo, msSpBllNo: spBllNo }],
+  })
+  const bcdOf = async (spBllNo: string) => {
+    const d = (await bargain({ spBllNo }, owner)).data as Row
+    const sku = d.msBagaSku as Row
+    return { bcdId: String(sku.bcdId), fullFen: fen(sku.oldPrc as number), floorFen: fen(sku.prc as number) }
+  }
+
+  it('charges full price less the cuts, once, and only the owner', async () => {
+    const { bcdId, fullFen } = await bcdOf('BS2027003')
+    const p = await apiPost(app, PREVIEW, { data: line('BS2027003', bcdId) }, owner)
+    expect(p.success, JSON.stringify(p.error)).toBe(true)
+    const shop = (p.r.data?.shops as Array<{ shopId: string; skus: Row[] }>)[0]
+    expect(fen(shop.skus[0].prc as number)).toBe(fullFen - 200)
+
+    for (const [data, token] of [
+      [line('BS2027003', bcdId), friend],
+      [line('BS2027003', bcdId, 2), owner],
+      [line('BS2027003', bcdId, 1, 'BL2027003'), owner],
+      [line('BS2027001', (await bcdOf('BS2027001')).bcdId), owner],
+    ] as const)
+      expect((await apiPost(app, PREVIEW, { data }, token)).success).toBe(false)
+
+    const created = await apiPost(
+      app,
+      '/api/services/shop/odr/create',
+      {
+        data: {
+          ...line('BS2027003', bcdId),
+          cfmNo: p.r.data?.cfmNo,
+          shops: [{ shopId: shop.shopId, payMthd: 2 }],
+        },
+      },
+      owner,
+    )
+    expect(created.success, JSON.stringify(created.error)).toBe(true)
+    expect(sp(await bargain({ spBllNo: 'BS2027003' }, owner))).toMatchObject({ canBuyFlg: false })
+    expect((await apiPost(app, PREVIEW, { data: line('BS2027003', bcdId) }, owner)).success).toBe(false)
+  })
+
+  it('never charges below the floor, whatever the cuts add up to', async () => {
+    const { bcdId, floorFen } = await bcdOf('BS2027005')
+    app.ordavo.db
+      .prepare(
+        `INSERT INTO ms_baga_help (sp_bll_no, mbr_id, amt_fen, created_at) VALUES ('BS2027005', 'M60002', 999999, 0)`,
+      )
+      .run()
+    const p = await apiPost(app, PREVIEW, { data: line('BS2027005', bcdId, 1, 'BL2027003') }, owner)
+    expect(p.success, JSON.stringify(p.error)).toBe(true)
+    const shop = (p.r.data?.shops as Array<{ skus: Row[] }>)[0]
+    expect(fen(shop.skus[0].prc as number)).toBe(floorFen)
+  })
+})

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiGet, apiPost, login, makeApp, snapshot } from './helpers'
 
+type Rec = Record<string, unknown>
 type Odr = { bllNo: string; stt: number; odrOpts: number[]; odrDtls: { bcdDesc: string }[]; odrDtt: string }
 
 const PAGE = '/api/services/shop/odr/getpage'
@@ -196,5 +197,26 @@ describe('buyer order actions', () => {
     expect(
       (await apiGet(app, '/api/services/common/dlv/gettrack', { dlvType: '002', dlvr: 'SF' }, buyer)).success,
     ).toBe(false)
+  })
+})
+
+describe('one order record for the buyer and the seller', () => {
+  it('the seller of the shop reads the same order fields and lines, each side with its own codes', async () => {
+    app.ordavo.db.prepare("UPDATE mbr SET shop_id = 'S101' WHERE lgn_name = 'seller01'").run()
+    const seller = await login(app, 'seller01')
+    for (const bllNo of ['BO20240011', 'BO20240013', 'BO20240006']) {
+      const mine = (await apiGet(app, '/api/services/shop/odr/get', { bllNo }, buyer)).r.data as Rec
+      const shop = (await apiGet(app, '/api/services/manage/odr/get', { bllNo }, seller)).r.data as Rec
+      for (const k of ['bllNo', 'odrDtt', 'stt', 'sttName', 'takeFlg', 'odrRcv', 'odrShp', 'payMthdName'])
+        expect(shop[k], k).toEqual(mine[k])
+      for (const k of ['amt', 'dlvFee', 'dctAmt', 'hbSlrAmt', 'hbAmt', 'odrAmt', 'useAmt'])
+        expect(shop[k], k).toEqual(mine[k])
+      const lines = (r: Rec) =>
+        (r.odrDtls as Rec[]).map((l) => [l.rdx, l.skuId, l.skuPicPath, l.bcdDesc, l.prc, l.qty, l.hndSkuFlg])
+      expect(lines(shop)).toEqual(lines(mine))
+      expect(shop).toHaveProperty('cusName')
+      expect(mine).toHaveProperty('exchBllNo')
+      expect((mine.odrDtls as Rec[]).every((l) => Array.isArray(l.odrDtlOpts))).toBe(true)
+    }
   })
 })

@@ -115,7 +115,7 @@ describe('preview', () => {
             vchOf(s101, 'VP2027001', 0),
             vchOf(s101, 'VP2027001', 1),
             vchOf(s101, 'VP2027001', 2),
-            vchOf(s101, 'VS1012027', 1),
+            vchOf(s101, 'VS1012027', 2),
           ],
         },
         { shopId: 'S102', payMthd: 4, takeAdrRdx: pointOf('S102') },
@@ -260,19 +260,14 @@ describe('create', () => {
     expect(count(app, 'odr_dtl')).toBeGreaterThan(0)
     expect(db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE mbr_id = ?').get('M10006')).toEqual({ n: 0 })
     expect(db.prepare('SELECT stt FROM vch WHERE id = ?').get(Number(v.slice(3)))).toEqual({ stt: 2 })
-    const coins = (shop: string | null) =>
-      db
-        .prepare('SELECT SUM(amt) AS n FROM coin_ledger WHERE mbr_id = ? AND opn_shop_id IS ?')
-        .get('M10006', shop)
-    expect([coins(null), coins('S101')]).toEqual([{ n: 0 }, { n: 0 }])
+    expect(db.prepare('SELECT SUM(amt) AS n FROM coin_ledger WHERE mbr_id = ?').get('M10006')).toEqual({
+      n: 0,
+    })
     expect(
       db
-        .prepare('SELECT amt, src, opn_shop_id, acpt_shop_id FROM coin_ledger WHERE bll_no = ? ORDER BY id')
-        .all(odr[0].bll_no),
-    ).toEqual([
-      { amt: -10, src: 'slr-spend', opn_shop_id: 'S101', acpt_shop_id: 'S101' },
-      { amt: -30, src: 'spend', opn_shop_id: null, acpt_shop_id: 'S101' },
-    ])
+        .prepare('SELECT SUM(amt) AS n FROM shop_coin_ledger WHERE mbr_id = ? AND shop_id = ?')
+        .get('M10006', 'S101'),
+    ).toEqual({ n: 0 })
     expect(db.prepare('SELECT rcvr, rcv_adr FROM odr_rcv WHERE bll_no = ?').get(odr[0].bll_no)).toEqual({
       rcvr: '王芳',
       rcv_adr: '浙江省 杭州市 上城区 湖滨街道 延安路 200 号',
@@ -392,7 +387,7 @@ describe('bargain lines', () => {
       stt: 1,
     })
     const again = await preview(bargain('BS2027003', 'G0191-1'))
-    expect(again.error?.message).toBe('砍价单当前不能下单')
+    expect(again.error?.message).toBe('该砍价暂不能下单')
   })
 
   it.each([
@@ -402,7 +397,7 @@ describe('bargain lines', () => {
   ])('refuse %s', async (_case, who, data) => {
     buyer = await login(app, who)
     const res = await preview(data)
-    expect(res.error?.message).toBe('砍价单当前不能下单')
+    expect(res.error?.message).toBe('该砍价暂不能下单')
   })
 })
 

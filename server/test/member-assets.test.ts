@@ -247,17 +247,22 @@ describe('ledgers', () => {
     )
     const out = await page('-1')
     expect(new Set(out.r.datas.map((d) => d.hppnDrtName))).toEqual(new Set(['支出']))
-    const rows = app.ordavo.db
-      .prepare('SELECT amt, opn_shop_id FROM coin_ledger WHERE mbr_id = ?')
-      .all('M10001') as {
-      amt: number
-      opn_shop_id: string | null
-    }[]
-    const sum = (shop: boolean) =>
-      rows.filter((r) => (r.opn_shop_id !== null) === shop).reduce((s, r) => s + r.amt, 0)
+    // Platform and shop coins in one list: a shop coin names its shop, a platform coin the platform.
+    const sellers = new Set(all.r.datas.map((d) => d.opnSeller))
+    expect(sellers.has('平台') && sellers.size).toBe(2)
+    const sum = (table: string) =>
+      (
+        app.ordavo.db
+          .prepare(`SELECT coalesce(sum(amt), 0) AS n FROM ${table} WHERE mbr_id = ?`)
+          .get('M10001') as {
+          n: number
+        }
+      ).n
+    // The seeded shop coins are in the shop ledger, not counted as platform coins.
+    expect(sum('shop_coin_ledger')).toBeGreaterThan(0)
     expect((await apiGet(app, '/api/services/shop/hb/getstatis', {}, token)).r.data).toEqual({
-      hbAmt: sum(false),
-      slrHbAmt: sum(true),
+      hbAmt: sum('coin_ledger'),
+      slrHbAmt: sum('shop_coin_ledger'),
     })
   })
 

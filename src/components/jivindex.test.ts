@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import type { Store } from 'vuex'
 import { getStorageSync, setStorageSync, flushStorage } from '@/platform'
 import { openurl } from '@/common/util/navigation'
@@ -112,6 +113,12 @@ function mountTab(): VueWrapper {
   return wrapper
 }
 
+/** The record's zones are drawn one task after another: waits until the last one is. */
+async function zonesDrawn(): Promise<void> {
+  await flushPromises()
+  await vi.waitFor(() => expect(wrapper?.find('[data-drawing]').exists()).toBe(false))
+}
+
 const zoneEl = (w: VueWrapper, lay: string) => w.find(`[data-lay="${lay}"]`)
 
 function loginAs(mbrType: number): void {
@@ -138,14 +145,14 @@ describe('what the home tab shows', () => {
     const w = mountTab()
     expect(w.find('[data-testid="uni-loading"]').exists()).toBe(true)
     store.commit('indexquery', { anns: [], banners: [], srvs: [], mvZones: [] })
-    await flushPromises()
+    await zonesDrawn()
     expect(w.find('[data-testid="qem-nodata"]').exists()).toBe(true)
     expect(w.find('[data-testid="search-header"]').exists()).toBe(true)
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     expect(w.find('[data-testid="qem-nodata"]').exists()).toBe(false)
     store.commit('indexquery', { anns: [], banners: [], srvs: [], mvZones: [] })
-    await flushPromises()
+    await zonesDrawn()
     expect(w.find('[data-testid="qem-nodata"]').exists()).toBe(false)
   })
 
@@ -157,7 +164,7 @@ describe('what the home tab shows', () => {
   it('draws every zone kind; a 013 zone of 7 tiles has two pages and two dots; a 001 zone of 4 pictures two groups', async () => {
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     const shown = w.findAll('[data-testid="zone"]').map((z) => z.attributes('data-lay'))
     expect(shown).toEqual([
       '001',
@@ -186,10 +193,34 @@ describe('what the home tab shows', () => {
     expect(zoneEl(w, '099').text()).toBe('专区099')
   })
 
+  it('draws the first zones with the record and each further one in a task of its own; a new record starts over', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountTab()
+      const lays = () => w.findAll('[data-testid="zone"]').map((z) => z.attributes('data-lay'))
+      store.commit('indexquery', homeRecord())
+      await nextTick()
+      expect(lays()).toEqual(['001', '002'])
+      await vi.advanceTimersToNextTimerAsync()
+      expect(lays()).toEqual(['001', '002', '010'])
+      store.commit('indexquery', {
+        ...homeRecord(),
+        mvZones: [zone('013', { mvZoneSkus: tiles(2) }), zone('099'), zone('002')],
+      })
+      await nextTick()
+      expect(lays()).toEqual(['013', '099'])
+      await vi.runAllTimersAsync()
+      expect(lays()).toEqual(['013', '099', '002'])
+      expect(w.find('[data-drawing]').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('masks prices for a member who may not see them', async () => {
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     const gpon = zoneEl(w, '011').text()
     expect(gpon).not.toContain('原价')
     expect(gpon).toContain('认证后可见')
@@ -208,7 +239,7 @@ describe('what the home tab shows', () => {
     loginAs(2)
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     expect(zoneEl(w, '011').text()).toContain('原价 ￥12.5')
     expect(zoneEl(w, '011').text()).toContain('5人拼团价 ￥9.9')
     expect(zoneEl(w, '012').text()).toContain('砍价底价 ￥9.9')
@@ -222,7 +253,7 @@ describe('taps', () => {
   it('open promotion goods with their reference, and the channel pages', async () => {
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     await zoneEl(w, '010').find('[data-testid="promo-tile"]').trigger('click')
     await zoneEl(w, '014').find('[data-testid="promo-tile"]').trigger('click')
     await zoneEl(w, '015').find('[data-testid="promo-tile"]').trigger('click')
@@ -256,7 +287,7 @@ describe('taps', () => {
     if (mbrType > 0) loginAs(mbrType)
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     await zoneEl(w, '012').find('[data-testid="promo-tile"]').trigger('click')
     expect(vi.mocked(openurl).mock.calls.map((c) => c[0])).toEqual(page ? [page] : [])
     expect(vi.mocked(permission).mock.calls.length > 0).toBe(prompt)
@@ -267,7 +298,7 @@ describe('the category zone', () => {
   it('asks for the tree, shows the first tab’s items in groups of five, and opens the search of an item', async () => {
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     expect(zoneEl(w, '018').find('[data-testid="tab-strip"]').exists()).toBe(false)
     const items = (n: number, p: string) =>
       Array.from({ length: n }, (_v, i) => ({ id: `${p}${i}`, name: `${p}类${i}`, picPath: `/c/${i}.png` }))
@@ -307,7 +338,7 @@ describe('the category tree is asked once', () => {
     void store.dispatch('getCategory')
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     answerCall(get, tree, TREE)
     answered()
     await flushPromises()
@@ -319,7 +350,7 @@ describe('the category tree is asked once', () => {
     ).toEqual(['可乐'])
     // A new home record (a pull-down refresh) uses the tree held.
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     expect(callsTo(get, TREE)).toHaveLength(1)
     expect(zoneEl(w, '018').findAll('[data-testid="cls-item"]')).toHaveLength(1)
   })
@@ -332,7 +363,7 @@ describe('the category tree is asked once', () => {
     void store.dispatch('getCategory')
     mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     expect(callsTo(get, TREE)).toHaveLength(1)
     answered()
     await flushPromises()
@@ -343,7 +374,7 @@ describe('the paged zone', () => {
   async function pagedTab() {
     const w = mountTab()
     store.commit('indexquery', homeRecord())
-    await flushPromises()
+    await zonesDrawn()
     return { w, tab: w.vm as unknown as { scrolltolower(): void; resetPaging(): void } }
   }
   const PATH = '/api/services/common/home/getpagemvzonedtl'

@@ -1,11 +1,23 @@
 // The platform's avatar cropper: the image chooser picks one picture, a full-screen sheet shows it
 // under a square frame that the user drags along the picture (never out of it, no rotation), and
 // "确定" cuts the square out on a canvas. The cut picture is kept as a local file reference, which
-// the upload reads; cancelling (in the chooser or on the sheet) rejects.
+// the upload reads; cancelling (in the chooser, on the sheet, by `closeCropper` or by another page
+// coming on top) rejects.
 import { h, ref } from 'vue'
 import { keepLocalFile } from './http'
 import { chooseImage } from './media'
 import { mountOverlay } from './overlay'
+import { onTopPageChange } from './pageStack'
+
+/** Cancels the open cropper; null when none is open. */
+let cancelOpen: (() => void) | null = null
+
+/** Closes an open cropper as cancelled (a host's back press); false when none was open. */
+export function closeCropper(): boolean {
+  if (!cancelOpen) return false
+  cancelOpen()
+  return true
+}
 
 export interface CropOptions {
   /** Side of the cut square in pixels (the frame is square whatever is asked). */
@@ -53,15 +65,24 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
   const offset = ref(room / 2)
 
   return new Promise<CropResult>((resolve, reject) => {
-    let shownWidth = 1
+    let shown: HTMLImageElement | null = null
     let drag: { start: number; from: number } | null = null
-    const scale = () => w / shownWidth
+    // Picture pixels per screen pixel, in either direction (the picture keeps its proportions).
+    const scale = () => w / Math.max(1, shown?.clientWidth ?? 1)
     const point = (e: PointerEvent) => (along === 'x' ? e.clientX : e.clientY)
     const finish = (result: CropResult | null) => {
+      if (cancelOpen !== cancel) return
+      cancelOpen = null
+      stopWatching()
       close()
       if (result) resolve(result)
       else reject(new Error('cancel'))
     }
+    const cancel = () => finish(null)
+    cancelOpen?.()
+    cancelOpen = cancel
+    // The sheet belongs to the page that opened it: another page on top cancels it.
+    const stopWatching = onTopPageChange(cancel)
     const confirm = () => {
       const x = along === 'x' ? offset.value : 0
       const y = along === 'y' ? offset.value : 0
@@ -76,11 +97,7 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
             h(
               'div',
               {
-                style: {
-                  position: 'relative',
-                  width: '100%',
-                  touchAction: 'none',
-                },
+                style: { position: 'relative', alignSelf: 'center', touchAction: 'none' },
                 onPointermove: (e: PointerEvent) => {
                   if (!drag) return
                   const moved = (point(e) - drag.start) * scale()
@@ -93,8 +110,9 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
                 h('img', {
                   src,
                   alt: '',
-                  style: { display: 'block', width: '100%' },
-                  onLoad: (e: Event) => (shownWidth = (e.target as HTMLImageElement).clientWidth || 1),
+                  draggable: false,
+                  style: { display: 'block', maxWidth: '100vw', maxHeight: '80vh' },
+                  ref: (el: unknown) => (shown = el as HTMLImageElement | null),
                 }),
                 h('div', {
                   'data-testid': 'cropper-frame',
@@ -108,10 +126,7 @@ export async function chooseAndCrop(opts: CropOptions = {}): Promise<CropResult>
                     border: '2px solid #fff',
                     boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.5)',
                   },
-                  onPointerdown: (e: PointerEvent) => {
-                    shownWidth = (e.currentTarget as HTMLElement).parentElement?.clientWidth || shownWidth
-                    drag = { start: point(e), from: offset.value }
-                  },
+                  onPointerdown: (e: PointerEvent) => (drag = { start: point(e), from: offset.value }),
                 }),
               ],
             ),

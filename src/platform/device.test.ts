@@ -100,5 +100,22 @@ describe('runtime profile', () => {
     ]).toEqual([70, 70, 0, 0])
     d.setTopBarHeight(44)
     expect(d.getSystemInfoSync()).toMatchObject({ windowWidth: 375, windowHeight: 768 })
+    // A resize the shell reports replaces the measured size; another frame is measured anew.
+    d.frameResized(750, 1000)
+    expect([d.lengthToPx('140rpx'), d.getSystemInfoSync().windowHeight]).toEqual([140, 956])
+    d.setFrameElement(frame)
+    expect(d.lengthToPx('140rpx')).toBe(70)
+  })
+
+  it('measures the frame once, not at every ask (a read while pages mount forces a layout)', async () => {
+    const d = await loadAt('')
+    const frame = document.createElement('div')
+    let reads = 0
+    Object.defineProperty(frame, 'clientWidth', { get: () => (reads++, 375) })
+    Object.defineProperty(frame, 'clientHeight', { value: 812 })
+    d.setFrameElement(frame)
+    for (let i = 0; i < 5; i++) d.getSystemInfoSync()
+    d.lengthToPx('10rpx')
+    expect(reads).toBeLessThanOrEqual(2)
   })
 })

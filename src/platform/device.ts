@@ -110,8 +110,18 @@ let frameEl: HTMLElement | null = null
 /** Height the current page's title bar (with its status-bar spacer) takes from the frame. */
 let topBarHeight = 0
 
+/** The frame's size as last measured; reading the element while the document has pending changes
+ * would force a layout (pages ask for it while they mount). */
+let frameCache: { width: number; height: number } | null = null
+
 export function setFrameElement(el: HTMLElement | null): void {
   frameEl = el
+  frameCache = null
+}
+
+/** The frame's new size, from the shell's resize watch (which runs when the layout is done anyway). */
+export function frameResized(width: number, height: number): void {
+  frameCache = width > 0 ? { width, height } : null
 }
 
 export function setTopBarHeight(px: number): void {
@@ -125,7 +135,11 @@ export function statusBarHeight(): number {
 }
 
 function frameSize(): { width: number; height: number } {
-  if (frameEl && frameEl.clientWidth > 0) return { width: frameEl.clientWidth, height: frameEl.clientHeight }
+  if (frameCache) return frameCache
+  if (frameEl && frameEl.clientWidth > 0) {
+    frameCache = { width: frameEl.clientWidth, height: frameEl.clientHeight }
+    return frameCache
+  }
   const w = globalThis.window
   return { width: w?.innerWidth ?? 375, height: w?.innerHeight ?? 812 }
 }

@@ -32,7 +32,7 @@ describe('masked notices', () => {
     await flushPromises()
     expect(shown(mask())).toBe(true)
     hideLoading()
-    // Once its leave transition has run.
-    await vi.waitFor(() => expect(shown(mask())).toBe(false))
+    // At once: its leave animation takes no time, so it takes no taps after the notice.
+    await vi.waitFor(() => expect(shown(mask())).toBe(false), { timeout: 200 })
   })
 })

@@ -27,7 +27,8 @@ let loadingOpen = false
 const MASK = {
   overlay: true,
   overlayClass: 'ordavo-mask',
-  overlayStyle: { background: 'transparent' },
+  // Gone the moment the notice closes: a fading mask would still take the taps of its last frames.
+  overlayStyle: { background: 'transparent', animationDuration: '0s' },
   closeOnClickOverlay: false,
 } as const
 const NO_MASK = { overlay: false, forbidClick: false } as const

@@ -5,9 +5,9 @@ import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
-import { ODR_STT, ODR_STT_NAME } from '../codes'
+import { ODR_STT } from '../codes'
 import { EXCH_STT_NAME } from '../exch'
-import { shpRecord } from '../orders'
+import { odrRecord, shpRecord, type OdrRecordRow } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
 import { dateText } from '../time'
 
@@ -16,7 +16,6 @@ import { dateText } from '../time'
 // workspace counters. Every bill is looked up together with the caller's shop: another shop's bill
 // reads as not found and stays as it is. Query values reach SQL only as bound parameters.
 
-const PAY_MTHD_NAME: Record<number, string> = { 1: '在线支付', 2: '货到付款', 3: '预付款', 4: '账期' }
 const EXCH_AWAITING = 10
 
 /** Order list filters by `filterType`: SQL over the order row `o`. */
@@ -74,78 +73,29 @@ function commonFilter(
   }
 }
 
-interface OdrRow {
-  bll_no: string
+interface OdrRow extends OdrRecordRow {
   mbr_id: string
   cus_name: string
-  stt: number
-  pay_mthd: number
-  odr_amt_fen: number
-  odr_dtt: string
-  amt_fen: number | null
-  use_amt_fen: number | null
-  dlv_fee_fen: number
-  dct_amt_fen: number
-  hb_slr_amt_fen: number
-  hb_amt_fen: number
   pre_sal_flg: number
   prep_flg: number
   urg_flg: number | null
-  take_flg: number
   mng_opts: string
-  paid: number
-}
-
-interface DtlRow {
-  rdx: number
-  sku_id: string | null
-  sku_pic_path: string | null
-  bcd_desc: string
-  prc_fen: number
-  qty: number
-  ms_type: number | null
-  hnd_sku_flg: number
 }
 
 const ODR_SELECT = `SELECT o.*, m.name AS cus_name FROM odr o JOIN mbr m ON m.id = o.mbr_id`
 
+/** The order as the seller's calls send it: the shared record with the customer, the pre-sale,
+ * preparation and urgency marks, and the actions the seller may take. */
 function orderRecord(db: Db, o: OdrRow): Rec {
-  const dtls = db
-    .prepare('SELECT * FROM odr_dtl WHERE bll_no = ? ORDER BY sort, rdx')
-    .all(o.bll_no) as DtlRow[]
-  const rcv = db.prepare('SELECT * FROM odr_rcv WHERE bll_no = ?').get(o.bll_no) as Rec | undefined
-  const shp = db.prepare('SELECT * FROM odr_shp WHERE bll_no = ?').get(o.bll_no) as Rec | undefined
+  const base = odrRecord(db, o)
   return {
-    bllNo: o.bll_no,
-    odrDtt: o.odr_dtt,
-    stt: o.stt,
-    sttName: ODR_STT_NAME[o.stt] ?? '',
+    ...base,
     cusName: o.cus_name,
     preSalFlg: o.pre_sal_flg === 1,
     prepFlg: o.prep_flg === 1,
     odrExt: o.urg_flg === null ? null : { urgFlg: o.urg_flg === 1 },
-    payMthdName: PAY_MTHD_NAME[o.pay_mthd] ?? '',
-    amt: yuan(o.amt_fen ?? o.odr_amt_fen),
-    useAmt: yuan(o.use_amt_fen ?? (o.paid ? o.odr_amt_fen : 0)),
-    dlvFee: yuan(o.dlv_fee_fen),
-    dctAmt: yuan(o.dct_amt_fen),
-    hbSlrAmt: yuan(o.hb_slr_amt_fen),
-    hbAmt: yuan(o.hb_amt_fen),
-    odrAmt: yuan(o.odr_amt_fen),
-    takeFlg: o.take_flg === 1,
-    odrRcv: rcv ? { rcvr: rcv.rcvr, rcvTel: rcv.rcv_tel, rcvAdr: rcv.rcv_adr, takeAdr: rcv.take_adr } : null,
-    odrShp: shp ? shpRecord(shp) : null,
+    payMthdName: base.payMthdName ?? '',
     odrOpts: codesOf(o.mng_opts),
-    odrDtls: dtls.map((d) => ({
-      rdx: d.rdx,
-      skuId: d.sku_id,
-      skuPicPath: d.sku_pic_path,
-      bcdDesc: d.bcd_desc,
-      prc: yuan(d.prc_fen),
-      qty: d.qty,
-      msType: d.ms_type,
-      hndSkuFlg: d.hnd_sku_flg === 1,
-    })),
   }
 }
 

@@ -6,17 +6,17 @@ import type { Router } from '../http/router'
 import { yuan } from '../money'
 import { dtt } from '../time'
 
-// What a buyer holds: usable points with their ledger, the Tamu coin balances (platform coins, which
-// no shop issued, and shop coins) with the coin ledger, and the credit quota for payment on account.
-// Both ledgers are the caller's own rows only, newest first, paged, filtered by direction `hppnDrt`
+// What a buyer holds: usable points with their ledger, the Tamu coin balances (platform coins in the
+// coin ledger, shop coins in the per-shop ledger) with both coin ledgers as one list, and the credit
+// quota for payment on account. The ledgers are the caller's own rows only, newest first, paged, filtered by direction `hppnDrt`
 // ("1" income, "-1" spending, empty or absent for all); values reach SQL only as bound parameters.
 
 const HB_TYPE_NAME: Record<string, string> = {
   award: '下单奖励',
   spend: '下单抵扣',
-  'slr-spend': '下单抵扣',
   grant: '商家赠送',
   refund: '退款返还',
+  odr: '下单抵扣',
 }
 
 /** The direction filter: 1, -1, or null for all; anything else is refused. */
@@ -73,31 +73,42 @@ export default function shopAssets(r: Router): void {
   })
 
   r.get('/api/services/shop/hb/getstatis', ({ db, me }) => {
-    const sum = db
-      .prepare(
-        `SELECT coalesce(sum(CASE WHEN opn_shop_id IS NULL THEN amt END), 0) AS hb,
-                coalesce(sum(CASE WHEN opn_shop_id IS NOT NULL THEN amt END), 0) AS slr
-         FROM coin_ledger WHERE mbr_id = ?`,
-      )
-      .get(me.id) as { hb: number; slr: number }
-    return ok({ data: { hbAmt: Math.max(0, sum.hb), slrHbAmt: Math.max(0, sum.slr) } })
+    const sum = (table: string) =>
+      (
+        db.prepare(`SELECT coalesce(sum(amt), 0) AS n FROM ${table} WHERE mbr_id = ?`).get(me.id) as {
+          n: number
+        }
+      ).n
+    return ok({
+      data: { hbAmt: Math.max(0, sum('coin_ledger')), slrHbAmt: Math.max(0, sum('shop_coin_ledger')) },
+    })
   })
 
+  // Both coin ledgers in one list: platform coins (no issuing shop; the accepting shop is the bill's)
+  // and shop coins (issued and accepted by their shop).
   r.get('/api/services/shop/hb/gethbblncpage', ({ db, me, query }) => {
     const { hppnDrt: _d, ...rest } = query
     const page = pageOf(rest)
     const drt = directionOf(query)
-    const where = `c.mbr_id = ?${drt === null ? '' : drt === 1 ? ' AND c.amt > 0' : ' AND c.amt < 0'}`
+    const sign = drt === null ? '' : drt === 1 ? ' AND amt > 0' : ' AND amt < 0'
+    const rowsOf = `
+      SELECT c.amt, c.src, c.bll_no, c.created_at, c.id, 0 AS kind, NULL AS opn,
+             coalesce(a.name, b.name) AS acpt
+      FROM coin_ledger c LEFT JOIN shop a ON a.id = c.acpt_shop_id
+        LEFT JOIN odr o ON o.bll_no = c.bll_no LEFT JOIN shop b ON b.id = o.shop_id
+      WHERE c.mbr_id = @me
+      UNION ALL
+      SELECT s.amt, s.src, s.bll_no, s.created_at, s.id, 1 AS kind, h.name AS opn, h.name AS acpt
+      FROM shop_coin_ledger s LEFT JOIN shop h ON h.id = s.shop_id
+      WHERE s.mbr_id = @me`
     const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM coin_ledger c WHERE ${where}`).get(me.id) as { n: number }
+      db.prepare(`SELECT COUNT(*) AS n FROM (${rowsOf}) WHERE 1${sign}`).get({ me: me.id }) as { n: number }
     ).n
     const rows = db
       .prepare(
-        `SELECT c.amt, c.src, c.bll_no, c.created_at, o.name AS opn, a.name AS acpt
-         FROM coin_ledger c LEFT JOIN shop o ON o.id = c.opn_shop_id LEFT JOIN shop a ON a.id = c.acpt_shop_id
-         WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+        `SELECT * FROM (${rowsOf}) WHERE 1${sign} ORDER BY created_at DESC, kind, id DESC LIMIT @size OFFSET @offset`,
       )
-      .all(me.id, page.pageSize, page.offset) as CoinRow[]
+      .all({ me: me.id, size: page.pageSize, offset: page.offset }) as CoinRow[]
     const datas = rows.map((x) => ({
       hppnBllNo: x.bll_no,
       hbTypeName: HB_TYPE_NAME[x.src] ?? '其他',

@@ -7,7 +7,7 @@ import { jiv } from '@/common/util'
 import { openurl } from '@/common/util/navigation'
 import { pageUrl } from '@/common/util/query'
 import { submitOnce } from '@/common/util/submitOnce'
-import { imgurl, isRecord, permission } from '@/common/util/util'
+import { imgurl, isRecord, permission, staticUrl } from '@/common/util/util'
 import { showToast } from '@/platform'
 import { useStore } from '@/store'
 import { remainingSecs } from './gponRules'
@@ -22,6 +22,9 @@ import {
   parseBagaEntry,
 } from './bagaRules'
 import type { BagaDetail, BagaEntry } from './types'
+
+/** The picture of a member without a photo. */
+export const NO_PHOTO = '/static/index/bar-my-active.png'
 
 export const BAGA_PATHS = {
   get: '/api/services/shop/msbaga/get',
@@ -47,8 +50,7 @@ export function useBagaDetail() {
     const info = store.state.qemuserinfo.userinfodata as Record<string, unknown>
     const ext = isRecord(info?.mbrExt) ? info.mbrExt : {}
     return {
-      photo:
-        typeof ext.photo === 'string' && ext.photo !== '' ? ext.photo : '/static/index/bar-my-active.png',
+      photo: typeof ext.photo === 'string' && ext.photo !== '' ? ext.photo : staticUrl(NO_PHOTO),
       name: typeof info?.name === 'string' ? info.name : '',
       certified: Number(info?.mbrType) === 2,
     }

@@ -122,17 +122,23 @@ export function useEntpForm() {
       Object.assign(row('idPics'), { status: true, warningShow: false })
   }
 
-  function load(): void {
-    getAuthority<EntpRecord | null>('/api/services/shop/entp/get', {}, (result) => {
-      if (result?.code !== 0) return
-      loaded.value = true
-      const rec = isRecord(result.data) ? (result.data as EntpRecord) : null
-      status.value = statusText(rec)
-      isWrite.value = editable(rec)
-      if (!rec) return
-      if (Number(rec.stt) === 2) void store.dispatch('getuserinfo')
-      fill(rec)
-    })
+  /** Loads the record; after a submission without the overlay, which would hide its toast. */
+  function load(mask = true): void {
+    getAuthority<EntpRecord | null>(
+      '/api/services/shop/entp/get',
+      {},
+      (result) => {
+        if (result?.code !== 0) return
+        loaded.value = true
+        const rec = isRecord(result.data) ? (result.data as EntpRecord) : null
+        status.value = statusText(rec)
+        isWrite.value = editable(rec)
+        if (!rec) return
+        if (Number(rec.stt) === 2) void store.dispatch('getuserinfo')
+        fill(rec)
+      },
+      { mask },
+    )
   }
 
   function input(key: EntpRowKey, value: string): void {
@@ -244,7 +250,7 @@ export function useEntpForm() {
           return
         }
         showToast({ title: '信息提交成功！', icon: 'none' })
-        load()
+        load(false)
       }),
     )
   }

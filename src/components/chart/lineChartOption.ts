@@ -34,7 +34,9 @@ export function lineChartOption(input: LineChartInput): Record<string, unknown> 
     color: [color],
     textStyle: { fontSize: 11 },
     legend: { show: false },
-    grid: { left: 40, right: 16, top: 24, bottom: 48 },
+    // The grid is placed by its margins alone: fitting it to its axis labels measures the labels
+    // of every category at each drawing, a large part of what appending rows costs.
+    grid: { left: 40, right: 16, top: 24, bottom: 48, outerBoundsMode: 'none' },
     tooltip: {
       trigger: 'item',
       triggerOn: 'click',
@@ -46,7 +48,9 @@ export function lineChartOption(input: LineChartInput): Record<string, unknown> 
       boundaryGap: true,
       data: [...input.categories],
       splitLine: dashed,
-      axisLabel: { fontSize: 11 },
+      // Every category in view has its label (4 fit): no label-overlap estimate at each drawing.
+      axisLabel: { fontSize: 11, interval: 0 },
+      axisTick: { interval: 0 },
     },
     yAxis: {
       type: 'value',

@@ -12,8 +12,8 @@ import { againLines, odrActionPage, type OdrAction } from './odrRules'
 export const CART_SAVEMANY = '/api/services/shop/cart/savemany'
 
 export interface OdrActionHooks {
-  /** The order was deleted. */
-  deleted(bllNo: string): void
+  /** The order was deleted; `message` is the server's. */
+  deleted(bllNo: string, message?: string): void
   /** The order's state changed: reload what shows it. */
   changed(): void
   /** "付款": the host opens the channel picker for the bill. */
@@ -58,7 +58,7 @@ export function useOdrActions(hooks: OdrActionHooks) {
     lock.run(() =>
       postAuthority(call, { data: { bllNo } }, (res) => {
         if (refused(res)) return
-        if (a.kind === 'delete') hooks.deleted(bllNo)
+        if (a.kind === 'delete') hooks.deleted(bllNo, res.message)
         else {
           if (a.kind === 'acceptPrices' && res.message) showToast({ title: res.message, icon: 'none' })
           hooks.changed()

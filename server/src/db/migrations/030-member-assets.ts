@@ -48,7 +48,7 @@ const migration: Migration = {
     const insEntp = db.prepare(
       `INSERT INTO entp (mbr_id, stt, refuse_rsn, type, biz_lic_no, bl_copy_elc, name, co_name, co_lnkr, co_lnk_tel,
          fr_id_no, fr_id_elc, fr_id_bk_elc, bl_prvn, bl_city, bl_dstr, bl_dtl_adr, salor_phone, updated_at)
-       VALUES (?, ?, NULL, 2, ?, NULL, ?, ?, ?, ?, '', NULL, NULL, '浙江省', '杭州市', ?, ?, NULL, ?)`,
+       VALUES (?, ?, NULL, 2, ?, ?, ?, ?, ?, ?, '', NULL, NULL, '浙江省', '杭州市', ?, ?, NULL, ?)`,
     )
     const certBuyers: Array<[string, string, string, string, number, string, string]> = [
       ['M10011', 'buyer11', '13800000111', '停业小超市', 0, '拱墅区', '湖墅南路 8 号'],
@@ -71,6 +71,7 @@ const migration: Migration = {
         id,
         stt,
         '92330100MA2' + phone.slice(-7),
+        `/catalogue/pic/licence-${id}.svg`,
         name,
         name,
         '王' + name.slice(0, 1),

@@ -99,7 +99,7 @@ const DAY = 24 * 3600 * 1000
 /** [shop, bill type, pay methods, invoices, delivery fee, free from]. */
 const TERMS: Array<[string, string, number[], 0 | 1, number, number | null]> = [
   ['S001', 'E01', [1, 2], 1, 0, null],
-  ['S101', 'E01', [1, 2, 3, 4], 1, 800, 50000],
+  ['S101', 'E01', [1, 2, 3, 4], 1, 800, 100000],
   ['S102', 'E01', [1, 4], 0, 0, null],
   ['FS001', 'E05', [1], 0, 0, null],
 ]
@@ -139,6 +139,7 @@ const VOUCHERS: Array<[string, 'V01' | 'V02', string, string, number, Array<[num
     1500,
     [
       [1, 1000, 5000],
+      [1, 800, 0],
       [2, 95, 0],
     ],
   ],
@@ -146,9 +147,10 @@ const VOUCHERS: Array<[string, 'V01' | 'V02', string, string, number, Array<[num
 
 /** buyer06's cart: [regional shop, unit, quantity]. */
 const CART: Array<[string, string, number]> = [
-  ['S001', 'CT07-1', 2],
-  ['S001', 'CT05-1', 1],
-  ['S001', 'CT11-1', 1],
+  ['S001', 'CT06-1', 2],
+  // More than the 8 in stock: the confirmation marks it "无货".
+  ['S001', 'CT04-1', 10],
+  ['S001', 'CT11-1', 12],
   ['S001', 'B100501', 3],
 ]
 

@@ -1,0 +1,103 @@
+// The seller's statistics tab: the gzip size of the chart chunk (ECharts with the chart wrapper), which
+// page chunks can load it (only the two workspace hosts that draw charts, and only lazily), whether
+// any ECharts code reaches the entry, and the bytes of the seller host's first load without the
+// chart. Each figure is printed beside its budget. The built client folder is the first argument
+// (default dist).
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { figure } from './benchSupport'
+
+const dist = resolve(process.argv[2] ?? 'dist')
+const CHART_BUDGET = 200 * 1024
+const ENTRY_BUDGET = 150 * 1024
+const CHART = 'src/components/chart/lineChart.vue'
+const HOST = 'src/pages/shopindex/shopindex.vue'
+/** The pages that draw charts: the seller and the supplier workspace hosts. */
+const CHART_PAGES = ['src/pages/shopindex/shopindex.vue', 'src/pages/supplierindex/supplierindex.vue']
+/** Texts only ECharts' code holds (its instance key and inner-state markers). */
+const ECHARTS_MARKS = ['_echarts_instance_', '__ec_']
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+export async function benchShopStat(): Promise<void> {
+  const manifestFile = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestFile)) {
+    console.error(`no ${manifestFile}: build first`)
+    process.exitCode = 1
+    return
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  const read = (file: string) => readFileSync(join(dist, file))
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key)) return seen
+    seen.add(key)
+    for (const imp of manifest[key]?.imports ?? []) closure(imp, seen)
+    return seen
+  }
+  const total = (keys: Iterable<string>, exclude = new Set<string>()) => {
+    let n = 0
+    const css = new Set<string>()
+    for (const k of keys) {
+      if (exclude.has(k)) continue
+      n += gzipSync(read(manifest[k].file)).length
+      for (const f of manifest[k].css ?? []) {
+        if (css.has(f)) continue
+        css.add(f)
+        n += gzipSync(read(f)).length
+      }
+    }
+    return n
+  }
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+  if (!entryKey || !manifest[CHART] || !manifest[HOST])
+    throw new Error('entry, chart or host chunk not in the manifest')
+  const entry = closure(entryKey)
+  const host = closure(HOST, new Set(entry))
+
+  figure({
+    name: 'seller statistics: chart chunk (gzip, beyond the entry and the seller host)',
+    value: total(closure(CHART), new Set([...entry, ...host])),
+    unit: 'kB',
+    budget: CHART_BUDGET,
+  })
+
+  const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/'))
+  const eager = pages.filter((k) => closure(k).has(CHART))
+  const lazy = pages.filter((k) =>
+    [...closure(k)].some((c) => (manifest[c].dynamicImports ?? []).includes(CHART)),
+  )
+  const others = [...new Set([...eager, ...lazy])].filter((k) => !CHART_PAGES.includes(k))
+  figure({
+    name: 'pages that can load the chart besides the two workspace hosts, or load it up front',
+    value: others.length + eager.length,
+    unit: '',
+    budget: 0,
+    note: `lazily: ${lazy.join(', ') || 'none'}; up front: ${eager.join(', ') || 'none'}`,
+  })
+
+  const entryText = [...entry].map((k) => read(manifest[k].file).toString('utf8')).join('\n')
+  const found = ECHARTS_MARKS.filter((m) => entryText.includes(m))
+  figure({
+    name: 'ECharts code in the entry chunk',
+    value: found.length,
+    unit: '',
+    budget: 0,
+    note: found.length ? `found ${found.join(', ')}` : 'none of its marks found',
+  })
+
+  figure({
+    name: 'seller workspace first load (gzip, entry and host page, without the chart)',
+    value: total(entry) + total(host, entry),
+    unit: 'kB',
+    budget: ENTRY_BUDGET,
+  })
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchShopStat()
