@@ -319,6 +319,20 @@ describe('create', () => {
     expect(snapshot(app)).toBe(before)
   })
 
+  it('locks the pay password after 5 wrong ones: even the right one is refused then', async () => {
+    const p = await previewOk()
+    const data = { carts: cartIds(), cfmNo: p.cfmNo, hbFlg: true }
+    for (let i = 0; i < 5; i++) {
+      const { e } = await create({ ...data, payPwd: '000000' })
+      expect(e.error?.message).toBe('支付密码错误，请重新输入')
+    }
+    const before = snapshot(app)
+    const { e, res } = await create({ ...data, payPwd: PAY_PWD })
+    expect(res.statusCode).toBe(429)
+    expect(e.error?.message).toBe('支付密码错误次数过多，请15分钟后再试')
+    expect(snapshot(app)).toBe(before)
+  })
+
   it('refuses a delivered order without an address', async () => {
     buyer = await login(app, 'buyer04')
     const p = (await apiPost(app, PREVIEW, { data: { carts: cartIds('M10004').slice(0, 2) } }, buyer)).r
