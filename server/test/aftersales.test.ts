@@ -173,6 +173,33 @@ describe('returns and their shipment', () => {
   })
 })
 
+describe("the seller's approval in the workspace", () => {
+  it('moves the buyer order codes too', async () => {
+    app.ordavo.db.prepare(`UPDATE mbr SET shop_id = 'S101' WHERE lgn_name = 'seller01'`).run()
+    const seller = await login(app, 'seller01')
+    expect((await order('AS20250004')).odrOpts).toEqual([6])
+    const chk = { data: { bllNo: 'RFAS20250004', chkRlt: '002' } }
+    expect((await apiPost(app, '/api/services/manage/exch/chk', chk, seller)).r.code).toBe(0)
+    const o = await order('AS20250004')
+    expect(o.exchBllNo).toBeNull()
+    expect(o.odrOpts).toEqual([5])
+  })
+})
+
+describe('orders made before the after-sales bills', () => {
+  it('find the refund bill they name, awaiting approval or completed', async () => {
+    const older = await login(app, 'buyer05')
+    const get = async (q: Record<string, string>) => (await apiGet(app, GET, q, older)).r
+    const refunding = (await apiGet(app, '/api/services/shop/odr/get', { bllNo: 'BO20240007' }, older)).r
+      .data as unknown as Odr
+    expect(refunding.odrOpts).toContain(6)
+    expect((await get({ bllNo: refunding.exchBllNo! })).data).toMatchObject({ exch: { stt: 10, srvType: 1 } })
+    const done = (await apiGet(app, '/api/services/shop/odr/get', { bllNo: 'BO20240017' }, older)).r
+      .data as unknown as Odr
+    expect((await get({ bllNo: done.exchBllNo! })).data).toMatchObject({ exch: { stt: 80, chkRlt: '001' } })
+  })
+})
+
 describe('evaluation', () => {
   const APR = '/api/services/shop/odr/apr'
 

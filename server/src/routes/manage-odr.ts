@@ -6,7 +6,7 @@ import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT } from '../codes'
-import { EXCH_STT_NAME } from '../exch'
+import { EXCH_STT_NAME, followBill, type ExchRow as ExchBill } from '../exch'
 import { odrRecord, shpRecord, type OdrRecordRow } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
 import { dateText } from '../time'
@@ -350,6 +350,8 @@ export default function manageOdr(r: Router): void {
       x.bll_no,
     )
     logBill(db, x.bll_no, me, `审核：${name}`)
+    // The buyer's order and line codes follow the decided bill.
+    followBill(db, db.prepare('SELECT * FROM exch WHERE bll_no = ?').get(x.bll_no) as ExchBill)
     return ok({ message: '审核成功' })
   })
 

@@ -7,7 +7,8 @@ import type { Migration } from './types'
 // The buyer's side of after-sales bills and evaluations: the order line a bill covers (`bcd_id`, none
 // for a whole-order refund), the reason's id and the member's description, the member's return
 // shipment of an approved return, the evaluation of each order line (state, text, pictures, score),
-// and the dictionaries of reasons, member shipment types and carriers.
+// and the dictionaries of reasons, member shipment types and carriers. Orders made before it that
+// name a refund bill that does not exist get that bill.
 // Seed: a certified buyer (buyer09) whose orders carry the order codes 5 to 9 and the line codes 1 to
 // 4 and 9, with bills at every approval result and state pair the buyer pages tell apart (refunds and
 // returns, with and without pictures and shipment), and more than one page of after-sales orders.
@@ -104,7 +105,25 @@ const ORDERS: OrderSeed[] = [
 
 const STT_DONE = 80
 
+/**
+ * Orders made before this change may name a refund bill that does not exist (their "退款中" and
+ * "退款完成" would open an empty bill page): each gets that bill, a refund of the whole order,
+ * completed or awaiting approval as the order tells.
+ */
+function billsBehindCodes(db: Db): void {
+  const now = '2025-01-01 10:00:00'
+  db.prepare(
+    `INSERT INTO exch (bll_no, odr_bll_no, shop_id, mbr_id, stt, chk_rlt, srv_type, app_dtt, app_amt_fen, app_qty,
+       chg_rsn, chg_rsn_name, pic_paths, exch_opts, prb_desc)
+     SELECT o.exch_bll_no, o.bll_no, o.shop_id, o.mbr_id, CASE WHEN o.exch_done = 1 THEN 80 ELSE 10 END,
+       CASE WHEN o.exch_done = 1 THEN '001' END, 1, ?, MAX(o.odr_amt_fen, 1), 0, '006', '其他', '',
+       CASE WHEN o.exch_done = 1 THEN '[]' ELSE '[1]' END, ''
+     FROM odr o WHERE o.exch_bll_no IS NOT NULL AND NOT EXISTS (SELECT 1 FROM exch x WHERE x.bll_no = o.exch_bll_no)`,
+  ).run(now)
+}
+
 function seed(db: Db, settings: SeedSettings): void {
+  billsBehindCodes(db)
   if (!db.prepare('SELECT 1 FROM shop WHERE id = ?').get(SHOP)) return
   const pwd = settings.passwords.buyer09
   db.prepare(
