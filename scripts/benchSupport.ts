@@ -9,6 +9,7 @@ import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 /** The chromium to drive: the CHROMIUM_PATH setting, else the first one found on PATH. */
 export function chromiumPath(): string {
@@ -198,17 +199,27 @@ export async function loginResult(base: string, lgnName: string): Promise<unknow
 }
 
 /**
- * A page on a phone screen whose client storage holds `stored` before the app starts (each value
- * under its key, wrapped as the client's storage wraps it): e.g. `launchFlag`, `shopId`, `user`.
+ * A browser context of a phone screen whose client storage holds `stored` before the app starts in
+ * any of its pages (each value under its key, wrapped as the client's storage wraps it): e.g.
+ * `launchFlag`, `shopId`, `user`.
  */
-export async function openPhonePage(
+export async function phoneContext(
   browser: Browser,
   stored: Record<string, unknown>,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE)
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ data: v }))
   }, stored)
+  return context
+}
+
+/** A page of a new `phoneContext`. */
+export async function openPhonePage(
+  browser: Browser,
+  stored: Record<string, unknown>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, stored)
   return { context, page: await context.newPage() }
 }
 
@@ -451,4 +462,78 @@ export async function swipeFigure(
       `longest traced task ${traced.longest.toFixed(1)} ms of ${traced.tasks};` +
       ` untraced tasks over ${budget} ms: ${msList(over)}`,
   })
+}
+
+/**
+ * The figure of several actions each watched with `tasksDuring`: the longest long task of any of them
+ * (the budgeted value), with each action's long tasks in the note.
+ */
+export function actionsFigure(name: string, actions: Array<[string, number[]]>, budget: number): void {
+  figure({
+    name,
+    value: longest(actions.flatMap(([, t]) => t)),
+    unit: 'ms',
+    budget,
+    note: actions.map(([action, t]) => `${action}: ${msList(t, 'no task over 50 ms')}`).join('; '),
+  })
+}
+
+/** A chunk of the built client's manifest (`.vite/manifest.json`). */
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+/** The build's chunks and their gzip sizes, read from its manifest. */
+export interface Chunks {
+  manifest: Record<string, ManifestChunk>
+  /** The key of the entry chunk (the one index.html loads). */
+  entryKey: string
+  /** A chunk with the static imports it pulls in (the bytes loaded before it can run). */
+  closure(key: string, seen?: Set<string>): Set<string>
+  /** The gzip bytes of some chunks and their CSS (each CSS file once), leaving out `exclude`. */
+  gzipOf(keys: Iterable<string>, exclude?: Set<string>): number
+}
+
+/**
+ * The build's manifest in `dist`, with its chunk graph; null (said, and a failing exit code set) when
+ * there is no build.
+ */
+export function readChunks(dist: string): Chunks | null {
+  const manifestFile = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestFile)) {
+    console.error(`no ${manifestFile}: build first`)
+    process.exitCode = 1
+    return null
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+  if (!entryKey) throw new Error('no entry chunk in the manifest')
+  const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key)) return seen
+    seen.add(key)
+    for (const imp of manifest[key]?.imports ?? []) closure(imp, seen)
+    return seen
+  }
+  const gzipOf = (keys: Iterable<string>, exclude = new Set<string>()): number => {
+    let n = 0
+    const css = new Set<string>()
+    for (const k of keys) {
+      if (exclude.has(k)) continue
+      n += gz(manifest[k].file)
+      for (const f of manifest[k].css ?? []) {
+        if (css.has(f)) continue
+        css.add(f)
+        n += gz(f)
+      }
+    }
+    return n
+  }
+  return { manifest, entryKey, closure, gzipOf }
 }
