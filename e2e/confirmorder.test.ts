@@ -383,7 +383,7 @@ test.describe('create', () => {
       if (how === '取消') await top(page).getByTestId('pay-cancel').click()
       else if (how === 'mask')
         await page
-          .locator('.van-overlay:visible')
+          .locator('.van-overlay:not(.ordavo-mask):visible')
           .last()
           .click({ position: { x: 10, y: 10 } })
       else await page.goBack()
