@@ -236,8 +236,9 @@ test.describe('the 1000 ms check', () => {
     await choosePicture(page, 'zhizhao')
     await testControl(E2E_BASE, { path: UPLOAD, delayMs: 1500 })
     await clearCallLog()
-    await tid(page, 'entp-submit').click()
-    await tid(page, 'entp-submit').click()
+    // The upload's overlay takes the taps that follow; these two are sent to the button itself.
+    await tid(page, 'entp-submit').dispatchEvent('click')
+    await tid(page, 'entp-submit').dispatchEvent('click')
     await expect(tid(page, 'entp-status')).toHaveText('您的企业认证已提交，请等待审批。')
     expect(await callLog(E2E_BASE, { path: UPLOAD })).toHaveLength(1)
     expect(await callLog(E2E_BASE, { path: REG })).toHaveLength(1)

@@ -6,7 +6,7 @@ import { useStore } from '@/store'
 import { get, getAuthority, postAuthority, standardRefusal, uploadFileAuthority } from '@/common/util/request'
 import { submitOnce } from '@/common/util/submitOnce'
 import { ownedTimers } from '@/common/util/timers'
-import { imgurl, isRecord, previewpicture, staticUrl } from '@/common/util/util'
+import { imgurl, isRecord, previewpicture } from '@/common/util/util'
 import { chooseImage, hideKeyboard, showToast } from '@/platform'
 import { scanCode } from '@/platform/scan'
 import {
@@ -319,8 +319,6 @@ export function useEntpForm() {
     stopCheck()
   }
 
-  const pictureUrl = (k: PictureKey) => staticUrl(pictures[k].path)
-
   return {
     Authentication,
     rows,
@@ -331,7 +329,6 @@ export function useEntpForm() {
     status,
     loaded,
     pictures,
-    pictureUrl,
     city,
     pickerValueDefault,
     enabled,

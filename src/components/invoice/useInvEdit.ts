@@ -36,6 +36,8 @@ export function useInvEdit(picker: Ref<InstanceType<typeof SheetPicker> | null>)
 
   function load(query: Record<string, string>): void {
     if (!query.rdx) return
+    // A save tapped before the title arrives is an update of it, never a second title.
+    rinvdata.value.rdx = query.rdx
     getAuthority(`${BASE}get`, { rdx: query.rdx }, (result) => {
       if (result?.code !== 0 || !isRecord(result.data)) return
       rinvdata.value = wholeInv(result.data)
