@@ -5,9 +5,8 @@
 import { resolve } from 'node:path'
 import {
   appendPages,
-  figure,
   loginResult,
-  longest,
+  longTaskFigure,
   longTasks,
   ms,
   openPhonePage,
@@ -36,10 +35,9 @@ export async function benchCarrier(): Promise<void> {
     await page.waitForTimeout(1500)
     const tasks = await longTasks(page, cdp)
     const cards = await page.locator(CARD).count()
-    figure({
+    longTaskFigure({
       name: `carrier order tab: longest task while ${cards} cards of seven lines are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: longest(tasks),
-      unit: 'ms',
+      tasks,
       budget: TASK_BUDGET_MS,
       note: `tasks over ${TASK_BUDGET_MS} ms: ${tasks.length || 'none'}; ${APPENDS} pages appended in ${appendTimes
         .map(ms)

@@ -9,11 +9,9 @@ import { resolve } from 'node:path'
 import {
   appendedIn,
   appendPages,
-  figure,
   loginResult,
-  longest,
+  longTaskFigure,
   longTasksSeen,
-  msList,
   openPhonePage,
   slowCpu,
   swipeFigure,
@@ -79,12 +77,10 @@ export async function benchCommunity(): Promise<void> {
       console.log(
         `${name} (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages of ${PAGE_SIZE} appended in ${appendedIn(appends)}`,
       )
-      figure({
+      longTaskFigure({
         name: `${name}: longest task while ${appends.length} pages are appended (CPU ${CPU_SLOWDOWN}x slower)`,
-        value: longest(loadOver),
-        unit: 'ms',
+        tasks: loadOver,
         budget: loadCounts ? TASK_BUDGET_MS : undefined,
-        note: `tasks over ${TASK_BUDGET_MS} ms: ${msList(loadOver)}`,
       })
       await swipeFigure(
         browser,

@@ -9,10 +9,8 @@ import { resolve } from 'node:path'
 import {
   appendedIn,
   appendPagesWatched,
-  figure,
-  longest,
+  longTaskFigure,
   ms,
-  msList,
   openPhonePage,
   slowCpu,
   swipeFigure,
@@ -73,14 +71,10 @@ export async function benchResults(): Promise<void> {
       `results page (CPU ${CPU_SLOWDOWN}x slower): first ${PAGE_SIZE} results in ${ms(firstPage)} (from opening);` +
         ` ${appends.length} more pages appended in ${appendedIn(appends)}; last ${ms(appends[appends.length - 1])}`,
     )
-    figure({
+    longTaskFigure({
       name: `results page: longest task while ${appends.length} pages are appended (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: longest(appendTasks),
-      unit: 'ms',
+      tasks: appendTasks,
       budget: TASK_BUDGET_MS,
-      note: appendTasks.length
-        ? `tasks over ${TASK_BUDGET_MS} ms: ${msList(appendTasks)}`
-        : `no task over ${TASK_BUDGET_MS} ms`,
     })
     await swipeFigure(
       browser,

@@ -9,11 +9,9 @@ import { resolve } from 'node:path'
 import {
   appendedIn,
   appendPages,
-  figure,
   loginResult,
-  longest,
+  longTaskFigure,
   longTasks,
-  msList,
   openPhonePage,
   slowCpu,
   swipeFigure,
@@ -133,14 +131,10 @@ export async function benchSeller(): Promise<void> {
     )
     await page.evaluate(`document.querySelector('${box}').scrollTop = 0`)
     const stockOver = await longTasks(page, cdp, { box, settleMs: 0 })
-    figure({
+    longTaskFigure({
       name: `stock page: longest task while ${(PAGES + 1) * STOCK_PAGE_SIZE} goods of five units are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: longest(stockOver),
-      unit: 'ms',
+      tasks: stockOver,
       budget: TASK_BUDGET_MS,
-      note: stockOver.length
-        ? `tasks over ${TASK_BUDGET_MS} ms: ${msList(stockOver)}`
-        : `no task over ${TASK_BUDGET_MS} ms`,
     })
   })
 }

@@ -5,6 +5,7 @@
 // appended and timed, the list swiped through, and the long tasks seen meanwhile (the browser's own
 // long-task reports, or a trace of the page's main thread).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -460,7 +461,21 @@ export async function swipeFigure(
     budget,
     note:
       `longest traced task ${traced.longest.toFixed(1)} ms of ${traced.tasks};` +
-      ` untraced tasks over ${budget} ms: ${msList(over)}`,
+      ` untraced tasks over 50 ms: ${msList(over)}`,
+  })
+}
+
+/**
+ * The figure of the long tasks seen while something ran: the longest (the value held to `budget`, if
+ * there is one), with all of them in the note unless another note is given.
+ */
+export function longTaskFigure(f: { name: string; tasks: number[]; budget?: number; note?: string }): void {
+  figure({
+    name: f.name,
+    value: longest(f.tasks),
+    unit: 'ms',
+    budget: f.budget,
+    note: f.note ?? `tasks over 50 ms: ${msList(f.tasks)}`,
   })
 }
 
@@ -536,4 +551,58 @@ export function readChunks(dist: string): Chunks | null {
     return n
   }
   return { manifest, entryKey, closure, gzipOf }
+}
+
+export interface CartSeed {
+  /** The member whose cart it is (login name); the cart's earlier lines are removed. */
+  buyer: string
+  /** Selling shops under the regional shop S001, ids `${shopPrefix}0`, `${shopPrefix}1`… */
+  shops: number
+  shopPrefix: string
+  /** Lines, each a goods of one unit `${skuPrefix}NNN-1`, spread over the shops in turn. */
+  lines: number
+  skuPrefix: string
+  /** The unit price of line `i` in fen. */
+  priceFen(i: number): number
+}
+
+/**
+ * A buyer's cart of goods from several selling shops, written into the server's database file.
+ * Resolves to the cart line ids (in line order) and the shop ids.
+ */
+export function addCartLines(dbFile: string, o: CartSeed): { lineIds: number[]; shopIds: string[] } {
+  const db = new Database(dbFile)
+  try {
+    const mbr = (db.prepare('SELECT id FROM mbr WHERE lgn_name = ?').get(o.buyer) as { id: string }).id
+    const shop = db.prepare(
+      `INSERT OR IGNORE INTO shop (id, name, province, city, district, is_default, rgn_shop_id)
+       VALUES (?, ?, '浙江省', '杭州市', '', 0, 'S001')`,
+    )
+    const sku = db.prepare(
+      `INSERT INTO sku (id, shop_id, name, stt, sort, created_at) VALUES (?, ?, ?, 1, 0, 0)`,
+    )
+    const pic = db.prepare(`INSERT INTO sku_pic (sku_id, sort, pic_path) VALUES (?, 0, ?)`)
+    const bcd = db.prepare(
+      `INSERT INTO bcd (id, sku_id, sort, describe, sal_prc_fen, min_odr_qty, odr_qty_rto) VALUES (?, ?, 0, '1箱', ?, 1, 0)`,
+    )
+    const line = db.prepare(
+      `INSERT INTO cart_line (mbr_id, shop_id, bcd_id, qty, created_at, updated_at) VALUES (?, 'S001', ?, ?, ?, ?)`,
+    )
+    const shopIds = Array.from({ length: o.shops }, (_, g) => `${o.shopPrefix}${g}`)
+    const lineIds: number[] = []
+    db.transaction(() => {
+      db.prepare('DELETE FROM cart_line WHERE mbr_id = ?').run(mbr)
+      shopIds.forEach((id, g) => shop.run(id, `压测店铺${g + 1}`))
+      for (let i = 0; i < o.lines; i++) {
+        const id = `${o.skuPrefix}${String(i).padStart(3, '0')}`
+        sku.run(id, shopIds[i % o.shops], `压测商品${i}`)
+        pic.run(id, `/catalogue/pic/${id}-0.svg`)
+        bcd.run(`${id}-1`, id, o.priceFen(i))
+        lineIds.push(Number(line.run(mbr, `${id}-1`, 1 + (i % 3), i, i).lastInsertRowid))
+      }
+    })()
+    return { lineIds, shopIds }
+  } finally {
+    db.close()
+  }
 }
