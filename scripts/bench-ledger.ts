@@ -8,11 +8,9 @@ import { resolve } from 'node:path'
 import {
   appendedIn,
   appendPages,
-  figure,
   loginResult,
-  longest,
+  longTaskFigure,
   longTasksSeen,
-  msList,
   openPhonePage,
   slowCpu,
   swipeFigure,
@@ -48,12 +46,10 @@ export async function benchLedger(): Promise<void> {
     console.log(
       `points ledger (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages appended in ${appendedIn(appends)}`,
     )
-    figure({
+    longTaskFigure({
       name: `points ledger: longest task while ${appends.length} pages are appended (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: longest(loadOver),
-      unit: 'ms',
+      tasks: loadOver,
       budget: TASK_BUDGET_MS,
-      note: `tasks over ${TASK_BUDGET_MS} ms: ${msList(loadOver)}`,
     })
     await swipeFigure(
       browser,
