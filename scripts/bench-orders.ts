@@ -7,9 +7,8 @@ import Database from 'better-sqlite3'
 import { resolve } from 'node:path'
 import {
   appendPages,
-  figure,
   loginResult,
-  longest,
+  longTaskFigure,
   longTasksSeen,
   ms,
   openPhonePage,
@@ -95,10 +94,9 @@ export async function benchOrders(): Promise<void> {
     await twoFrames(page)
     const tasks = await longTasksSeen(page)
     const cards = await page.locator(CARD).count()
-    figure({
+    longTaskFigure({
       name: `order tab: longest task while ${APPENDS} pages of ${PAGE_SIZE} order cards are appended (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: longest(tasks),
-      unit: 'ms',
+      tasks,
       budget: TASK_BUDGET_MS,
       note: `${cards} cards; tasks over ${TASK_BUDGET_MS} ms: ${tasks.length || 'none'}; pages appended in ${appendTimes
         .map(ms)
