@@ -8,7 +8,7 @@ import {
   appendPagesWatched,
   figure,
   loginResult,
-  longest,
+  longTaskFigure,
   msList,
   openPhonePage,
   readChunks,
@@ -88,10 +88,9 @@ export async function benchSupplier(): Promise<void> {
       frames: 2,
       settleMs: 500,
     })
-    figure({
+    longTaskFigure({
       name: `statistics: longest task while ${APPENDS} pages are appended and drawn (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: longest(result.longTasks),
-      unit: 'ms',
+      tasks: result.longTasks,
       budget: TASK_BUDGET_MS,
       note: `appends ${msList(result.times)}`,
     })
