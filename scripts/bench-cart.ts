@@ -4,9 +4,16 @@
 // changed (saved and reloaded from the server). Budget: no task over 50 ms. It starts its own
 // stand-in server and puts the lines into its database. The built client folder is the first
 // argument (default dist).
-import Database from 'better-sqlite3'
 import { resolve } from 'node:path'
-import { actionsFigure, loginResult, openPhonePage, slowCpu, tasksDuring, withBrowser } from './benchSupport'
+import {
+  actionsFigure,
+  addCartLines,
+  loginResult,
+  openPhonePage,
+  slowCpu,
+  tasksDuring,
+  withBrowser,
+} from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const GROUPS = 5
@@ -15,44 +22,17 @@ const CPU_SLOWDOWN = 4
 const TASK_BUDGET_MS = 50
 const BUYER = 'buyer04'
 
-/** Five selling shops under the regional shop S001 with 40 goods each, all in the buyer's cart. */
-function addCart(dbFile: string): void {
-  const db = new Database(dbFile)
-  try {
-    const mbr = (db.prepare('SELECT id FROM mbr WHERE lgn_name = ?').get(BUYER) as { id: string }).id
-    const shop = db.prepare(
-      `INSERT OR IGNORE INTO shop (id, name, province, city, district, is_default, rgn_shop_id)
-       VALUES (?, ?, '浙江省', '杭州市', '', 0, 'S001')`,
-    )
-    const sku = db.prepare(
-      `INSERT INTO sku (id, shop_id, name, stt, sort, created_at) VALUES (?, ?, ?, 1, 0, 0)`,
-    )
-    const pic = db.prepare(`INSERT INTO sku_pic (sku_id, sort, pic_path) VALUES (?, 0, ?)`)
-    const bcd = db.prepare(
-      `INSERT INTO bcd (id, sku_id, sort, describe, sal_prc_fen, min_odr_qty, odr_qty_rto) VALUES (?, ?, 0, '1箱', ?, 1, 0)`,
-    )
-    const line = db.prepare(
-      `INSERT INTO cart_line (mbr_id, shop_id, bcd_id, qty, created_at, updated_at) VALUES (?, 'S001', ?, ?, ?, ?)`,
-    )
-    db.transaction(() => {
-      db.prepare('DELETE FROM cart_line WHERE mbr_id = ?').run(mbr)
-      for (let g = 0; g < GROUPS; g++) shop.run(`SB${g}`, `压测店铺${g + 1}`)
-      for (let i = 0; i < LINES; i++) {
-        const id = `BCART${String(i).padStart(3, '0')}`
-        sku.run(id, `SB${i % GROUPS}`, `压测商品${i}`)
-        pic.run(id, `/catalogue/pic/${id}-0.svg`)
-        bcd.run(`${id}-1`, id, 100 + i)
-        line.run(mbr, `${id}-1`, 1 + (i % 3), i, i)
-      }
-    })()
-  } finally {
-    db.close()
-  }
-}
-
 export async function benchCart(): Promise<void> {
   await withBrowser(dist, async (server, browser) => {
-    addCart(server.dbFile)
+    // Five selling shops under the regional shop S001 with 40 goods each, all in the buyer's cart.
+    addCartLines(server.dbFile, {
+      buyer: BUYER,
+      shops: GROUPS,
+      shopPrefix: 'SB',
+      lines: LINES,
+      skuPrefix: 'BCART',
+      priceFen: (i) => 100 + i,
+    })
     const user = await loginResult(server.base, BUYER)
     const { context, page } = await openPhonePage(browser, { launchFlag: 'true', shopId: 'S001', user })
     await slowCpu(page, CPU_SLOWDOWN)
