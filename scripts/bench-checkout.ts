@@ -6,7 +6,15 @@
 // database. The built client folder is the first argument (default dist).
 import Database from 'better-sqlite3'
 import { resolve } from 'node:path'
-import { actionsFigure, loginResult, openPhonePage, slowCpu, tasksDuring, withBrowser } from './benchSupport'
+import {
+  actionsFigure,
+  addCartLines,
+  loginResult,
+  openPhonePage,
+  slowCpu,
+  tasksDuring,
+  withBrowser,
+} from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const SHOPS = 5
@@ -18,42 +26,21 @@ const PREVIEW = '/api/services/shop/odr/preview'
 
 /** Five selling shops under S001 taking online payment and cash on delivery, 20 lines each in the cart. */
 function addCart(dbFile: string): number[] {
+  const { lineIds, shopIds } = addCartLines(dbFile, {
+    buyer: BUYER,
+    shops: SHOPS,
+    shopPrefix: 'SC',
+    lines: LINES,
+    skuPrefix: 'BCHK',
+    priceFen: (i) => 1000 + i,
+  })
   const db = new Database(dbFile)
   try {
-    const mbr = (db.prepare('SELECT id FROM mbr WHERE lgn_name = ?').get(BUYER) as { id: string }).id
-    const shop = db.prepare(
-      `INSERT OR IGNORE INTO shop (id, name, province, city, district, is_default, rgn_shop_id)
-       VALUES (?, ?, '浙江省', '杭州市', '', 0, 'S001')`,
-    )
     const terms = db.prepare(
       `INSERT OR REPLACE INTO shop_chk (shop_id, pay_mthds, inv_flg, dlv_fee_fen) VALUES (?, '[1,2]', 1, 500)`,
     )
-    const sku = db.prepare(
-      `INSERT INTO sku (id, shop_id, name, stt, sort, created_at) VALUES (?, ?, ?, 1, 0, 0)`,
-    )
-    const pic = db.prepare(`INSERT INTO sku_pic (sku_id, sort, pic_path) VALUES (?, 0, ?)`)
-    const bcd = db.prepare(
-      `INSERT INTO bcd (id, sku_id, sort, describe, sal_prc_fen, min_odr_qty, odr_qty_rto) VALUES (?, ?, 0, '1箱', ?, 1, 0)`,
-    )
-    const line = db.prepare(
-      `INSERT INTO cart_line (mbr_id, shop_id, bcd_id, qty, created_at, updated_at) VALUES (?, 'S001', ?, ?, ?, ?)`,
-    )
-    const ids: number[] = []
-    db.transaction(() => {
-      db.prepare('DELETE FROM cart_line WHERE mbr_id = ?').run(mbr)
-      for (let g = 0; g < SHOPS; g++) {
-        shop.run(`SC${g}`, `压测店铺${g + 1}`)
-        terms.run(`SC${g}`)
-      }
-      for (let i = 0; i < LINES; i++) {
-        const id = `BCHK${String(i).padStart(3, '0')}`
-        sku.run(id, `SC${i % SHOPS}`, `压测商品${i}`)
-        pic.run(id, `/catalogue/pic/${id}-0.svg`)
-        bcd.run(`${id}-1`, id, 1000 + i)
-        ids.push(Number(line.run(mbr, `${id}-1`, 1 + (i % 3), i, i).lastInsertRowid))
-      }
-    })()
-    return ids
+    db.transaction(() => shopIds.forEach((id) => terms.run(id)))()
+    return lineIds
   } finally {
     db.close()
   }
