@@ -381,12 +381,11 @@ test.describe('create', () => {
       await top(page).getByTestId('cfm-submit').click()
       await expect(top(page).getByTestId('pay-channel-001')).toBeVisible()
       if (how === '取消') await top(page).getByTestId('pay-cancel').click()
-      else if (how === 'mask')
-        await page
-          .locator('.van-overlay:not(.ordavo-mask):visible')
-          .last()
-          .click({ position: { x: 10, y: 10 } })
-      else await page.goBack()
+      else if (how === 'mask') {
+        const mask = top(page).locator('.van-overlay:visible').last()
+        await expect(mask).toBeVisible()
+        await mask.click({ position: { x: 10, y: 10 } })
+      } else await page.goBack()
       const q = await completion(page)
       expect(q.paystate ?? '').toBe('')
       expect(q.orderbllno).toBeTruthy()

@@ -338,6 +338,8 @@ interface Voucher {
 }
 
 interface VoucherGroup {
+  /** Kind and batch: a batch may hold vouchers of both kinds. */
+  key: string
   bllNo: string
   kind: 'V01' | 'V02'
   ruleDesc: string
@@ -352,23 +354,71 @@ function voucherDesc(type: number, face: number, lowFen: number): string {
     : `${type === 2 ? '' : '立减'}${off}`
 }
 
-/** The member's unused vouchers a shop's order may use, in groups (batches) of one kind. */
-function voucherGroups(
+/** What a voucher scope is matched against in a line. */
+interface ScopeLine {
+  skuId: string
+  amtFen: number
+}
+
+/** The lines a voucher's scope covers: every line, or those of its shops, business types, categories, goods, brands. */
+function scopedLines(
   db: Db,
-  mbrId: string,
   shopId: string,
-  amtFen: number,
-  skuIds: string[],
-): VoucherGroup[] {
+  lines: ScopeLine[],
+  scope: string,
+  idsText: string,
+): ScopeLine[] {
+  const ids = idsText
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
+  const sku = db.prepare('SELECT biz_type, cls_id, bnd_id FROM sku WHERE id = ?')
+  const parentOf = db.prepare('SELECT parent_id FROM cls WHERE id = ?')
+  const classes = (clsId: string | null): string[] => {
+    const out: string[] = []
+    for (let c = clsId; c && out.length < 5;) {
+      out.push(c)
+      c = (parentOf.get(c) as { parent_id: string | null } | undefined)?.parent_id ?? null
+    }
+    return out
+  }
+  return lines.filter((l) => {
+    const k = sku.get(l.skuId) as { biz_type: string | null; cls_id: string | null; bnd_id: string | null }
+    switch (scope) {
+      case '001':
+        return true
+      case '002':
+        return k.biz_type !== null && ids.includes(k.biz_type)
+      case '003':
+        return ids.includes(shopId)
+      case '004':
+        return classes(k.cls_id).some((c) => ids.includes(c))
+      case '005':
+        return ids.includes(l.skuId)
+      case '006':
+        return k.bnd_id !== null && ids.includes(k.bnd_id)
+      default:
+        // A scope this checkout does not know covers nothing.
+        return false
+    }
+  })
+}
+
+/**
+ * The member's unused vouchers a shop's order may use, in groups (a batch's vouchers of one kind):
+ * platform vouchers ("V01") of any shop, the shop's own vouchers ("V02"), within their dates, their
+ * scope covering lines of the order that reach the voucher's lowest amount.
+ */
+function voucherGroups(db: Db, mbrId: string, shopId: string, lines: ScopeLine[]): VoucherGroup[] {
   const today = dateText()
   const rows = db
     .prepare(
-      `SELECT v.id, v.bll_no, b.kind, b.type, b.face, b.sku_id, b.acpt_low_amt_fen, b.acpt_obj_desc,
-         r.rule_desc, r.cap_fen
+      `SELECT v.id, v.bll_no, b.kind, b.type, b.face, b.acpt_low_amt_fen, b.acpt_obj_desc, b.acpt_obj_type,
+         b.acpt_obj_ids, r.rule_desc, r.cap_fen
        FROM vch v JOIN vch_batch b ON b.bll_no = v.bll_no AND b.rdx = v.rdx
        LEFT JOIN vch_rule r ON r.bll_no = b.bll_no
        WHERE v.mbr_id = ? AND v.stt = 1 AND b.acpt_s_dt <= ? AND b.acpt_e_dt >= ?
-         AND (b.kind = 'V01' OR b.shop_id = ?)
+         AND (b.kind = 'V01' OR (b.kind = 'V02' AND b.shop_id = ?))
        ORDER BY b.kind, v.bll_no, b.rdx, v.id`,
     )
     .all(mbrId, today, today, shopId) as {
@@ -377,31 +427,36 @@ function voucherGroups(
     kind: 'V01' | 'V02'
     type: number
     face: number
-    sku_id: string | null
     acpt_low_amt_fen: number
     acpt_obj_desc: string
+    acpt_obj_type: string
+    acpt_obj_ids: string
     rule_desc: string | null
     cap_fen: number | null
   }[]
   const groups = new Map<string, VoucherGroup>()
   for (const r of rows) {
-    if (amtFen < r.acpt_low_amt_fen || (r.sku_id && !skuIds.includes(r.sku_id))) continue
-    let g = groups.get(r.bll_no)
+    const covered = scopedLines(db, shopId, lines, r.acpt_obj_type, r.acpt_obj_ids)
+    const amt = covered.reduce((n, l) => n + l.amtFen, 0)
+    if (covered.length === 0 || amt < r.acpt_low_amt_fen) continue
+    const key = `${r.kind}:${r.bll_no}`
+    let g = groups.get(key)
     if (!g) {
       g = {
+        key,
         bllNo: r.bll_no,
         kind: r.kind,
         ruleDesc: r.rule_desc ?? r.acpt_obj_desc,
         capFen: r.cap_fen,
         vouchers: [],
       }
-      groups.set(r.bll_no, g)
+      groups.set(key, g)
     }
     g.vouchers.push({
       id: r.id,
       vchId: `${r.kind}${r.id}`,
       kind: r.kind,
-      group: r.bll_no,
+      group: key,
       type: r.type,
       face: r.face,
       desc: voucherDesc(r.type, r.face, r.acpt_low_amt_fen),
@@ -516,8 +571,7 @@ export function priceCheckout(db: Db, me: MemberRow, req: CheckoutRequest): Pric
       db,
       me.id,
       shopId,
-      amtFen,
-      shopLines.map((l) => l.skuId),
+      shopLines.map((l) => ({ skuId: l.skuId, amtFen: l.prcFen * l.qty })),
     )
     const chosen: Voucher[] = []
     for (const id of choice?.vchIds ?? []) {
@@ -538,7 +592,7 @@ export function priceCheckout(db: Db, me: MemberRow, req: CheckoutRequest): Pric
     for (const kind of ['V01', 'V02'] as const) {
       const mine = chosen.filter((v) => v.kind === kind)
       if (mine.length === 0) continue
-      const cap = groups.find((g) => g.bllNo === mine[0].group)?.capFen ?? baseFen
+      const cap = groups.find((g) => g.key === mine[0].group)?.capFen ?? baseFen
       let room = Math.min(cap, left)
       for (const v of mine) {
         const d = Math.min(voucherFen(v, baseFen), room)

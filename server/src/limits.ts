@@ -127,6 +127,8 @@ export class Throttles {
   readonly loginAccount: WindowCounter
   readonly loginAddress: WindowCounter
   readonly anonymous: WindowCounter
+  /** Wrong pay passwords per member: counted and locked as an account's failed sign-ins are. */
+  readonly payPassword: WindowCounter
 
   constructor(readonly limits: Limits) {
     const window = () => limits.loginWindowMinutes * MINUTE
@@ -137,6 +139,7 @@ export class Throttles {
       () => limits.anonymousInsertsPerAddress,
       () => limits.anonymousWindowMinutes * MINUTE,
     )
+    this.payPassword = new WindowCounter(() => limits.loginFailuresPerAccount, window, lock)
   }
 
   /** Refuses a sign-in while its account (`account:` key) or the client address is locked. */
@@ -170,8 +173,10 @@ export class Throttles {
     this.loginAccount.reset()
     this.loginAddress.reset()
     this.anonymous.reset()
+    this.payPassword.reset()
   }
 }
 
 export const loginLockedMessage = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
 export const TOO_MANY_MESSAGE = '操作过于频繁，请稍后再试'
+export const payLockedMessage = (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`

@@ -27,11 +27,15 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
+/** The member's cart lines, S101's first, then S102's, then the rest: the order the shops show in. */
 const cartIds = (mbrId = 'M10006') =>
   (
-    app.ordavo.db.prepare('SELECT id FROM cart_line WHERE mbr_id = ? ORDER BY id').all(mbrId) as {
-      id: number
-    }[]
+    app.ordavo.db
+      .prepare(
+        `SELECT c.id FROM cart_line c JOIN bcd b ON b.id = c.bcd_id JOIN sku s ON s.id = b.sku_id
+         WHERE c.mbr_id = ? ORDER BY CASE s.shop_id WHEN 'S101' THEN 0 WHEN 'S102' THEN 1 ELSE 2 END, c.id`,
+      )
+      .all(mbrId) as { id: number }[]
   ).map(({ id }) => ({ id }))
 
 async function preview(data: Record<string, unknown>, token = buyer) {
@@ -252,16 +256,18 @@ describe('create', () => {
       hb_amt_fen: 3000,
       odr_amt_fen: 66800,
     })
-    expect(odr[1]).toMatchObject({ take_flg: 1, take_adr_rdx: 3 })
+    expect(odr[1]).toMatchObject({ take_flg: 1, take_adr_rdx: pointOf('S102') })
     expect(count(app, 'odr_dtl')).toBeGreaterThan(0)
     expect(db.prepare('SELECT COUNT(*) AS n FROM cart_line WHERE mbr_id = ?').get('M10006')).toEqual({ n: 0 })
     expect(db.prepare('SELECT stt FROM vch WHERE id = ?').get(Number(v.slice(3)))).toEqual({ stt: 2 })
     expect(db.prepare('SELECT SUM(amt) AS n FROM coin_ledger WHERE mbr_id = ?').get('M10006')).toEqual({
       n: 0,
     })
-    expect(db.prepare('SELECT SUM(amt) AS n FROM shop_coin_ledger WHERE mbr_id = ?').get('M10006')).toEqual({
-      n: 0,
-    })
+    expect(
+      db
+        .prepare('SELECT SUM(amt) AS n FROM shop_coin_ledger WHERE mbr_id = ? AND shop_id = ?')
+        .get('M10006', 'S101'),
+    ).toEqual({ n: 0 })
     expect(db.prepare('SELECT rcvr, rcv_adr FROM odr_rcv WHERE bll_no = ?').get(odr[0].bll_no)).toEqual({
       rcvr: '王芳',
       rcv_adr: '浙江省 杭州市 上城区 湖滨街道 延安路 200 号',
@@ -313,6 +319,20 @@ describe('create', () => {
     expect(snapshot(app)).toBe(before)
   })
 
+  it('locks the pay password after 5 wrong ones: even the right one is refused then', async () => {
+    const p = await previewOk()
+    const data = { carts: cartIds(), cfmNo: p.cfmNo, hbFlg: true }
+    for (let i = 0; i < 5; i++) {
+      const { e } = await create({ ...data, payPwd: '000000' })
+      expect(e.error?.message).toBe('支付密码错误，请重新输入')
+    }
+    const before = snapshot(app)
+    const { e, res } = await create({ ...data, payPwd: PAY_PWD })
+    expect(res.statusCode).toBe(429)
+    expect(e.error?.message).toBe('支付密码错误次数过多，请15分钟后再试')
+    expect(snapshot(app)).toBe(before)
+  })
+
   it('refuses a delivered order without an address', async () => {
     buyer = await login(app, 'buyer04')
     const p = (await apiPost(app, PREVIEW, { data: { carts: cartIds('M10004').slice(0, 2) } }, buyer)).r
@@ -354,5 +374,74 @@ describe('invoice titles at checkout', () => {
       ['001', '王芳'],
       ['002', '杭州鲜丰社区超市有限公司'],
     ])
+  })
+})
+
+describe('bargain lines', () => {
+  const bargain = (spBllNo: string, bcdId: string, msBllNo = 'BL2027001') => ({
+    carts: null,
+    skus: [{ bcdId, qty: 1, msType: 3, msBllNo, msSpBllNo: spBllNo }],
+  })
+
+  it('charge the bill price (full price less the cuts) and order the bill once', async () => {
+    buyer = await login(app, 'buyer01')
+    const cut = (
+      app.ordavo.db
+        .prepare(`SELECT SUM(amt_fen) AS n FROM ms_baga_help WHERE sp_bll_no = 'BS2027003'`)
+        .get() as {
+        n: number
+      }
+    ).n
+    const { r } = await preview(bargain('BS2027003', 'G0191-1'))
+    const p = r.data as unknown as Preview
+    expect(p.shops[0].skus).toMatchObject([{ prc: (9640 - cut) / 100, qty: 1 }])
+    const { e } = await create({ ...bargain('BS2027003', 'G0191-1'), cfmNo: p.cfmNo })
+    expect(e.success).toBe(true)
+    expect(app.ordavo.db.prepare(`SELECT stt FROM ms_baga_sp WHERE bll_no = 'BS2027003'`).get()).toEqual({
+      stt: 1,
+    })
+    const again = await preview(bargain('BS2027003', 'G0191-1'))
+    expect(again.error?.message).toBe('该砍价暂不能下单')
+  })
+
+  it.each([
+    ['a bill short of supporters', 'buyer01', bargain('BS2027002', 'G0189-1')],
+    ["another member's bill", 'buyer06', bargain('BS2027003', 'G0191-1')],
+    ['a bill of another activity', 'buyer01', bargain('BS2027003', 'G0191-1', 'BL2027003')],
+  ])('refuse %s', async (_case, who, data) => {
+    buyer = await login(app, who)
+    const res = await preview(data)
+    expect(res.error?.message).toBe('该砍价暂不能下单')
+  })
+})
+
+describe('voucher scopes', () => {
+  // buyer01's platform vouchers: all goods from 100 yuan (VM2027001), business types (VM2027002),
+  // category CLS0101 (VM2027004) and its parent CLS01 (VM2027006), brand BND03 (VM2027008), an
+  // unknown scope (VM2027009), and an activity's two all-goods vouchers (VA2027001).
+  const groupsFor = async (skus: unknown[]) => {
+    const { r } = await preview({ carts: null, skus })
+    return (r.data as unknown as Preview).shops[0].vchs!.map((g) => `${g.bllNo}×${g.vchDtls.length}`)
+  }
+
+  it.each([
+    [
+      'a K1001 unit (category CLS0101 under CLS01)',
+      [{ bcdId: 'B100102', qty: 1 }],
+      ['VA2027001×2', 'VM2027004×1', 'VM2027006×1'],
+    ],
+    [
+      'the same goods over 100 yuan',
+      [{ bcdId: 'B100102', qty: 13 }],
+      ['VA2027001×2', 'VM2027001×1', 'VM2027004×1', 'VM2027006×1'],
+    ],
+    [
+      'a brand BND03 unit of another category',
+      [{ bcdId: 'B100301', qty: 1 }],
+      ['VA2027001×2', 'VM2027008×1'],
+    ],
+  ])('%s', async (_case, skus, want) => {
+    buyer = await login(app, 'buyer01')
+    expect(await groupsFor(skus)).toEqual(want)
   })
 })

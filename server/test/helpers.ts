@@ -173,10 +173,11 @@ export const TEST_PNG = Buffer.concat([
   Buffer.alloc(40, 1),
 ])
 
-/** Uploads a general picture (type 1) as the token's member; its server path. */
-export async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
+/** Uploads a picture of the upload `type` (a general picture by default) as the token's member; its
+ * server path. */
+export async function uploadPicture(app: FastifyInstance, token: string, type = '1'): Promise<string> {
   const { payload, headers } = multipart([
-    { name: 'type', value: '1' },
+    { name: 'type', value: type },
     { name: 'file', value: TEST_PNG, filename: 'p.png', type: 'image/png' },
   ])
   const res = await app.inject({

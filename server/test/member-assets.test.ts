@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiGet, apiPost, bearer, env, login, makeApp, multipart, snapshot } from './helpers'
+import { apiGet, apiPost, login, makeApp, snapshot, uploadPicture } from './helpers'
 
 // Invoice titles, company certification, the points and coin ledgers and the credit quota.
 
@@ -13,21 +13,7 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
 })
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 1)])
-
-async function upload(token: string): Promise<string> {
-  const { payload, headers } = multipart([
-    { name: 'type', value: '1' },
-    { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
-  ])
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/services/shop/file/upload',
-    payload,
-    headers: { ...headers, ...bearer(token) },
-  })
-  return (env(res).result?.data as { savePath: string }).savePath
-}
+const upload = (token: string) => uploadPicture(app, token)
 
 const TITLE = {
   type: '002',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiGet, apiPost, bearer, env, login, makeApp, multipart, snapshot } from './helpers'
+import { apiGet, apiPost, login, makeApp, snapshot, uploadPicture } from './helpers'
 
 // The member's own profile: avatar (only an avatar the caller uploaded), user name and the profile
 // record, each shown by shop/mbr/get at once; bad fields refuse the whole save.
@@ -14,22 +14,9 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
 })
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 1)])
 const MBR = '/api/services/shop/mbr/'
 
-async function upload(token: string, type: string): Promise<string> {
-  const { payload, headers } = multipart([
-    { name: 'type', value: type },
-    { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
-  ])
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/services/shop/file/upload',
-    payload,
-    headers: { ...headers, ...bearer(token) },
-  })
-  return (env(res).result?.data as { savePath: string }).savePath
-}
+const upload = (token: string, type: string) => uploadPicture(app, token, type)
 
 const member = async (token: string) => (await apiGet(app, `${MBR}get`, {}, token)).r.data!
 const ext = async (token: string) => (await member(token)).mbrExt as Record<string, unknown> | null

@@ -6,8 +6,10 @@
 //   const { page, wrapper } = await openTestPage(TopLine, 'pages/topLine/topLine', { bllNo: 'A1' })
 //   dispatchPageEvent(page, 'reachBottom')
 import type { Component } from 'vue'
+import { vi } from 'vitest'
 import { flushPromises, mount, type GlobalMountOptions, type Stubs, type VueWrapper } from '@vue/test-utils'
 import { findPage } from '@/config/pages'
+import { createOrdavoStore, key } from '@/store'
 import { dispatchPageEvent, PAGE_KEY } from '@/platform/lifecycle'
 import { stack, type PageInstance } from '@/platform/stackState'
 import { createWindowState } from '@/platform/window'
@@ -60,4 +62,12 @@ export async function openTestPage(
 export function closeTestPages(): void {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
   stack.splice(0, stack.length)
+}
+
+/** `openTestPage` with a fresh store whose `dispatch` is recorded (and resolves at once). */
+export async function openStorePage(component: Component, route: string, query: Record<string, string> = {}) {
+  const store = createOrdavoStore()
+  const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+  const opened = await openTestPage(component, route, query, { plugins: [[store, key]] })
+  return { ...opened, store, dispatch }
 }

@@ -28,3 +28,18 @@ export function answerCall(fn: typeof get, answer: DoneAnswer, path?: string): v
   if (!call) throw new Error(path === undefined ? 'no call to answer' : `no call to ${path}`)
   call[2]?.(doneResult(answer))
 }
+
+/**
+ * A stand-in for the request module of a page under test: reads (`get`, `getAuthority`) stay
+ * outstanding until the test answers them with `answerCall`, writes (`postAuthority`) are recorded.
+ *
+ *   vi.mock('@/common/util/request', async () => (await import('@/test-support/request')).heldRequests())
+ */
+export function heldRequests() {
+  return {
+    get: vi.fn(() => ({ task: new Promise(() => undefined) })),
+    getAuthority: vi.fn(() => ({ task: new Promise(() => undefined) })),
+    postAuthority: vi.fn(() => ({ task: Promise.resolve() })),
+    standardRefusal: vi.fn(),
+  }
+}

@@ -12,6 +12,7 @@ import { verifyPassword } from '../auth/password'
 import { dataOf, Fields, isRecord } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
+import { payLockedMessage } from '../limits'
 import { yuan } from '../money'
 
 // Checkout: the priced preview of the buyer's request, the creation of its orders, and the shops'
@@ -37,7 +38,7 @@ export default function shopCheckout(r: Router): void {
 
   r.postAsync(
     '/api/services/shop/odr/create',
-    async ({ db, me, body }) => {
+    async ({ db, me, body, state }) => {
       const data = dataOf(body)
       const req = readCheckout(data)
       if (!req.cfmNo) refuse('请先确认订单')
@@ -49,7 +50,15 @@ export default function shopCheckout(r: Router): void {
         const row = db.prepare('SELECT pwd_hash FROM mbr_pay_pwd WHERE mbr_id = ?').get(me.id) as
           { pwd_hash: string } | undefined
         if (!row) refuse('您还未设置支付密码')
-        if (!(await verifyPassword(pwd, row.pwd_hash))) refuse('支付密码错误，请重新输入')
+        // Wrong passwords lock the member's pay password for a while, as failed sign-ins lock an account.
+        const guard = state.throttles.payPassword
+        if (guard.over(me.id))
+          refuse(payLockedMessage(state.throttles.limits.loginLockMinutes), { status: 429 })
+        if (!(await verifyPassword(pwd, row.pwd_hash))) {
+          guard.add(me.id)
+          refuse('支付密码错误，请重新输入')
+        }
+        guard.clear(me.id)
       }
       // Priced again inside the transaction that writes: nothing can change between check and write.
       const datas = db.transaction(() => {

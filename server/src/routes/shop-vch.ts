@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { dataOf, Fields, type Rec } from '../http/body'
 import { invalid, ok } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
+import { pageOf, paged, type Page } from '../http/paging'
 import type { Router } from '../http/router'
 import { skuById } from '../catalogue'
 import { realShopId } from '../shops'
@@ -32,12 +32,18 @@ function batchKey(f: Fields): { bllNo: string; rdx: number } {
   return { bllNo, rdx: rdx ?? 0 }
 }
 
-/** An activity batch for a member: joined or not, and whether joining is open to them. */
-function grantRecord(db: Db, b: VchBatchRow, mbrId: string): Rec {
-  const joined =
+/** Whether the member has joined the activity batch. */
+function joinedGrant(db: Db, b: VchBatchRow, mbrId: string): boolean {
+  return (
     db
       .prepare('SELECT 1 FROM vch_grant WHERE bll_no = ? AND rdx = ? AND mbr_id = ?')
       .get(b.bll_no, b.rdx, mbrId) !== undefined
+  )
+}
+
+/** An activity batch for a member: joined or not, and whether joining is open to them. */
+function grantRecord(db: Db, b: VchBatchRow, mbrId: string): Rec {
+  const joined = joinedGrant(db, b, mbrId)
   return {
     ...batchRecord(db, b, mbrId),
     sDt: b.acpt_s_dt,
@@ -45,6 +51,40 @@ function grantRecord(db: Db, b: VchBatchRow, mbrId: string): Rec {
     isGrant: joined ? 1 : 0,
     canTake: !joined && inSendPeriod(b) && b.taken_qty < b.total_qty ? 1 : 0,
   }
+}
+
+/** One page of the batches `where` (a FROM clause over vch_batch) selects, in batch order, and their count. */
+function batchPage(
+  db: Db,
+  where: string,
+  args: unknown[],
+  page: Page,
+): { rows: VchBatchRow[]; total: number } {
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT * ${where} ORDER BY bll_no, rdx LIMIT ? OFFSET ?`)
+    .all(...args, page.pageSize, page.offset) as VchBatchRow[]
+  return { rows, total }
+}
+
+/**
+ * Counts one more voucher of the batch as taken, unless all are, and gives it to the member; whether
+ * there was one left. Runs inside the caller's transaction.
+ */
+function takeOne(db: Db, mbrId: string, bllNo: string, rdx: number, now: number): boolean {
+  const taken = db
+    .prepare(
+      'UPDATE vch_batch SET taken_qty = taken_qty + 1 WHERE bll_no = ? AND rdx = ? AND taken_qty < total_qty',
+    )
+    .run(bllNo, rdx)
+  if (taken.changes === 0) return false
+  db.prepare('INSERT INTO vch (mbr_id, bll_no, rdx, stt, taken_at) VALUES (?, ?, ?, 1, ?)').run(
+    mbrId,
+    bllNo,
+    rdx,
+    now,
+  )
+  return true
 }
 
 /** The members a transfer text names exactly: nickname, mobile number or e-mail. */
@@ -118,10 +158,7 @@ export default function shopVch(r: Router): void {
       ? 'FROM vch_batch WHERE grant_flg = 0 AND send_e_dt >= ? AND (sku_id = ? OR (sku_id IS NULL AND shop_id = ?))'
       : 'FROM vch_batch WHERE grant_flg = 0 AND send_e_dt >= ? AND shop_id = ?'
     const args = skuId ? [dateText(), skuId, sku?.shop_id ?? ''] : [dateText(), realShopId(db, shopId)]
-    const total = (db.prepare(`SELECT count(*) AS n ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * ${where} ORDER BY bll_no, rdx LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as VchBatchRow[]
+    const { rows, total } = batchPage(db, where, args, page)
     return paged(
       rows.map((b) => batchRecord(db, b, me.id)),
       total,
@@ -146,18 +183,7 @@ export default function shopVch(r: Router): void {
       const v = batchById(db, key.bllNo, key.rdx)
       if (!v || v.grant_flg === 1 || !inSendPeriod(v)) return refusal('优惠券已过领取时间')
       if (holds(db, me.id, key.bllNo, key.rdx)) return refusal('您已经领取过该优惠券')
-      const taken = db
-        .prepare(
-          'UPDATE vch_batch SET taken_qty = taken_qty + 1 WHERE bll_no = ? AND rdx = ? AND taken_qty < total_qty',
-        )
-        .run(key.bllNo, key.rdx)
-      if (taken.changes === 0) return refusal('优惠券已领完')
-      db.prepare('INSERT INTO vch (mbr_id, bll_no, rdx, stt, taken_at) VALUES (?, ?, ?, 1, ?)').run(
-        me.id,
-        key.bllNo,
-        key.rdx,
-        Date.now(),
-      )
+      if (!takeOne(db, me.id, key.bllNo, key.rdx, Date.now())) return refusal('优惠券已领完')
       return ok({ message: '领取成功' })
     })()
   })
@@ -174,11 +200,7 @@ export default function shopVch(r: Router): void {
   r.get('/api/services/shop/vch/grantpage', ({ db, query, me }) => {
     const { page, shopId } = listQuery(db, query)
     const where = 'FROM vch_batch WHERE grant_flg = 1 AND shop_id = ? AND send_e_dt >= ?'
-    const args = [shopId, dateText()]
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * ${where} ORDER BY bll_no, rdx LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as VchBatchRow[]
+    const { rows, total } = batchPage(db, where, [shopId, dateText()], page)
     return paged(
       rows.map((b) => grantRecord(db, b, me.id)),
       total,
@@ -220,31 +242,15 @@ export default function shopVch(r: Router): void {
     return db.transaction(() => {
       const b = batchById(db, key.bllNo, key.rdx)
       if (!b || b.grant_flg !== 1) return refusal('活动不存在')
-      if (
-        db
-          .prepare('SELECT 1 FROM vch_grant WHERE bll_no = ? AND rdx = ? AND mbr_id = ?')
-          .get(b.bll_no, b.rdx, me.id)
-      )
-        return refusal('您已参加过该活动')
+      if (joinedGrant(db, b, me.id)) return refusal('您已参加过该活动')
       if (!inSendPeriod(b)) return refusal('活动已结束')
       if (holds(db, me.id, b.bll_no, b.rdx)) return refusal('您已有该活动的优惠券')
-      const taken = db
-        .prepare(
-          'UPDATE vch_batch SET taken_qty = taken_qty + 1 WHERE bll_no = ? AND rdx = ? AND taken_qty < total_qty',
-        )
-        .run(b.bll_no, b.rdx)
-      if (taken.changes === 0) return refusal('活动名额已满')
       const now = Date.now()
+      if (!takeOne(db, me.id, b.bll_no, b.rdx, now)) return refusal('活动名额已满')
       db.prepare('INSERT INTO vch_grant (bll_no, rdx, mbr_id, created_at) VALUES (?, ?, ?, ?)').run(
         b.bll_no,
         b.rdx,
         me.id,
-        now,
-      )
-      db.prepare('INSERT INTO vch (mbr_id, bll_no, rdx, stt, taken_at) VALUES (?, ?, ?, 1, ?)').run(
-        me.id,
-        b.bll_no,
-        b.rdx,
         now,
       )
       return ok({ message: '参加成功' })

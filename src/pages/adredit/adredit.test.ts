@@ -3,8 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { showToast } from '@/platform'
 import { openurl } from '@/common/util/navigation'
 import { getAuthority, postAuthority } from '@/common/util/request'
-import { createOrdavoStore, key } from '@/store'
-import { closeTestPages, openTestPage } from '@/test-support/page'
+import { closeTestPages, openStorePage } from '@/test-support/page'
 import { doneResult } from '@/test-support/request'
 import Qemadrpicker from '@/components/qemadrpicker.vue'
 import Adredit from './adredit.vue'
@@ -13,12 +12,7 @@ import Adredit from './adredit.vue'
 // a done answer while a refusal keeps what was typed.
 
 vi.mock('@/common/util/navigation', () => ({ openurl: vi.fn() }))
-vi.mock('@/common/util/request', () => ({
-  get: vi.fn(() => ({ task: new Promise(() => undefined) })),
-  getAuthority: vi.fn(() => ({ task: new Promise(() => undefined) })),
-  postAuthority: vi.fn(() => ({ task: Promise.resolve() })),
-  standardRefusal: vi.fn(),
-}))
+vi.mock('@/common/util/request', async () => (await import('@/test-support/request')).heldRequests())
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
   showToast: vi.fn(),
@@ -40,9 +34,7 @@ const STORED = {
 }
 
 async function open(query: Record<string, string> = {}) {
-  const store = createOrdavoStore()
-  const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-  const { wrapper } = await openTestPage(Adredit, 'pages/adredit/adredit', query, { plugins: [[store, key]] })
+  const { wrapper, dispatch } = await openStorePage(Adredit, 'pages/adredit/adredit', query)
   const input = (f: string) => wrapper.get(`[data-testid="adr-input-${f}"]`)
   return {
     wrapper,

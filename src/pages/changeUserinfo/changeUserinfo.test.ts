@@ -3,8 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { showToast } from '@/platform'
 import { openurl } from '@/common/util/navigation'
 import { postAuthority } from '@/common/util/request'
-import { createOrdavoStore, key } from '@/store'
-import { closeTestPages, openTestPage } from '@/test-support/page'
+import { closeTestPages, openStorePage } from '@/test-support/page'
 import { doneResult } from '@/test-support/request'
 import ChangeUserinfo from './changeUserinfo.vue'
 
@@ -22,14 +21,9 @@ vi.mock('@/platform', async (original) => ({
 }))
 
 async function open(value: string) {
-  const store = createOrdavoStore()
-  const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-  const { wrapper } = await openTestPage(
-    ChangeUserinfo,
-    'pages/changeUserinfo/changeUserinfo',
-    { value },
-    { plugins: [[store, key]] },
-  )
+  const { wrapper, dispatch } = await openStorePage(ChangeUserinfo, 'pages/changeUserinfo/changeUserinfo', {
+    value,
+  })
   const input = wrapper.get('[data-testid="change-name-input"]')
   return {
     dispatch,

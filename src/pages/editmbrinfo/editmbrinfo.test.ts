@@ -5,20 +5,14 @@ import { dispatchPageEvent } from '@/platform/lifecycle'
 import { get, getAuthority, postAuthority } from '@/common/util/request'
 import SheetPicker from '@/components/sheetPicker.vue'
 import Qemadrpicker from '@/components/qemadrpicker.vue'
-import { createOrdavoStore, key } from '@/store'
-import { closeTestPages, openTestPage } from '@/test-support/page'
+import { closeTestPages, openStorePage } from '@/test-support/page'
 import { doneResult } from '@/test-support/request'
 import Editmbrinfo from './editmbrinfo.vue'
 
 // The profile editor: the record and dictionaries loaded, every list opening on the stored row, the
 // region and the save (reloading the member only on a done answer), and the back press order.
 
-vi.mock('@/common/util/request', () => ({
-  get: vi.fn(() => ({ task: new Promise(() => undefined) })),
-  getAuthority: vi.fn(() => ({ task: new Promise(() => undefined) })),
-  postAuthority: vi.fn(() => ({ task: Promise.resolve() })),
-  standardRefusal: vi.fn(),
-}))
+vi.mock('@/common/util/request', async () => (await import('@/test-support/request')).heldRequests())
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
   showToast: vi.fn(),
@@ -60,14 +54,7 @@ const DICTS: Record<string, { id: string; name: string }[]> = {
 }
 
 async function open(ext: unknown) {
-  const store = createOrdavoStore()
-  const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-  const opened = await openTestPage(
-    Editmbrinfo,
-    'pages/editmbrinfo/editmbrinfo',
-    {},
-    { plugins: [[store, key]] },
-  )
+  const { dispatch, ...opened } = await openStorePage(Editmbrinfo, 'pages/editmbrinfo/editmbrinfo')
   vi.mocked(getAuthority).mock.calls[0][2]?.(doneResult({ data: { name: 'x', mbrExt: ext } }))
   for (const call of vi.mocked(get).mock.calls)
     call[2]?.(doneResult({ datas: DICTS[(call[1] as { infoTypeId: string }).infoTypeId] }))
@@ -138,13 +125,7 @@ describe('loading', () => {
 
 describe('saving', () => {
   it('sends nothing before the member record has come (it would empty the stored profile)', async () => {
-    const store = createOrdavoStore()
-    const { wrapper } = await openTestPage(
-      Editmbrinfo,
-      'pages/editmbrinfo/editmbrinfo',
-      {},
-      { plugins: [[store, key]] },
-    )
+    const { wrapper } = await openStorePage(Editmbrinfo, 'pages/editmbrinfo/editmbrinfo')
     await wrapper.get('[data-testid="mbrinfo-submit"]').trigger('click')
     expect(postAuthority).not.toHaveBeenCalled()
   })

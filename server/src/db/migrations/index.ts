@@ -36,6 +36,7 @@ import m034 from './034-profile-dictionaries'
 import m035 from './035-regions-all'
 import m036 from './036-seller-statistics'
 import m037 from './037-shop-coins'
+import m038 from './038-checkout-seed'
 
 export type { Migration }
 
@@ -78,4 +79,5 @@ export const migrations: readonly Migration[] = [
   m035,
   m036,
   m037,
+  m038,
 ]
