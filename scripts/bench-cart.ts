@@ -1,10 +1,10 @@
 // The cart page against the stand-in server, in headless Chromium on a phone screen with the CPU
 // slowed down four times: a cart of 200 lines in five groups (selling shops), and the longest
 // main-thread task while a line's mark, a group's mark and the all mark are tapped and a quantity is
-// changed (saved and reloaded from the server). Budget: no task over 50 ms. It starts its own
-// stand-in server and puts the lines into its database. The built client folder is the first
-// argument (default dist).
-import { chromium, type Page } from '@playwright/test'
+// changed (saved and reloaded from the server), each tapped once it is in view. Budget: no task over
+// 50 ms. It starts its own stand-in server and puts the lines into its database. The built client
+// folder is the first argument (default dist).
+import { chromium, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -64,6 +64,26 @@ async function login(base: string): Promise<unknown> {
   return ((await res.json()) as { result: unknown }).result
 }
 
+/**
+ * The control to tap brought into view before the measurement, with the pictures on screen loaded and
+ * drawn: the figure is the tap's, not the scrolling's (a person scrolls to a line, then taps it).
+ */
+async function inView(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  await page.evaluate(`(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+    const shown = (img) => {
+      const r = img.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight && r.width > 0
+    }
+    const deadline = performance.now() + 5000
+    while ([...document.images].some((img) => shown(img) && !img.complete) && performance.now() < deadline)
+      await frame()
+    await frame()
+    await frame()
+  })()`)
+}
+
 /** The long tasks (over 50 ms) the browser reports while `act` runs, and a settling frame after it. */
 async function tasksDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
   await page.evaluate(`(() => {
@@ -103,35 +123,45 @@ export async function benchCart(): Promise<void> {
     const top = page.locator('.ordavo-page--top')
     const rows = top.locator('[data-testid="cart-row"]')
     await rows.nth(LINES - 1).waitFor({ state: 'attached' })
+    // The taps come once the page has settled (its pictures and what it does while idle after its load).
+    await page.waitForTimeout(2500)
     const caption = top.locator('[data-testid="cart-caption"]')
     const results: Array<[string, number[]]> = []
 
+    const lineMark = rows.nth(3).locator('[data-testid="cart-row-mark"]')
+    await inView(page, lineMark)
     results.push([
       'a line',
       await tasksDuring(page, async () => {
-        await rows.nth(3).locator('[data-testid="cart-row-mark"]').click()
+        await lineMark.click()
         await caption.filter({ hasText: '(1种' }).waitFor()
       }),
     ])
+    const groupMark = top.locator('[data-testid="cart-group-mark"]').nth(1)
+    await inView(page, groupMark)
     results.push([
       'a group',
       await tasksDuring(page, async () => {
-        await top.locator('[data-testid="cart-group-mark"]').nth(1).click()
+        await groupMark.click()
         await top.locator('[data-testid="cart-group-mark"][data-on="true"]').waitFor()
       }),
     ])
+    const allMark = top.locator('[data-testid="cart-all"]')
+    await inView(page, allMark)
     results.push([
       'the all mark',
       await tasksDuring(page, async () => {
-        await top.locator('[data-testid="cart-all"]').click()
+        await allMark.click()
         await caption.filter({ hasText: `(${LINES}种` }).waitFor()
       }),
     ])
+    const plus = rows.nth(0).locator('[data-testid="numbox-plus"]')
+    await inView(page, plus)
     results.push([
       'a quantity',
       await tasksDuring(page, async () => {
         const reloaded = page.waitForResponse((r) => r.url().includes('/api/services/shop/cart/getall'))
-        await rows.nth(0).locator('[data-testid="numbox-plus"]').click()
+        await plus.click()
         await reloaded
         await caption.filter({ hasText: '(0种0个)' }).waitFor()
       }),

@@ -11,6 +11,8 @@ import { setChatClientFactory } from '@/store/modules/qemuserinfo'
 import { createLazyChatClient } from '@/common/sdk/libs/lazyChatClient'
 import { installAppHooks } from './appHooks'
 import { startBootLoads } from '@/store/bootLoads'
+import { prepareNotices } from '@/platform/feedback'
+import { whenIdle } from '@/shell/prefetch'
 // The payment sheet's test host joins the test hook (it adds nothing otherwise).
 import '@/components/payment/paySheetTestHost'
 
@@ -41,3 +43,5 @@ const app = createOrdavoApp()
 // The start page's data is asked for now, in parallel with the page's code.
 startBootLoads(store, location.hash)
 app.mount('#app')
+// The loading notice and its mask are built while the browser is idle, not by the first tap that needs them.
+whenIdle(prepareNotices)

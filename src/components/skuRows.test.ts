@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import skuRows from './skuRows.vue'
 
 const rows = (n: number, from = 0) =>
@@ -18,5 +18,34 @@ describe('goods rows', () => {
     expect(loading()).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
     await w.setProps({ rows: [...rows(6), ...rows(3, 6)] })
     expect(loading()).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy', 'lazy', 'lazy', 'lazy'])
+  })
+
+  it('draws a batch of rows ten at a time from the top; an append keeps what is drawn, a new list starts over', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(skuRows, { props: { rows: rows(25) } })
+      const ids = () => w.findAll('[data-testid="sku-row"]').map((r) => r.attributes('data-id'))
+      expect(ids()).toEqual(rows(10).map((r) => r.id))
+      await vi.advanceTimersToNextTimerAsync()
+      expect(ids()).toHaveLength(20)
+      await vi.runAllTimersAsync()
+      expect(ids()).toEqual(rows(25).map((r) => r.id))
+      // A next page: the 25 stay, ten more at once, the rest right after.
+      await w.setProps({ rows: [...rows(25), ...rows(20, 25)] })
+      expect(ids()).toHaveLength(35)
+      await vi.runAllTimersAsync()
+      expect(ids()).toEqual(rows(45).map((r) => r.id))
+      // The same rows as new objects (a price change) stay drawn.
+      await w.setProps({ rows: rows(45).map((r) => ({ ...r, lowSalPrc: 2 })) })
+      expect(ids()).toHaveLength(45)
+      // Another search's rows start from the top.
+      await w.setProps({ rows: rows(20, 100) })
+      expect(ids()).toEqual(rows(10, 100).map((r) => r.id))
+      await vi.runAllTimersAsync()
+      expect(ids()).toHaveLength(20)
+      expect(w.find('[data-testid="sku-rows"]').attributes('data-count')).toBe('20')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -17,36 +17,48 @@ export interface ToastOptions {
 }
 
 let loadingOpen = false
+/** A notice was asked for (the unseen first showing of `prepareNotices` then leaves it alone). */
+let noticeAsked = false
 
 /**
- * What a mask adds to a toast: an overlay of its own, transparent, that takes every tap while the toast
- * shows. (Vant's `forbidClick` blocks taps with a class on <body> whose rule reaches every element of
- * the page, so each masked call and its end restyled the whole document: tens of milliseconds on a
- * long list on a slow phone.)
+ * The mask of a masked notice: one transparent element over everything that takes every tap while the
+ * notice shows, and goes (display none) the moment it closes. (Vant's `forbidClick` blocks taps with a
+ * class on <body> whose rule reaches every element of the page, so each masked call and its end
+ * restyled the whole document: tens of milliseconds on a long list on a slow phone. Vant's overlay
+ * would fade out, still taking taps for its last frames.)
  */
-const MASK = {
-  overlay: true,
-  overlayClass: 'ordavo-mask',
-  // Gone the moment the notice closes: a fading mask would still take the taps of its last frames.
-  overlayStyle: { background: 'transparent', animationDuration: '0s' },
-  closeOnClickOverlay: false,
-} as const
-const NO_MASK = { overlay: false, forbidClick: false } as const
+let maskEl: HTMLElement | null = null
+function setMask(on: boolean): void {
+  if (!maskEl) {
+    if (!on || typeof document === 'undefined') return
+    maskEl = document.createElement('div')
+    maskEl.className = 'ordavo-mask'
+    maskEl.dataset.testid = 'notice-mask'
+  }
+  // Kept as the body's last child, above what opened since.
+  if (on && maskEl.parentNode !== document.body) document.body.appendChild(maskEl)
+  maskEl.style.display = on ? '' : 'none'
+}
+const NO_VANT_MASK = { overlay: false, forbidClick: false } as const
 
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  noticeAsked = true
   loadingOpen = false
   const icon = o.icon ?? 'success'
+  setMask(!!o.mask)
   vantToast({
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success',
     duration: o.duration ?? 1500,
-    ...(o.mask ? MASK : NO_MASK),
+    ...NO_VANT_MASK,
     className: 'ordavo-toast',
+    onClose: () => setMask(false),
   })
 }
 
 export function hideToast(): void {
+  setMask(false)
   closeToast()
   loadingOpen = false
 }
@@ -59,19 +71,42 @@ export interface LoadingOptions {
 
 /** Shows the one loading overlay (a second call replaces its text). */
 export function showLoading(opts: LoadingOptions = {}): void {
+  noticeAsked = true
   loadingOpen = true
+  setMask(!!opts.mask)
   vantToast({
     message: opts.title ?? '',
     type: 'loading',
     duration: 0,
-    ...(opts.mask ? MASK : NO_MASK),
+    ...NO_VANT_MASK,
+    onClose: () => setMask(false),
     className: opts.mask ? 'ordavo-loading' : 'ordavo-loading ordavo-loading--passthrough',
+  })
+}
+
+/**
+ * Builds the one notice ahead of its first use: shown once, unseen and taking no taps,
+ * for one frame. Call it while the browser is idle; the first real notice (a masked save, say) then
+ * does not pay for building them. Does nothing once a notice has been asked for.
+ */
+export function prepareNotices(): void {
+  if (noticeAsked) return
+  vantToast({
+    message: '',
+    type: 'loading',
+    duration: 0,
+    ...NO_VANT_MASK,
+    className: 'ordavo-toast--unseen',
+  })
+  requestAnimationFrame(() => {
+    if (!noticeAsked) closeToast()
   })
 }
 
 export function hideLoading(): void {
   if (!loadingOpen) return
   loadingOpen = false
+  setMask(false)
   closeToast()
 }
 
