@@ -4,11 +4,17 @@
 // changed (saved and reloaded from the server), each tapped once it is in view. Budget: no task over
 // 50 ms. It starts its own stand-in server and puts the lines into its database. The built client
 // folder is the first argument (default dist).
-import { chromium, type Locator, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
+import { type Locator, type Page } from '@playwright/test'
+import { resolve } from 'node:path'
+import {
+  actionsFigure,
+  addCartLines,
+  loginResult,
+  openPhonePage,
+  slowCpu,
+  tasksDuring,
+  withBrowser,
+} from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const GROUPS = 5
@@ -16,53 +22,6 @@ const LINES = 200
 const CPU_SLOWDOWN = 4
 const TASK_BUDGET_MS = 50
 const BUYER = 'buyer04'
-
-/** Five selling shops under the regional shop S001 with 40 goods each, all in the buyer's cart. */
-function addCart(dbFile: string): void {
-  const db = new Database(dbFile)
-  try {
-    const mbr = (db.prepare('SELECT id FROM mbr WHERE lgn_name = ?').get(BUYER) as { id: string }).id
-    const shop = db.prepare(
-      `INSERT OR IGNORE INTO shop (id, name, province, city, district, is_default, rgn_shop_id)
-       VALUES (?, ?, '浙江省', '杭州市', '', 0, 'S001')`,
-    )
-    const sku = db.prepare(
-      `INSERT INTO sku (id, shop_id, name, stt, sort, created_at) VALUES (?, ?, ?, 1, 0, 0)`,
-    )
-    const pic = db.prepare(`INSERT INTO sku_pic (sku_id, sort, pic_path) VALUES (?, 0, ?)`)
-    const bcd = db.prepare(
-      `INSERT INTO bcd (id, sku_id, sort, describe, sal_prc_fen, min_odr_qty, odr_qty_rto) VALUES (?, ?, 0, '1箱', ?, 1, 0)`,
-    )
-    const line = db.prepare(
-      `INSERT INTO cart_line (mbr_id, shop_id, bcd_id, qty, created_at, updated_at) VALUES (?, 'S001', ?, ?, ?, ?)`,
-    )
-    db.transaction(() => {
-      db.prepare('DELETE FROM cart_line WHERE mbr_id = ?').run(mbr)
-      for (let g = 0; g < GROUPS; g++) shop.run(`SB${g}`, `压测店铺${g + 1}`)
-      for (let i = 0; i < LINES; i++) {
-        const id = `BCART${String(i).padStart(3, '0')}`
-        sku.run(id, `SB${i % GROUPS}`, `压测商品${i}`)
-        pic.run(id, `/catalogue/pic/${id}-0.svg`)
-        bcd.run(`${id}-1`, id, 100 + i)
-        line.run(mbr, `${id}-1`, 1 + (i % 3), i, i)
-      }
-    })()
-  } finally {
-    db.close()
-  }
-}
-
-async function login(base: string): Promise<unknown> {
-  const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
-    passwords: Record<string, string>
-  }
-  const res = await fetch(`${base}/api/services/common/mbr/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ lgnName: BUYER, pwd: settings.passwords[BUYER] }),
-  })
-  return ((await res.json()) as { result: unknown }).result
-}
 
 /**
  * The control to tap brought into view before the measurement, with the pictures on screen loaded and
@@ -84,41 +43,20 @@ async function inView(page: Page, target: Locator): Promise<void> {
   })()`)
 }
 
-/** The long tasks (over 50 ms) the browser reports while `act` runs, and a settling frame after it. */
-async function tasksDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(`(() => {
-    window.__benchLongTasks = []
-    window.__benchObserver?.disconnect()
-    window.__benchObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration)
-    })
-    window.__benchObserver.observe({ type: 'longtask' })
-  })()`)
-  await act()
-  // Two frames after the change has shown, so its work has been reported.
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))')
-  return (await page.evaluate('window.__benchLongTasks')) as number[]
-}
-
 export async function benchCart(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`no ${dist}/index.html: build first`)
-    process.exitCode = 1
-    return
-  }
-  const server = await startBenchServer(dist)
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    addCart(server.dbFile)
-    const user = await login(server.base)
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript((u) => {
-      for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', user: u }))
-        localStorage.setItem(k, JSON.stringify({ data: v }))
-    }, user)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await withBrowser(dist, async (server, browser) => {
+    // Five selling shops under the regional shop S001 with 40 goods each, all in the buyer's cart.
+    addCartLines(server.dbFile, {
+      buyer: BUYER,
+      shops: GROUPS,
+      shopPrefix: 'SB',
+      lines: LINES,
+      skuPrefix: 'BCART',
+      priceFen: (i) => 100 + i,
+    })
+    const user = await loginResult(server.base, BUYER)
+    const { context, page } = await openPhonePage(browser, { launchFlag: 'true', shopId: 'S001', user })
+    await slowCpu(page, CPU_SLOWDOWN)
     await page.goto(`${server.base}/h5/index.html#/pages/cart/cart`)
     const top = page.locator('.ordavo-page--top')
     const rows = top.locator('[data-testid="cart-row"]')
@@ -166,24 +104,13 @@ export async function benchCart(): Promise<void> {
         await caption.filter({ hasText: '(0种0个)' }).waitFor()
       }),
     ])
-    const all = results.flatMap(([, t]) => t)
-    figure({
-      name: `cart page of ${LINES} lines in ${GROUPS} groups: longest task of a tap (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: all.length ? Math.max(...all) : 0,
-      unit: 'ms',
-      budget: TASK_BUDGET_MS,
-      note: results
-        .map(
-          ([name, t]) =>
-            `${name}: ${t.length ? t.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'no task over 50 ms'}`,
-        )
-        .join('; '),
-    })
+    actionsFigure(
+      `cart page of ${LINES} lines in ${GROUPS} groups: longest task of a tap (CPU ${CPU_SLOWDOWN}x slower)`,
+      results,
+      TASK_BUDGET_MS,
+    )
     await context.close()
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchCart()

@@ -3,10 +3,8 @@
 // the longest main-thread task meanwhile. Each figure is printed beside its budget. The built client
 // folder is the first argument (default dist); it starts a stand-in server of its own (no chat server:
 // the history is local).
-import { chromium } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
+import { figure, loginResult, longest, openPhonePage, slowCpu, withBrowser } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const SHOWN_BUDGET_MS = 300
@@ -39,29 +37,15 @@ function history(): unknown[] {
 }
 
 export async function benchChat(): Promise<void> {
-  const server = await startBenchServer(dist)
-  const base = server.base
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    const pwd = (
-      JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as { passwords: Record<string, string> }
-    ).passwords.buyer01
-    const res = await fetch(`${base}/api/services/common/mbr/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ lgnName: 'buyer01', pwd }),
+  await withBrowser(dist, async (server, browser) => {
+    const base = server.base
+    const user = await loginResult(base, 'buyer01')
+    const { page } = await openPhonePage(browser, {
+      launchFlag: 'true',
+      shopId: 'S001',
+      user,
+      'chat-from-m10001-to-m20001': history(),
     })
-    const login = ((await res.json()) as { result: unknown }).result
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript(
-      ([user, list]) => {
-        const values: Record<string, unknown> = { launchFlag: 'true', shopId: 'S001', user }
-        values['chat-from-m10001-to-m20001'] = list
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ data: v }))
-      },
-      [login, history()] as const,
-    )
-    const page = await context.newPage()
     await page.goto(`${base}/h5/index.html?test=1`)
     // The member record is there before the chat opens, as when a person taps into a chat.
     await page.waitForFunction(() => !!window.__ordavoApp?.store.state.qemuserinfo.userinfodata.id)
@@ -73,8 +57,7 @@ export async function benchChat(): Promise<void> {
       .waitFor()
     await page.evaluate(() => window.__ordavoTest?.navigateBack())
     await page.locator('.ordavo-page--top [data-testid="chat-page"]').waitFor({ state: 'detached' })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowCpu(page, CPU_SLOWDOWN)
     const result = (await page.evaluate(`(async () => {
       const tasks = []
       new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) })
@@ -99,14 +82,11 @@ export async function benchChat(): Promise<void> {
     })
     figure({
       name: `chat: longest task while the full history opens (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: result.tasks.length ? Math.max(...result.tasks) : 0,
+      value: longest(result.tasks),
       unit: 'ms',
       budget: TASK_BUDGET_MS,
     })
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchChat()

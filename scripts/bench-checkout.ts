@@ -4,11 +4,17 @@
 // shop's pay method confirmed in the picker: each posts the whole request, under the loading overlay,
 // and shows the new answer). Budget: no task over 50 ms. It starts its own stand-in server and puts the lines into its
 // database. The built client folder is the first argument (default dist).
-import { chromium, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
+import { resolve } from 'node:path'
+import {
+  actionsFigure,
+  addCartLines,
+  loginResult,
+  openPhonePage,
+  slowCpu,
+  tasksDuring,
+  withBrowser,
+} from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const SHOPS = 5
@@ -20,93 +26,37 @@ const PREVIEW = '/api/services/shop/odr/preview'
 
 /** Five selling shops under S001 taking online payment and cash on delivery, 20 lines each in the cart. */
 function addCart(dbFile: string): number[] {
+  const { lineIds, shopIds } = addCartLines(dbFile, {
+    buyer: BUYER,
+    shops: SHOPS,
+    shopPrefix: 'SC',
+    lines: LINES,
+    skuPrefix: 'BCHK',
+    priceFen: (i) => 1000 + i,
+  })
   const db = new Database(dbFile)
   try {
-    const mbr = (db.prepare('SELECT id FROM mbr WHERE lgn_name = ?').get(BUYER) as { id: string }).id
-    const shop = db.prepare(
-      `INSERT OR IGNORE INTO shop (id, name, province, city, district, is_default, rgn_shop_id)
-       VALUES (?, ?, '浙江省', '杭州市', '', 0, 'S001')`,
-    )
     const terms = db.prepare(
       `INSERT OR REPLACE INTO shop_chk (shop_id, pay_mthds, inv_flg, dlv_fee_fen) VALUES (?, '[1,2]', 1, 500)`,
     )
-    const sku = db.prepare(
-      `INSERT INTO sku (id, shop_id, name, stt, sort, created_at) VALUES (?, ?, ?, 1, 0, 0)`,
-    )
-    const pic = db.prepare(`INSERT INTO sku_pic (sku_id, sort, pic_path) VALUES (?, 0, ?)`)
-    const bcd = db.prepare(
-      `INSERT INTO bcd (id, sku_id, sort, describe, sal_prc_fen, min_odr_qty, odr_qty_rto) VALUES (?, ?, 0, '1箱', ?, 1, 0)`,
-    )
-    const line = db.prepare(
-      `INSERT INTO cart_line (mbr_id, shop_id, bcd_id, qty, created_at, updated_at) VALUES (?, 'S001', ?, ?, ?, ?)`,
-    )
-    const ids: number[] = []
-    db.transaction(() => {
-      db.prepare('DELETE FROM cart_line WHERE mbr_id = ?').run(mbr)
-      for (let g = 0; g < SHOPS; g++) {
-        shop.run(`SC${g}`, `压测店铺${g + 1}`)
-        terms.run(`SC${g}`)
-      }
-      for (let i = 0; i < LINES; i++) {
-        const id = `BCHK${String(i).padStart(3, '0')}`
-        sku.run(id, `SC${i % SHOPS}`, `压测商品${i}`)
-        pic.run(id, `/catalogue/pic/${id}-0.svg`)
-        bcd.run(`${id}-1`, id, 1000 + i)
-        ids.push(Number(line.run(mbr, `${id}-1`, 1 + (i % 3), i, i).lastInsertRowid))
-      }
-    })()
-    return ids
+    db.transaction(() => shopIds.forEach((id) => terms.run(id)))()
+    return lineIds
   } finally {
     db.close()
   }
 }
 
-async function login(base: string): Promise<unknown> {
-  const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
-    passwords: Record<string, string>
-  }
-  const res = await fetch(`${base}/api/services/common/mbr/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ lgnName: BUYER, pwd: settings.passwords[BUYER] }),
-  })
-  return ((await res.json()) as { result: unknown }).result
-}
-
-/** The long tasks (over 50 ms) the browser reports while `act` runs, and a settling frame after it. */
-async function tasksDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(`(() => {
-    window.__benchLongTasks = []
-    window.__benchObserver?.disconnect()
-    window.__benchObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration)
-    })
-    window.__benchObserver.observe({ type: 'longtask' })
-  })()`)
-  await act()
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))')
-  return (await page.evaluate('window.__benchLongTasks')) as number[]
-}
-
 export async function benchCheckout(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`no ${dist}/index.html: build first`)
-    process.exitCode = 1
-    return
-  }
-  const server = await startBenchServer(dist)
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
+  await withBrowser(dist, async (server, browser) => {
     const ids = addCart(server.dbFile)
-    const user = await login(server.base)
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript((u) => {
-      for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', couponFlag: true, user: u }))
-        localStorage.setItem(k, JSON.stringify({ data: v }))
-    }, user)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const user = await loginResult(server.base, BUYER)
+    const { context, page } = await openPhonePage(browser, {
+      launchFlag: 'true',
+      shopId: 'S001',
+      couponFlag: true,
+      user,
+    })
+    await slowCpu(page, CPU_SLOWDOWN)
     const carts = encodeURIComponent(JSON.stringify(ids.map((id) => ({ id }))))
     await page.goto(`${server.base}/h5/index.html#/pages/confirmorder/confirmorder?carts=${carts}`)
     const top = page.locator('.ordavo-page--top')
@@ -144,24 +94,13 @@ export async function benchCheckout(): Promise<void> {
         await shop.locator('[data-testid="cfm-pay-value"]', { hasText: '货到付款' }).waitFor()
       }),
     ])
-    const all = results.flatMap(([, t]) => t)
-    figure({
-      name: `order confirmation of ${LINES} lines in ${SHOPS} shops: longest task of a re-price (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: all.length ? Math.max(...all) : 0,
-      unit: 'ms',
-      budget: TASK_BUDGET_MS,
-      note: results
-        .map(
-          ([name, t]) =>
-            `${name}: ${t.length ? t.map((d) => `${d.toFixed(0)} ms`).join(', ') : 'no task over 50 ms'}`,
-        )
-        .join('; '),
-    })
+    actionsFigure(
+      `order confirmation of ${LINES} lines in ${SHOPS} shops: longest task of a re-price (CPU ${CPU_SLOWDOWN}x slower)`,
+      results,
+      TASK_BUDGET_MS,
+    )
     await context.close()
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchCheckout()

@@ -3,11 +3,19 @@
 // page (20 to a page); then the longest main-thread task over 10 s while all 100 count down
 // (budget: no task over 50 ms). It starts its own stand-in server and adds the groups to its
 // database. The built client folder is the first argument (default dist).
-import { chromium } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
+import { resolve } from 'node:path'
+import {
+  figure,
+  loginResult,
+  longTasksSeen,
+  openPhonePage,
+  PAGE_SCROLL,
+  slowCpu,
+  tracedTasks,
+  watchLongTasks,
+  withBrowser,
+} from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const ROWS = 100
@@ -50,53 +58,26 @@ function addGroups(dbFile: string): void {
   }
 }
 
-async function login(base: string): Promise<unknown> {
-  const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
-    passwords: Record<string, string>
-  }
-  const res = await fetch(`${base}/api/services/common/mbr/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ lgnName: BUYER, pwd: settings.passwords[BUYER] }),
-  })
-  return ((await res.json()) as { result: unknown }).result
-}
-
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  dur?: number
-  args?: { name?: string }
-}
-
 export async function benchGpon(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`no ${dist}/index.html: build first`)
-    process.exitCode = 1
-    return
-  }
-  const server = await startBenchServer(dist)
-  addGroups(server.dbFile)
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    const user = await login(server.base)
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript((u) => {
-      for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', couponFlag: true, user: u }))
-        localStorage.setItem(k, JSON.stringify({ data: v }))
-    }, user)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await withBrowser(dist, async (server, browser) => {
+    addGroups(server.dbFile)
+    const user = await loginResult(server.base, BUYER)
+    const { page } = await openPhonePage(browser, {
+      launchFlag: 'true',
+      shopId: 'S001',
+      couponFlag: true,
+      user,
+    })
+    await slowCpu(page, CPU_SLOWDOWN)
     await page.goto(`${server.base}/h5/index.html#/pages/mymsGpon/mymsGpon`)
-    const rows = page.locator('.ordavo-page--top [data-testid="gpon-row"]')
+    const row = '.ordavo-page--top [data-testid="gpon-row"]'
+    const rows = page.locator(row)
     await rows.nth(PAGE_SIZE - 1).waitFor()
+    // Every page loaded (not timed): the figure is the countdowns once all rows are there.
     await page.evaluate(`(async () => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
-      const el = document.querySelector('.ordavo-page--top .ordavo-page__scroll')
-      const count = () => document.querySelectorAll('.ordavo-page--top [data-testid="gpon-row"]').length
+      const el = document.querySelector(${JSON.stringify(PAGE_SCROLL)})
+      const count = () => document.querySelectorAll(${JSON.stringify(row)}).length
       const deadline = performance.now() + 60000
       while (count() < ${ROWS}) {
         if (performance.now() > deadline) throw new Error('the rows did not arrive')
@@ -108,52 +89,20 @@ export async function benchGpon(): Promise<void> {
       }
     })()`)
     await rows.nth(ROWS - 1).waitFor({ state: 'attached' })
-    await page.evaluate(`document.querySelector('.ordavo-page--top .ordavo-page__scroll').scrollTop = 0`)
-    await page.evaluate(`(() => {
-      window.__benchLongTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration)
-      }).observe({ type: 'longtask' })
-    })()`)
-    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] })
+    await page.evaluate(`document.querySelector(${JSON.stringify(PAGE_SCROLL)}).scrollTop = 0`)
+    await watchLongTasks(page)
     // The countdowns run on their own: the bench only watches the clock.
-    await page.waitForTimeout(WATCH_MS)
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
-    const over = (await page.evaluate('window.__benchLongTasks')) as number[]
-    const mains = new Set(
-      trace.traceEvents
-        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    )
-    const byThread = new Map<string, { longest: number; busy: number }>()
-    for (const e of trace.traceEvents) {
-      const key = `${e.pid}:${e.tid}`
-      if (
-        e.name !== 'ThreadControllerImpl::RunTask' ||
-        e.ph !== 'X' ||
-        e.dur === undefined ||
-        !mains.has(key)
-      )
-        continue
-      const t = byThread.get(key) ?? { longest: 0, busy: 0 }
-      t.longest = Math.max(t.longest, e.dur / 1000)
-      t.busy += e.dur
-      byThread.set(key, t)
-    }
-    let busiest = { longest: 0, busy: -1 }
-    for (const t of byThread.values()) if (t.busy > busiest.busy) busiest = t
+    const traced = await tracedTasks(browser, page, () => page.waitForTimeout(WATCH_MS))
+    const over = await longTasksSeen(page)
     const ticking = await rows.count()
     figure({
       name: `my group buys: longest task over ${WATCH_MS / 1000} s of ${ticking} rows counting down (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: Math.max(busiest.longest, ...over, 0),
+      value: Math.max(traced.longest, ...over, 0),
       unit: 'ms',
       budget: TASK_BUDGET_MS,
-      note: `longest traced task ${busiest.longest.toFixed(1)} ms; long tasks reported: ${over.length}`,
+      note: `longest traced task ${traced.longest.toFixed(1)} ms; long tasks reported: ${over.length}`,
     })
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchGpon()

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromiumPath, figure, median, PHONE, startBenchServer } from './benchSupport'
+import { chromiumPath, figure, loginResult, median, phoneContext, startBenchServer } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 let base = ''
@@ -26,19 +26,6 @@ const PAGES: Array<{ name: string; hash: string; as?: string }> = [
   // A page that needs a login: the member with the seeded cart of every line case.
   { name: 'cart', hash: '/pages/cart/cart', as: 'buyer04' },
 ]
-
-/** The login result of a seeded member, as the client stores it. */
-async function loginOf(lgnName: string): Promise<unknown> {
-  const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
-    passwords: Record<string, string>
-  }
-  const res = await fetch(`${base}/api/services/common/mbr/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ lgnName, pwd: settings.passwords[lgnName] }),
-  })
-  return ((await res.json()) as { result: unknown }).result
-}
 
 interface Transfer {
   bytes: number
@@ -97,11 +84,7 @@ const SEEN = { launchFlag: 'true', shopId: 'S001', City: '杭州市' }
 async function transfers(executablePath: string): Promise<void> {
   const browser = await chromium.launch({ executablePath })
   try {
-    const phone = PHONE
-    const returning = await browser.newContext(phone)
-    await returning.addInitScript((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ data: v }))
-    }, SEEN)
+    const returning = await phoneContext(browser, SEEN)
     const page = await returning.newPage()
     report(
       'home page first load on the wire (guide seen, empty cache)',
@@ -110,7 +93,7 @@ async function transfers(executablePath: string): Promise<void> {
     )
     await returning.close()
 
-    const first = await browser.newContext(phone)
+    const first = await phoneContext(browser, {})
     const firstPage = await first.newPage()
     report(
       'home page first visit on the wire (with the guide)',
@@ -149,7 +132,7 @@ async function lighthouse(executablePath: string, dir: string): Promise<void> {
     const known = profiles.get(key)
     if (known) return known
     const profile = join(dir, `profile${key ? `-${key}` : ''}`)
-    const values: Record<string, unknown> = { ...SEEN, ...(as ? { user: await loginOf(as) } : {}) }
+    const values: Record<string, unknown> = { ...SEEN, ...(as ? { user: await loginResult(base, as) } : {}) }
     const ctx = await chromium.launchPersistentContext(profile, { executablePath })
     const page = await ctx.newPage()
     await page.goto(`${base}/h5/static/nodata.png`)

@@ -4,12 +4,9 @@
 // 400 rows are scrolled through (budget: no task over 50 ms). It starts its own stand-in server and
 // adds flash-sale activities of several date pairs to its database. The built client folder is the
 // first argument (default dist).
-import { chromium } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { backToTop, longestTracedTask, longTasks } from './bench-results'
-import { chromiumPath, figure, PHONE, startBenchServer } from './benchSupport'
+import { resolve } from 'node:path'
+import { appendedIn, appendPages, openPhonePage, slowCpu, swipeFigure, withBrowser } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const PAGES = 20
@@ -17,7 +14,6 @@ const PAGE_SIZE = 20
 const CPU_SLOWDOWN = 4
 const TASK_BUDGET_MS = 50
 const DAY = 86_400_000
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 /** Eight flash-sale activities of different dates, with 60 lines each (more than the pages shown). */
 function addFlashSales(dbFile: string): void {
@@ -50,71 +46,28 @@ function addFlashSales(dbFile: string): void {
 }
 
 export async function benchPromotions(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`no ${dist}/index.html: build first`)
-    process.exitCode = 1
-    return
-  }
-  const server = await startBenchServer(dist)
-  addFlashSales(server.dbFile)
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript(() => {
-      for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', couponFlag: true }))
-        localStorage.setItem(k, JSON.stringify({ data: v }))
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await withBrowser(dist, async (server, browser) => {
+    addFlashSales(server.dbFile)
+    const { page } = await openPhonePage(browser, { launchFlag: 'true', shopId: 'S001', couponFlag: true })
+    const cdp = await slowCpu(page, CPU_SLOWDOWN)
     await page.goto(`${server.base}/h5/index.html#/pages/msrush/msrush`)
+    const row = '.ordavo-page--top [data-testid="goods-row"]'
     await page
-      .locator('.ordavo-page--top [data-testid="goods-row"]')
+      .locator(row)
       .nth(PAGE_SIZE - 1)
       .waitFor()
-    const appends = (await page.evaluate(`(async () => {
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
-      const el = document.querySelector('.ordavo-page--top .ordavo-page__scroll')
-      const count = () => document.querySelectorAll('.ordavo-page--top [data-testid="goods-row"]').length
-      const times = []
-      for (let p = 2; p <= ${PAGES}; p++) {
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-        await frame()
-        await frame()
-        const t0 = performance.now()
-        el.scrollTop = el.scrollHeight
-        const deadline = t0 + 20000
-        while (count() < p * ${PAGE_SIZE}) {
-          if (performance.now() > deadline) throw new Error('page ' + p + ' did not arrive')
-          await frame()
-        }
-        await frame()
-        times.push(performance.now() - t0)
-      }
-      return times
-    })()`)) as number[]
-    const total = appends.reduce((a, b) => a + b, 0)
+    const appends = await appendPages(page, { row, pages: PAGES - 1, size: PAGE_SIZE })
     console.log(
-      `flash-sale list (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages of grouped rows appended in ${ms(total)}` +
-        ` (mean ${ms(total / appends.length)}, slowest ${ms(Math.max(...appends))})`,
+      `flash-sale list (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages of grouped rows appended in ${appendedIn(appends)}`,
     )
-    await backToTop(page)
-    const over = await longTasks(page, cdp)
-    await backToTop(page)
-    const traced = await longestTracedTask(browser, page, cdp)
-    figure({
-      name: `flash-sale list: longest task while ${PAGES * PAGE_SIZE} grouped rows are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
-      value: over.length ? Math.max(...over) : 0,
-      unit: 'ms',
-      budget: TASK_BUDGET_MS,
-      note:
-        `longest traced task ${traced.longest.toFixed(1)} ms of ${traced.tasks};` +
-        ` untraced tasks over ${TASK_BUDGET_MS} ms: ${over.length ? over.map((d) => ms(d)).join(', ') : 'none'}`,
-    })
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+    await swipeFigure(
+      browser,
+      page,
+      cdp,
+      `flash-sale list: longest task while ${PAGES * PAGE_SIZE} grouped rows are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
+      TASK_BUDGET_MS,
+    )
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchPromotions()

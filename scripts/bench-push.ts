@@ -2,8 +2,8 @@
 // page, with the CPU slowed down four times. "First" is the first push after the home page loaded
 // (the goods page's code may still be loading); "warm" is a push after going back, with the page's
 // code already there. Median of five of each. The built client folder is the first argument.
-import { chromium, type Page } from '@playwright/test'
-import { chromiumPath, figure, median, PHONE, startBenchServer } from './benchSupport'
+import { type Page } from '@playwright/test'
+import { figure, median, phoneContext, slowCpu, withBrowser } from './benchSupport'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -54,25 +54,18 @@ async function back(page: Page): Promise<void> {
 }
 
 export async function benchPush(dist: string): Promise<void> {
-  const server = await startBenchServer(dist)
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript(() => {
-      for (const [k, v] of Object.entries({
-        launchFlag: 'true',
-        shopId: 'S001',
-        City: '杭州市',
-        couponFlag: true,
-      }))
-        localStorage.setItem(k, JSON.stringify({ data: v }))
+  await withBrowser(dist, async (server, browser) => {
+    const context = await phoneContext(browser, {
+      launchFlag: 'true',
+      shopId: 'S001',
+      City: '杭州市',
+      couponFlag: true,
     })
     const first: number[] = []
     const warm: number[] = []
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await slowCpu(page, CPU_SLOWDOWN)
       await page.goto(`${server.base}/h5/index.html?test=1#/pages/index/index`)
       await page.locator('[data-lay="016"] [data-testid="paged-tile"]').first().waitFor()
       // As a person looks at the page before tapping: the page has loaded and is idle.
@@ -97,10 +90,7 @@ export async function benchPush(dist: string): Promise<void> {
       budget: WARM_BUDGET_MS,
       note: warm.map((t) => t.toFixed(0)).join('/'),
     })
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchPush(process.argv[2] ?? 'dist')

@@ -3,10 +3,8 @@
 // under its title, the look-up to the stand-in server included. Ten taps, each after stepping back to
 // the district list from the cache; the slowest is held to 100 ms. It starts its own stand-in server;
 // the built client folder is the first argument (default dist).
-import { chromium } from '@playwright/test'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { chromiumPath, figure, median, PHONE, startBenchServer } from './benchSupport'
+import { resolve } from 'node:path'
+import { figure, loginResult, median, openPhonePage, slowCpu, withBrowser } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const TAPS = 10
@@ -14,30 +12,10 @@ const CPU_SLOWDOWN = 4
 const STEP_BUDGET_MS = 100
 
 export async function benchRegions(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`no ${dist}/index.html: build first`)
-    process.exitCode = 1
-    return
-  }
-  const server = await startBenchServer(dist)
-  const base = server.base
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    const pwd = (
-      JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as { passwords: Record<string, string> }
-    ).passwords.buyer01
-    const res = await fetch(`${base}/api/services/common/mbr/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ lgnName: 'buyer01', pwd }),
-    })
-    const login = ((await res.json()) as { result: unknown }).result
-    const context = await browser.newContext(PHONE)
-    await context.addInitScript((user) => {
-      for (const [k, v] of Object.entries({ launchFlag: 'true', shopId: 'S001', user }))
-        localStorage.setItem(k, JSON.stringify({ data: v }))
-    }, login)
-    const page = await context.newPage()
+  await withBrowser(dist, async (server, browser) => {
+    const base = server.base
+    const user = await loginResult(base, 'buyer01')
+    const { page } = await openPhonePage(browser, { launchFlag: 'true', shopId: 'S001', user })
     await page.goto(`${base}/h5/index.html#/pages/adredit/adredit`)
     await page.locator('.ordavo-page--top [data-testid="adr-region"]').click()
     const rows = page.getByTestId('region-picker-row')
@@ -52,8 +30,7 @@ export async function benchRegions(): Promise<void> {
       )
     ).json()) as { result: { datas: unknown[] } }
     const expected = towns.result.datas.length + 1
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowCpu(page, CPU_SLOWDOWN)
     const times: number[] = []
     const network: number[] = []
     for (let i = 0; i < TAPS; i++) {
@@ -89,10 +66,7 @@ export async function benchRegions(): Promise<void> {
       budget: STEP_BUDGET_MS,
       note: `slowest of ${TAPS} taps; median ${median(times).toFixed(0)} ms, of which the look-up on the wire ${median(network).toFixed(0)} ms`,
     })
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchRegions()

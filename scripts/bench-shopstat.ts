@@ -3,10 +3,9 @@
 // any ECharts code reaches the entry, and the bytes of the seller host's first load without the
 // chart. Each figure is printed beside its budget. The built client folder is the first argument
 // (default dist).
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { figure } from './benchSupport'
+import { figure, readChunks } from './benchSupport'
 
 const dist = resolve(process.argv[2] ?? 'dist')
 const CHART_BUDGET = 200 * 1024
@@ -18,46 +17,12 @@ const CHART_PAGES = ['src/pages/shopindex/shopindex.vue', 'src/pages/supplierind
 /** Texts only ECharts' code holds (its instance key and inner-state markers). */
 const ECHARTS_MARKS = ['_echarts_instance_', '__ec_']
 
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
-}
-
 export async function benchShopStat(): Promise<void> {
-  const manifestFile = join(dist, '.vite', 'manifest.json')
-  if (!existsSync(manifestFile)) {
-    console.error(`no ${manifestFile}: build first`)
-    process.exitCode = 1
-    return
-  }
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>
+  const chunks = readChunks(dist)
+  if (!chunks) return
+  const { manifest, entryKey, closure, gzipOf: total } = chunks
+  if (!manifest[CHART] || !manifest[HOST]) throw new Error('chart or host chunk not in the manifest')
   const read = (file: string) => readFileSync(join(dist, file))
-  const closure = (key: string, seen = new Set<string>()): Set<string> => {
-    if (seen.has(key)) return seen
-    seen.add(key)
-    for (const imp of manifest[key]?.imports ?? []) closure(imp, seen)
-    return seen
-  }
-  const total = (keys: Iterable<string>, exclude = new Set<string>()) => {
-    let n = 0
-    const css = new Set<string>()
-    for (const k of keys) {
-      if (exclude.has(k)) continue
-      n += gzipSync(read(manifest[k].file)).length
-      for (const f of manifest[k].css ?? []) {
-        if (css.has(f)) continue
-        css.add(f)
-        n += gzipSync(read(f)).length
-      }
-    }
-    return n
-  }
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
-  if (!entryKey || !manifest[CHART] || !manifest[HOST])
-    throw new Error('entry, chart or host chunk not in the manifest')
   const entry = closure(entryKey)
   const host = closure(HOST, new Set(entry))
 

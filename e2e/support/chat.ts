@@ -153,11 +153,17 @@ export function clearOfflineMessages(): void {
   for (const name of readdirSync(dir)) rmSync(resolve(dir, name), { force: true })
 }
 
-/** Waits until the page's member is connected to the chat server. */
+/**
+ * Waits until the page's member is connected to the chat server and the server has taken the session's
+ * initial presence (it echoes it back): only then do messages to the member reach this session, rather
+ * than offline storage or a session of an earlier page.
+ */
 export async function chatConnected(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__ordavoTest?.chat?.state() === 'connected', null, {
-    timeout: 15000,
-  })
+  await page.waitForFunction(
+    () => window.__ordavoTest?.chat?.state() === 'connected' && window.__ordavoTest.chat.available(),
+    null,
+    { timeout: 15000 },
+  )
 }
 
 /** Logs the page's member out of the chat, so no stale session of theirs receives a later test's messages. */
