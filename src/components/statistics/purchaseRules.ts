@@ -109,6 +109,22 @@ export function refuseRange(
   return null
 }
 
+/** The drawer's settings on both purchase pages: order times, the picker's range, `texts` and its rule. */
+export function rangeDrawer(texts: RangeTexts) {
+  return {
+    kind: 'datetime' as const,
+    startText: '开始时间',
+    endText: '结束时间',
+    startLabel: '按下单开始时间',
+    endLabel: '按下单结束时间',
+    min: PICK_MIN,
+    max: PICK_MAX,
+    texts,
+    refuse: (picking: 'start' | 'end', value: string, other: string | null) =>
+      refuseRange(texts, picking, value, other),
+  }
+}
+
 export const BREAKDOWN_PAGE = '/purchaseExportItem/purchaseExportItem'
 
 /** A row's breakdown: its `id`, and the drawer's start and end when both are date texts. */
