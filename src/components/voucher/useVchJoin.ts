@@ -2,6 +2,7 @@
 // decides (`canTake` is not looked at). The answer's message shows whatever its code, then `after`
 // runs (the centre starts its list over, the detail loads again). No counters are reloaded.
 import { postAuthority } from '@/common/util/request'
+import { submitOnce } from '@/common/util/submitOnce'
 import { joinButton } from '@/common/util/vchTexts'
 import { showToast } from '@/platform'
 import type { VchBatch } from './types'
@@ -20,4 +21,13 @@ export function joinActivity(b: VchBatch, after: () => void) {
     },
     { mask: false },
   )
+}
+
+/** Joining from a page: one join out at a time (a quick double tap sends one), free again once answered. */
+export function useVchJoin() {
+  const joining = submitOnce({ rearm: true })
+  function join(b: VchBatch, after: () => void): boolean {
+    return joining.run(() => joinActivity(b, after))
+  }
+  return { join, joining }
 }
