@@ -21,8 +21,9 @@ import { callLog, clearCallLog, loginAs, resetServer, storeLogin } from './suppo
 
 test.skip(!chatInfo(), 'prosody is not installed')
 
-// Members no other browser test logs in, so no leftover session of theirs takes their messages.
-const BUYER = 'm10003'
+// A member no other browser test file logs in (buyer11), so no leftover session of a page another file
+// closed takes the messages meant for this file's sessions.
+const BUYER = 'm10011'
 const SELLER = 'm20002'
 const UPLOAD = '/api/services/shop/file/upload'
 const PNG = readFileSync(resolve('public/static/logo.png'))
@@ -30,7 +31,7 @@ const PNG = readFileSync(resolve('public/static/logo.png'))
 let peer: ChatPeer
 
 async function openChat(page: Page, id = SELLER): Promise<void> {
-  await storeLogin(page, await loginAs('buyer03'))
+  await storeLogin(page, await loginAs('buyer11'))
   await page.goto(`/h5/index.html?test=1#/pages/chat/chat?id=${id}`)
   await chatConnected(page)
   await expect(top(page).getByTestId('chat-page')).toBeVisible()

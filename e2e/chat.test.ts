@@ -18,10 +18,11 @@ import { E2E_BASE, loginAs, resetServer, storeLogin } from './support/server'
 
 test.skip(!chatInfo(), 'prosody is not installed')
 
-// Members no other browser test logs in, so no leftover session of theirs takes their messages.
-const BUYER = 'm10003'
+// A member no other browser test file logs in (buyer13), so no leftover session of a page another
+// file closed takes the messages meant for this file's sessions.
+const BUYER = 'm10013'
 
-async function openLoggedIn(page: Page, lgnName = 'buyer03'): Promise<void> {
+async function openLoggedIn(page: Page, lgnName = 'buyer13'): Promise<void> {
   await storeLogin(page, await loginAs(lgnName))
   await page.goto('/h5/index.html?test=1')
   await chatConnected(page)

@@ -13,9 +13,12 @@ vi.mock('@/platform', () => ({ showToast: vi.fn() }))
 let settle: () => void = () => undefined
 beforeEach(() => {
   vi.mocked(postAuthority).mockReset()
-  vi.mocked(postAuthority).mockImplementation(() => ({
-    task: new Promise<void>((resolve) => (settle = resolve)),
-  }))
+  vi.mocked(postAuthority).mockImplementation(
+    () =>
+      ({ task: new Promise<void>((resolve) => (settle = resolve)) }) as unknown as ReturnType<
+        typeof postAuthority
+      >,
+  )
 })
 
 const batch = { bllNo: 'V1', rdx: 1, canTake: 1, isGrant: 0 } as unknown as VchBatch
