@@ -32,6 +32,8 @@ const files: Record<string, string> = {
   'hybrid/html/payntfwxzf.html': `<!doctype html><title>微信</title><p>${text('pay')}</p>`,
   'gallery.html': `<!doctype html><title>gallery</title>${text('gallery')}`,
   'assets/tiny-A1b2C3d4.js': 'console.log(1)',
+  'static/bar.png': '\x89PNG\r\n\x1a\n',
+  'assets/icons-D4e5F6g7.woff2': 'wOF2',
 }
 
 beforeAll(async () => {
@@ -52,7 +54,8 @@ afterAll(async () => {
 })
 
 describe('built files', () => {
-  const big = Object.keys(files).filter((f) => f !== 'assets/tiny-A1b2C3d4.js' && f !== 'gallery.html')
+  const small = ['assets/tiny-A1b2C3d4.js', 'gallery.html', 'static/bar.png', 'assets/icons-D4e5F6g7.woff2']
+  const big = Object.keys(files).filter((f) => !small.includes(f))
 
   it.each(big.flatMap((f) => [[f, 'br, gzip', 'br'] as const, [f, 'gzip, deflate', 'gzip'] as const]))(
     '%s for "%s" goes as %s and decodes to the plain file',
@@ -160,6 +163,36 @@ describe('built files', () => {
     })
     expect(shown.statusCode).toBe(200)
     expect(decode(shown.rawPayload, 'br').toString()).toBe(files['gallery.html'])
+  })
+})
+
+describe('security headers per kind of file', () => {
+  // The page policy and the framing rule go only where a browser may show a document; every answer
+  // keeps nosniff (a style sheet or script of the wrong type is refused, not guessed at).
+  it.each([
+    ['/h5/index.html', true],
+    ['/h5/hybrid/html/payntfwxzf.html', true],
+    ['/h5/static/logo.svg', true],
+    ['/api/services/common/mbr/getv5token', true],
+    ['/h5/assets/missing-Z9y8X7w6.js', true],
+    ['/h5/assets/index-B4x9kQ1a.js', false],
+    ['/h5/assets/tiny-A1b2C3d4.js', false],
+    ['/h5/assets/index-C7d2mN0p.css', false],
+    ['/h5/static/bar.png', false],
+    ['/h5/assets/icons-D4e5F6g7.woff2', false],
+  ])('%s: document headers %s', async (url, document) => {
+    for (const accept of ['br', '']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      if (document) {
+        expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'")
+        expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      } else {
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['content-security-policy']).toBeUndefined()
+        expect(res.headers['x-frame-options']).toBeUndefined()
+      }
+    }
   })
 })
 

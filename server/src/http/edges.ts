@@ -39,6 +39,22 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'x-frame-options': 'SAMEORIGIN',
 }
 
+/**
+ * The headers a browser reads only on a document (or a worker): the page policy and the framing rule.
+ * A style sheet, a raster picture, a font or a script (the client starts no workers) is never one, so
+ * these answers go without them (about 450 bytes each, and the home page loads a hundred such files).
+ * SVG, HTML, JSON and answers of any other or unknown type keep them: a browser may show those as a
+ * document when they are opened directly.
+ */
+const DOCUMENT_HEADERS = new Set(['content-security-policy', 'x-frame-options'])
+const SUBRESOURCE_TYPES =
+  /^(text\/css|(text|application)\/javascript|image\/(png|jpeg|gif|webp|avif|x-icon|vnd\.microsoft\.icon)|font\/[\w-]+)\s*(;|$)/i
+
+/** True for a content type a browser uses only as a part of a page (never as a document or worker). */
+function onlySubresource(type: unknown): boolean {
+  return typeof type === 'string' && SUBRESOURCE_TYPES.test(type.trim())
+}
+
 /** True when the JSON text nests objects or lists deeper than `max` (strings are skipped). */
 export function jsonTooDeep(text: string, max: number = MAX_JSON_DEPTH): boolean {
   let depth = 0
@@ -115,8 +131,10 @@ export function policyWithConnect(extra: readonly string[]): string {
  */
 export function installEdges(app: FastifyInstance, connect: () => readonly string[] = () => []): void {
   app.addHook('onSend', async (_req, reply, payload) => {
+    const subresource = onlySubresource(reply.getHeader('content-type'))
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) {
       if (reply.hasHeader(k)) continue
+      if (subresource && DOCUMENT_HEADERS.has(k)) continue
       reply.header(k, k === 'content-security-policy' ? policyWithConnect(connect()) : v)
     }
     return payload
