@@ -211,6 +211,21 @@ test.describe('host page', () => {
     }
   })
 
+  test('the icon font is ready while the home page is idle, before a page that draws icons opens', async ({
+    page,
+  }) => {
+    await prepare(page)
+    await openHome(page)
+    // The home tab draws no icon of the font: without loading it ahead, it would arrive with the first
+    // page that does, and lay out the home page under that page again while it slides in.
+    await expect(top(page).locator('[data-testid="uni-icon"]:visible')).toHaveCount(0)
+    const status = () =>
+      page.evaluate(
+        () => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'FontAwesome')?.status,
+      )
+    await expect.poll(status, { timeout: 15_000 }).toBe('loaded')
+  })
+
   test('starts on the tab the payment pages left under "index", once', async ({ page }) => {
     await prepare(page, { as: 'buyer01', flags: { index: '4', couponFlag: true } })
     await page.goto(APP)
