@@ -40,6 +40,11 @@ describe('addresses and pay methods', () => {
   ])('offer %s the methods %j', async (cusId, ids) => {
     expect((await get('/cusodr/getpayment', { cusId })).r.datas.map((p) => p.id)).toEqual(ids)
   })
+
+  it('name each method as every order does', async () => {
+    const { datas } = (await get('/cusodr/getpayment', { cusId: 'M11008' })).r
+    expect(datas.map((p) => p.name)).toEqual(['预付', '在线支付'])
+  })
 })
 
 describe('prices', () => {

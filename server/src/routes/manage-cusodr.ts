@@ -5,6 +5,7 @@ import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
 import { logBill, sellerShop } from '../seller'
+import { PAY_MTHD_NAME } from '../orders'
 import { dtt } from '../time'
 import { customerPriceFen, levelPermille, shopUnit } from '../valet'
 
@@ -14,7 +15,6 @@ import { customerPriceFen, levelPermille, shopUnit } from '../valet'
 // SQL as a bound parameter.
 
 const ENABLED = 2
-const PAY_NAME: Record<number, string> = { 1: '在线支付', 2: '货到付款', 3: '预付款', 4: '账期' }
 const MAX_LINES = 200
 
 interface AdrRow {
@@ -74,7 +74,7 @@ export default function manageCusodr(r: Router): void {
     const rows = db
       .prepare('SELECT pay_mthd AS id FROM cus_pay WHERE shop_id = ? AND mbr_id = ? ORDER BY rowid')
       .all(shopId, cusIdOf(query)) as { id: number }[]
-    return ok({ datas: rows.map((p) => ({ id: p.id, name: PAY_NAME[p.id] })) })
+    return ok({ datas: rows.map((p) => ({ id: p.id, name: PAY_MTHD_NAME[p.id] })) })
   })
 
   // Bare body {cusId, datas: [{bcdId, qty}]}: the customer's price of the one unit at that quantity.
