@@ -198,6 +198,41 @@ describe('orders made before the after-sales bills', () => {
       .data as unknown as Odr
     expect((await get({ bllNo: done.exchBllNo! })).data).toMatchObject({ exch: { stt: 80, chkRlt: '001' } })
   })
+
+  it("find the return bill their lines' return codes tell, with its log", async () => {
+    const older = await login(app, 'buyer05')
+    const orders: Odr[] = []
+    for (let pageIndex = 1; pageIndex < 5; pageIndex++) {
+      const { r } = await apiGet(app, '/api/services/shop/odr/getpage', { pageIndex, pageSize: 20 }, older)
+      orders.push(...(r.datas as unknown as Odr[]))
+      if ((r.pageCount as number) <= pageIndex) break
+    }
+    const expected: Record<number, object> = {
+      2: { stt: 10, chkRlt: null, longSttName: '退货申请已提交，等待商家审核' },
+      3: { stt: 80, chkRlt: '002', longSttName: '商家已拒绝您的申请' },
+      4: { stt: 80, chkRlt: '001', longSttName: '退货完成' },
+    }
+    const seen = new Set<number>()
+    for (const o of orders)
+      for (const l of o.odrDtls) {
+        const code = l.odrDtlOpts.find((c) => c >= 2 && c <= 4)
+        if (code === undefined) continue
+        seen.add(code)
+        const { data } = await apiGet(app, GET, { odrBllNo: o.bllNo, bcdId: l.bcdId }, older).then((a) => a.r)
+        const bill = (data as { exch: { bllNo: string } }).exch
+        expect(bill).toMatchObject({ ...expected[code], srvType: 2, bcdId: l.bcdId, appQty: l.qty })
+        const log = (await apiGet(app, '/api/services/shop/exch/getlog', { bllNo: bill.bllNo }, older)).r
+        // Newest first.
+        expect((log.datas as { doInfo: string }[]).map((e) => e.doInfo).reverse()).toEqual(
+          code === 2
+            ? ['提交退货申请']
+            : code === 3
+              ? ['提交退货申请', '审核：拒绝']
+              : ['提交退货申请', '审核：同意', '售后完成'],
+        )
+      }
+    expect([...seen].sort()).toEqual([2, 3, 4])
+  })
 })
 
 describe('evaluation', () => {

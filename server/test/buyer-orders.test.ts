@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiGet, apiPost, login, makeApp, snapshot } from './helpers'
 
 type Rec = Record<string, unknown>
-type Odr = { bllNo: string; stt: number; odrOpts: number[]; odrDtls: { bcdDesc: string }[]; odrDtt: string }
+type Odr = {
+  bllNo: string
+  stt: number
+  odrOpts: number[]
+  odrDtls: { bcdDesc: string; bcdId: string; odrDtlOpts: number[] }[]
+  odrDtt: string
+}
 
 const PAGE = '/api/services/shop/odr/getpage'
 let app: FastifyInstance
@@ -58,7 +64,12 @@ describe('buyer order list', () => {
   it('after-sales and awaiting-evaluation filters', async () => {
     const after = await all({ filterType: '7' })
     expect(after.length).toBeGreaterThan(0)
-    expect(after.every((o) => o.odrOpts.some((c) => c === 6 || c === 7))).toBe(true)
+    // A whole-order refund (codes 6, 7) or a line's return bill (line codes 2 to 4).
+    const billed = (o: (typeof after)[number]) =>
+      o.odrOpts.some((c) => c === 6 || c === 7) ||
+      o.odrDtls.some((l) => l.odrDtlOpts.some((c) => c >= 2 && c <= 4))
+    expect(after.every(billed)).toBe(true)
+    expect(after.some((o) => !o.odrOpts.some((c) => c === 6 || c === 7))).toBe(true)
     const toRate = await all({ filterType: '5' })
     expect(toRate.every((o) => o.odrOpts.includes(8))).toBe(true)
     expect((await all({ filterType: '6' })).length).toBeGreaterThan(toRate.length)

@@ -37,6 +37,7 @@ import m035 from './035-regions-all'
 import m036 from './036-seller-statistics'
 import m037 from './037-shop-coins'
 import m038 from './038-checkout-seed'
+import m039 from './039-return-bills'
 
 export type { Migration }
 
@@ -80,4 +81,5 @@ export const migrations: readonly Migration[] = [
   m036,
   m037,
   m038,
+  m039,
 ]
