@@ -21,6 +21,7 @@ import payStandin from './pay-standin'
 import prv from './prv'
 import dlv from './dlv'
 import commonDlv from './common-dlv'
+import commonInfo from './common-info'
 import shopCart from './shop-cart'
 import shopCheckout from './shop-checkout'
 import shopChat from './shop-chat'
@@ -68,6 +69,7 @@ export const routeModules: readonly RouteModule[] = [
   prv,
   dlv,
   commonDlv,
+  commonInfo,
   manageCus,
   manageOdr,
   manageCusodr,

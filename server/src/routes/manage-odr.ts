@@ -385,13 +385,4 @@ export default function manageOdr(r: Router): void {
       },
     })
   })
-
-  r.get('/api/services/common/info/getmany', ({ db, query }) => {
-    const f = new Fields(query)
-    const typeId = f.id('infoTypeId', '字典类型', { required: true })
-    f.done()
-    return ok({
-      datas: db.prepare('SELECT id, name FROM info_item WHERE type_id = ? ORDER BY sort').all(typeId),
-    })
-  })
 }
