@@ -376,6 +376,21 @@ test.describe('registration and retrieval', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
     expect(await member(page)).toMatchObject({ id: 'M10002' })
   })
+
+  // The forms' shared stylesheet is written in rpx (1/750 of the 375 px frame): a length that was not
+  // rewritten would be dropped, leaving rows and the button at the height of their text.
+  for (const [link, field, submit] of [
+    ['login-register', 'reg-phone', 'reg-submit'],
+    ['login-forgot', 'reset-phone', 'reset-submit'],
+  ] as const) {
+    test(`the form opened by ${link} has its rows and button at their set heights`, async ({ page }) => {
+      await prepared(page)
+      await openLogin(page)
+      await login(page).getByTestId(link).click()
+      await expect(top(page).getByTestId(field).locator('..')).toHaveCSS('height', '50px')
+      await expect(top(page).getByTestId(submit)).toHaveCSS('height', '45px')
+    })
+  }
 })
 
 test.describe('phone linking', () => {
