@@ -1,9 +1,23 @@
-// What the workspaces' "my" tabs show of the member, and their way back to the buyer side.
+// What the workspaces' "my" tabs show of the member, the member's own pages, and their way back to the
+// buyer side.
 import { computed, type ComputedRef } from 'vue'
 import { openurl } from '@/common/util/navigation'
 import { staticUrl } from '@/common/util/util'
 import { getCurrentPages } from '@/platform'
 import { useStore } from '@/store'
+
+/** One entry of a "my" tab: its text, its picture under /static and the page it opens. */
+export interface WorkspaceMyEntry {
+  label: string
+  icon: string
+  path: string
+}
+
+/** The member's own pages, first in the carrier's and the supplier's my tabs. */
+export const MEMBER_ENTRIES: readonly WorkspaceMyEntry[] = [
+  { label: '我的资料', icon: '/static/my/PersonalInformation.png', path: '/editmbrinfo/editmbrinfo' },
+  { label: '安全中心', icon: '/static/my/Safety.png', path: '/mbrsafe/mbrsafe' },
+]
 
 /** The login state, the member's name and picture (the default picture when logged out or unset). */
 export function useWorkspaceMember(): {
