@@ -17,24 +17,8 @@ import {
   typedQty,
   unsellable,
 } from './cartRules'
-import type { CartGroup, CartLine, CartRef } from './types'
-
-const line = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
-  id,
-  skuId: `K${id}`,
-  bcdId: `B${id}`,
-  qty: id,
-  prc: 0.1,
-  amt: 0.1 * id,
-  skuName: `goods ${id}`,
-  bcdSpec: '',
-  skuPicPath: '',
-  vldFlg: true,
-  stkFlg: false,
-  stkQty: 0,
-  preSalFlg: false,
-  ...extra,
-})
+import type { CartGroup, CartRef } from './types'
+import { cartLine as line } from '@/test-support/cartRecords'
 
 // Group A: 1, 2 and the invalid 3; group B: 4 and 5 (5 tracked with no stock); group C: 6.
 const CART: CartGroup[] = [

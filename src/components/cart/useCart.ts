@@ -156,6 +156,9 @@ export function useCart(screen: CartScreen) {
     }
     showPopupBottom.value = true
   }
+  const closeSheet = (): void => {
+    showPopupBottom.value = false
+  }
 
   // ---- favourites, delete, order ------------------------------------------------------------------
   const moving = submitOnce({ rearm: true })
@@ -247,6 +250,7 @@ export function useCart(screen: CartScreen) {
     showPopupBottom,
     msnewlist,
     openSheet,
+    closeSheet,
     toFavourites,
     removeLines,
     order,
@@ -254,3 +258,6 @@ export function useCart(screen: CartScreen) {
     dispose: () => timers.clear(),
   }
 }
+
+/** A cart screen's state and actions, as `useCart` makes them. */
+export type CartController = ReturnType<typeof useCart>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createOrdavoStore, key } from '@/store'
 import qemLoginModule from '@/components/qemLoginModule.vue'
 import jivcart from './jivcart.vue'
@@ -24,6 +25,18 @@ describe('the cart tab', () => {
     expect(member.find('[data-testid="login-module"]').exists()).toBe(false)
     expect(member.get('[data-testid="navigation"]').text()).toContain('订货车')
     expect(member.find('[data-testid="qem-nodata"]').exists()).toBe(true)
+  })
+
+  it('trades the login placeholder for the cart when the visitor logs in', async () => {
+    const store = createOrdavoStore()
+    const tab = mount(jivcart, {
+      props: { qemshow: true },
+      global: { plugins: [[store, key]], components: { qemLoginModule } },
+    })
+    store.commit('login')
+    await nextTick()
+    expect(tab.find('[data-testid="login-module"]').exists()).toBe(false)
+    expect(tab.get('[data-testid="navigation"]').text()).toContain('订货车')
   })
 })
 
