@@ -1,6 +1,7 @@
 // The paged list of the valet order's customer and goods sheets: pages of 10 from the server, a
 // keyword search, the next page when the list is scrolled near its end, and the opening that drops a
-// search (the field empties and the unfiltered list reloads) before the sheet shows 50 ms later.
+// search (the field empties and the unfiltered list reloads) before the sheet shows 50 ms later;
+// `frame` ties it to the sheet frame `pickSheet.vue`.
 // Paging follows src/common/util/listState.ts: a reload supersedes what is out, a refused page stays
 // retryable, the list ends once `pageIndex` has reached `pageCount`.
 import { computed, onBeforeUnmount, ref } from 'vue'
@@ -56,6 +57,19 @@ export function useSheetList(opts: {
     showPicker.value = false
   }
 
+  const loadingText = loadingTextOf('没有更多数据了')
+  /** The sheet frame's (pickSheet.vue) props and listeners tied to this list, for `v-bind`. */
+  const frame = computed(() => ({
+    show: showPicker.value,
+    height,
+    keyword: keyword.value,
+    'onUpdate:keyword': (value: string) => (keyword.value = value),
+    paging: { status: list.state.loadingType, text: loadingText },
+    onClose: hide,
+    onSearch: search,
+    onScroll,
+  }))
+
   list.reload()
   onBeforeUnmount(() => {
     timers.clear()
@@ -66,7 +80,7 @@ export function useSheetList(opts: {
     rows: computed(() => list.state.rows),
     footer: computed(() => list.footer),
     loadingType: computed(() => list.state.loadingType),
-    loadingText: loadingTextOf('没有更多数据了'),
+    loadingText,
     showPicker,
     keyword,
     height,
@@ -74,5 +88,8 @@ export function useSheetList(opts: {
     onScroll,
     show,
     hide,
+    frame,
+    /** What each sheet exposes to its page (`defineExpose`). */
+    exposed: { show, hide, pickerCancel: hide, showPicker },
   }
 }
