@@ -2,8 +2,8 @@
 // accept, sign off (collecting payment in cash or from the payer's scanned code on a cash-on-delivery
 // order), cancel, edit and the price adjustment. The host says what follows an action (`after`) and,
 // on the tabs, switches its pull-down refresh around the adjustment (`closerefresh`). A write goes out
-// once: a second tap while one is out sends nothing.
-import { reactive, ref, type Ref } from 'vue'
+// once: a second tap while one is out sends nothing. `useDlvTabActions` is the two tabs' form of it.
+import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { showModal, showToast } from '@/platform'
 import { scanCode } from '@/platform/scan'
 import { openurl } from '@/common/util/navigation'
@@ -11,6 +11,7 @@ import { getAuthority, postAuthority } from '@/common/util/request'
 import type { ApiResult, Rec } from '@/common/util/types'
 import { openLocation } from '@/platform/mapView'
 import { submitOnce } from '@/common/util/submitOnce'
+import { ownedTimers } from '@/common/util/timers'
 import {
   adjustValid,
   CASH,
@@ -37,6 +38,8 @@ interface PaymentSheet {
 }
 
 const ACTION_TOAST_MS = 1500
+/** How long after an action on one tab the other tab reloads. */
+const REFRESH_OTHER_MS = 300
 
 export function useDlvActions(opts: DlvActionOptions) {
   /** The order the last action tap was made on. */
@@ -193,6 +196,11 @@ export function useDlvActions(opts: DlvActionOptions) {
     }
   }
 
+  /** Takes the payment sheet the sign-off opens (a template ref: null again when it unmounts). */
+  function setPayment(el: unknown): void {
+    payment.value = el as PaymentSheet | null
+  }
+
   /** Opens the map at an address (nothing for an empty one). */
   function location(name: unknown, address: unknown): void {
     if (typeof address !== 'string' || address === '') return
@@ -208,5 +216,43 @@ export function useDlvActions(opts: DlvActionOptions) {
     })
   }
 
-  return { current, payment, modal, trigger, paymentChosen, priceInput, confirmModal, cancelModal, location }
+  return {
+    current,
+    payment,
+    setPayment,
+    modal,
+    trigger,
+    paymentChosen,
+    priceInput,
+    confirmModal,
+    cancelModal,
+    location,
+  }
+}
+
+/** The controller `useDlvActions` returns, as the sections bound to it take it. */
+export type DlvActions = ReturnType<typeof useDlvActions>
+
+export interface DlvTabActionOptions {
+  /** Reloads the tab itself (quietly: the action's toast stays up). */
+  reload: () => void
+  /** Asks the other tab to reload. */
+  refreshOther: () => void
+  closerefresh?: (on: boolean) => void
+}
+
+/**
+ * The actions of the home and order tabs: after any of them the tab reloads at once and, after all
+ * but the price adjustment, the other tab a moment later. That timer stops when the tab unmounts.
+ */
+export function useDlvTabActions(opts: DlvTabActionOptions): DlvActions {
+  const timers = ownedTimers()
+  onBeforeUnmount(() => timers.clear())
+  return useDlvActions({
+    after: (kind) => {
+      opts.reload()
+      if (kind !== 'adjust') timers.later(REFRESH_OTHER_MS, opts.refreshOther)
+    },
+    closerefresh: opts.closerefresh,
+  })
 }
