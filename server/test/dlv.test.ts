@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, env, login, makeApp, snapshot } from './helpers'
+import { apiGet, apiPost, loginAll, makeApp, snapshot } from './helpers'
 
 // The carrier area: who may call it, the pool of orders awaiting acceptance and each carrier's own
 // orders, the state changes (each once), the payment-code rules and the repricing.
@@ -12,35 +12,14 @@ let buyer: string
 
 beforeAll(async () => {
   app = await makeApp()
-  ;[c1, c2, buyer] = await Promise.all([
-    login(app, 'carrier01'),
-    login(app, 'carrier02'),
-    login(app, 'buyer01'),
-  ])
+  ;[c1, c2, buyer] = await loginAll(app, 'carrier01', 'carrier02', 'buyer01')
 })
 afterAll(() => app.close())
 
-type Result = {
-  code: number
-  message: string
-  datas: Record<string, unknown>[]
-  data: Record<string, unknown> | null
-  pageCount: number
-}
-async function get(path: string, query: Record<string, string | number>, token: string) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({ method: 'GET', url: `/api/services/${path}?${q}`, headers: bearer(token) })
-  return { status: res.statusCode, ...env(res), r: env(res).result as unknown as Result }
-}
-async function post(path: string, data: unknown, token: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/services/dlv/odr/${path}`,
-    payload: { data } as object,
-    headers: bearer(token),
-  })
-  return { status: res.statusCode, ...env(res), r: env(res).result as unknown as Result }
-}
+const get = (path: string, query: Record<string, string | number>, token: string) =>
+  apiGet(app, `/api/services/${path}`, query, token)
+const post = (path: string, data: unknown, token: string) =>
+  apiPost(app, `/api/services/dlv/odr/${path}`, { data }, token)
 const db = () => app.ordavo.db
 const row = (no: string) =>
   db().prepare('SELECT * FROM dlv_odr WHERE odr_bll_no = ?').get(no) as Record<string, unknown>

@@ -39,6 +39,11 @@ export async function login(app: FastifyInstance, lgnName: string): Promise<stri
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
+/** Logs each member in at once; their tokens in the order named. */
+export function loginAll(app: FastifyInstance, ...lgnNames: string[]): Promise<string[]> {
+  return Promise.all(lgnNames.map((n) => login(app, n)))
+}
+
 /** Every row of every business table, to show that a call changed nothing. */
 export function snapshot(app: FastifyInstance, skip: string[] = ['token', 'idem', 'v5_token']): string {
   const db = app.ordavo.db
@@ -99,7 +104,7 @@ export type LooseResult = {
   pageCount: number
 }
 
-/** GET with the query keys (and the member's token), answered envelope plus its result. */
+/** GET with the query keys (and the member's token): the HTTP status, the envelope and its result. */
 export async function apiGet(
   app: FastifyInstance,
   path: string,
@@ -107,21 +112,21 @@ export async function apiGet(
   token?: string,
 ) {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const e = env(await app.inject({ method: 'GET', url: `${path}?${q}`, headers: token ? bearer(token) : {} }))
-  return { ...e, r: e.result as unknown as LooseResult }
+  const res = await app.inject({ method: 'GET', url: `${path}?${q}`, headers: token ? bearer(token) : {} })
+  const e = env(res)
+  return { status: res.statusCode, ...e, r: e.result as unknown as LooseResult }
 }
 
-/** POST of a JSON body with the member's token. */
+/** POST of a JSON body with the member's token: the HTTP status, the envelope and its result. */
 export async function apiPost(app: FastifyInstance, path: string, body: unknown, token?: string) {
-  const e = env(
-    await app.inject({
-      method: 'POST',
-      url: path,
-      payload: body as object,
-      headers: token ? bearer(token) : {},
-    }),
-  )
-  return { ...e, r: e.result as unknown as LooseResult }
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    payload: body as object,
+    headers: token ? bearer(token) : {},
+  })
+  const e = env(res)
+  return { status: res.statusCode, ...e, r: e.result as unknown as LooseResult }
 }
 
 export interface Answer {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bearer, env, login, makeApp, snapshot } from './helpers'
+import { apiGet, apiPost, loginAll, makeApp, snapshot } from './helpers'
 
 // The supplier area: who may call it, whose records each supplier reaches, the list filters, and the
 // two state changes (generation of purchase orders, confirmation of statements).
@@ -12,40 +12,14 @@ let buyer: string
 
 beforeAll(async () => {
   app = await makeApp()
-  ;[sup1, sup2, buyer] = await Promise.all([
-    login(app, 'supplier01'),
-    login(app, 'supplier02'),
-    login(app, 'buyer01'),
-  ])
+  ;[sup1, sup2, buyer] = await loginAll(app, 'supplier01', 'supplier02', 'buyer01')
 })
 afterAll(() => app.close())
 
-type Result = {
-  code: number
-  message: string
-  datas: Record<string, unknown>[]
-  data: Record<string, unknown> | null
-  pageCount: number
-}
-
-async function get(path: string, query: Record<string, string | number>, token: string) {
-  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({
-    method: 'GET',
-    url: `/api/services/prv/${path}?${q}`,
-    headers: bearer(token),
-  })
-  return { status: res.statusCode, ...env(res), r: env(res).result as unknown as Result }
-}
-async function post(path: string, body: unknown, token: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/services/prv/${path}`,
-    payload: body as object,
-    headers: bearer(token),
-  })
-  return { status: res.statusCode, ...env(res), r: env(res).result as unknown as Result }
-}
+const get = (path: string, query: Record<string, string | number>, token: string) =>
+  apiGet(app, `/api/services/prv/${path}`, query, token)
+const post = (path: string, body: unknown, token: string) =>
+  apiPost(app, `/api/services/prv/${path}`, body, token)
 const first = { pageIndex: 1, pageSize: 100 }
 const db = () => app.ordavo.db
 

@@ -54,6 +54,21 @@ function spendCode(db: Db, target: string, optType: OptType, code: string): void
   if (!db.transaction(() => checkCode(db, target, optType, code))()) refuse(WRONG_CODE)
 }
 
+/**
+ * Reads the phone form of registration and retrieval: type "1", the phone in `vldObj`, its code in
+ * `vldCode` and the new password (named `pwdLabel` in messages). The checker is returned open, so the
+ * caller can add its own checks before `f.done()`.
+ */
+function phoneCodeForm(body: unknown, pwdLabel: string) {
+  const rec = dataOf(body)
+  const f = new Fields(rec)
+  f.oneOf('type', '类型', ['1'])
+  const phone = f.text('vldObj', '手机号码', { required: true, max: 11, pattern: MOBILE })
+  const code = f.text('vldCode', '验证码', { required: true, max: 8 })
+  const pwd = newPassword(f, rec, 'pwd', pwdLabel)
+  return { rec, f, phone, code, pwd }
+}
+
 /** A login through a provider account; the first one creates a buyer account. */
 function providerLogin(db: Db, state: AppState, provider: Provider, credential: string): Answer {
   const openid = redeemGrant(db, provider, credential)
@@ -157,12 +172,7 @@ export default function commonMbr(r: Router, state: AppState): void {
   r.postAsync(
     '/api/services/common/mbr/reg',
     async ({ db, body }) => {
-      const rec = dataOf(body)
-      const f = new Fields(rec)
-      f.oneOf('type', '类型', ['1'])
-      const phone = f.text('vldObj', '手机号码', { required: true, max: 11, pattern: MOBILE })
-      const code = f.text('vldCode', '验证码', { required: true, max: 8 })
-      const pwd = newPassword(f, rec, 'pwd', '密码')
+      const { f, phone, code, pwd } = phoneCodeForm(body, '密码')
       f.done()
       if (memberByPhone(db, phone)) refuse('该手机号已注册')
       const pwdHash = await hashPassword(pwd)
@@ -182,12 +192,7 @@ export default function commonMbr(r: Router, state: AppState): void {
   r.postAsync(
     '/api/services/common/mbr/reset',
     async ({ db, body }) => {
-      const rec = dataOf(body)
-      const f = new Fields(rec)
-      f.oneOf('type', '类型', ['1'])
-      const phone = f.text('vldObj', '手机号码', { required: true, max: 11, pattern: MOBILE })
-      const code = f.text('vldCode', '验证码', { required: true, max: 8 })
-      const pwd = newPassword(f, rec, 'pwd', '新密码')
+      const { rec, f, phone, code, pwd } = phoneCodeForm(body, '新密码')
       if (rec.restpwd !== undefined && rec.restpwd !== pwd) f.fail('两次密码不相等')
       f.done()
       const pwdHash = await hashPassword(pwd)

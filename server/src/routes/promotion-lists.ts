@@ -125,8 +125,7 @@ const ACT_KINDS: Array<[string, number, (x: ActLine, prices: boolean) => Rec]> =
     (x, p) => ({
       ...base(x),
       bcdId: x.bcd_id,
-      prc: p ? yuan(x.prc_fen) : null,
-      oldPrc: p ? yuan(x.old_prc_fen) : null,
+      ...prices(x, p),
       ...dates(x),
       qty: x.qty,
       rushQty: x.rush_qty,
@@ -139,8 +138,7 @@ const ACT_KINDS: Array<[string, number, (x: ActLine, prices: boolean) => Rec]> =
     (x, p) => ({
       ...base(x),
       bcdId: x.bcd_id,
-      prc: p ? yuan(x.prc_fen) : null,
-      oldPrc: p ? yuan(x.old_prc_fen) : null,
+      ...prices(x, p),
       ...dates(x),
       ponRenQty: x.pon_ren_qty,
     }),
@@ -156,8 +154,7 @@ const ACT_KINDS: Array<[string, number, (x: ActLine, prices: boolean) => Rec]> =
     (x, p) => ({
       ...base(x),
       bcdId: x.bcd_id,
-      prc: p ? yuan(x.prc_fen) : null,
-      oldPrc: p ? yuan(x.old_prc_fen) : null,
+      ...prices(x, p),
       dt: x.dt === null ? null : dtt(x.dt),
       brf: x.brf,
     }),
@@ -166,6 +163,11 @@ const ACT_KINDS: Array<[string, number, (x: ActLine, prices: boolean) => Rec]> =
 
 function base(x: { bll_no: string; sku_id: string; name: string; pic: string | null }): Rec {
   return { bllNo: x.bll_no, skuId: x.sku_id, skuName: x.name, skuPicPath: x.pic ?? '' }
+}
+
+/** The price and the old price in yuan, both null when `shown` is false (the member may not see prices). */
+function prices(x: { prc_fen: number; old_prc_fen: number | null }, shown: boolean): Rec {
+  return { prc: shown ? yuan(x.prc_fen) : null, oldPrc: shown ? yuan(x.old_prc_fen) : null }
 }
 
 function dates(x: { s_dtt: number; e_dtt: number }): Rec {
@@ -231,9 +233,9 @@ export default function promotionLists(r: Router): void {
         w,
         q.page,
       )
-      const prices = canSeePrices(mbr)
+      const shown = canSeePrices(mbr)
       return paged(
-        rows.map((x) => record(x, prices)),
+        rows.map((x) => record(x, shown)),
         total,
         q.page,
       )
@@ -250,12 +252,11 @@ export default function promotionLists(r: Router): void {
       filters(q, Date.now(), 'x.bcd_id'),
       q.page,
     )
-    const prices = canSeePrices(mbr)
+    const shown = canSeePrices(mbr)
     return paged(
       rows.map((x) => ({
         ...base(x),
-        prc: prices ? yuan(x.prc_fen) : null,
-        oldPrc: prices ? yuan(x.old_prc_fen) : null,
+        ...prices(x, shown),
         ...dates(x),
         rdx: x.rdx,
       })),

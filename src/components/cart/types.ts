@@ -1,5 +1,6 @@
 // Records the cart screens read: the cart as the server groups it, the selection references and the
 // unit quantities of the cart saves; the purchase-history rows and unit rows of quick replenishment.
+import type { NumberBoxChange } from '@/components/uniNumberBox.vue'
 
 /** One line of the cart (`cartLine`). */
 export interface CartLine {
@@ -28,6 +29,25 @@ export interface CartGroup {
   shopName: string
   skus: CartLine[]
   isactive?: boolean
+}
+
+/** The selection and quantity maps that the cart list hands down to each of its groups. */
+export interface CartListMaps {
+  /** Group index to true for every group whose mark is on. */
+  groupSelected: Readonly<Record<string, boolean>>
+  /** Line id to true for every selected line. */
+  selected: Readonly<Record<string, boolean>>
+  /** Line id to a counter, bumped to show the cart's quantity again. */
+  qtyShown: Record<string, number>
+}
+
+/** What a cart group reports, and the cart list passes on: a mark, a line tapped, opened, its unit or quantity. */
+export interface CartListEvents {
+  group: [group: CartGroup]
+  line: [line: CartLine]
+  open: [line: CartLine]
+  unit: [line: CartLine]
+  qty: [line: CartLine, e: NumberBoxChange]
 }
 
 /** A reference to one cart line (`cartRef`). */
