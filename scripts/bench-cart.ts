@@ -5,22 +5,10 @@
 // 50 ms. It starts its own stand-in server and puts the lines into its database. The built client
 // folder is the first argument (default dist).
 import { type Locator, type Page } from '@playwright/test'
-import { resolve } from 'node:path'
-import {
-  actionsFigure,
-  addCartLines,
-  loginResult,
-  openPhonePage,
-  slowCpu,
-  tasksDuring,
-  withBrowser,
-} from './benchSupport'
+import { addCartLines, openMemberPage, TASK_BUDGET_MS, watchedActions, withBuiltClient } from './benchSupport'
 
-const dist = resolve(process.argv[2] ?? 'dist')
 const GROUPS = 5
 const LINES = 200
-const CPU_SLOWDOWN = 4
-const TASK_BUDGET_MS = 50
 const BUYER = 'buyer04'
 
 /**
@@ -44,7 +32,7 @@ async function inView(page: Page, target: Locator): Promise<void> {
 }
 
 export async function benchCart(): Promise<void> {
-  await withBrowser(dist, async (server, browser) => {
+  await withBuiltClient(async (server, browser) => {
     // Five selling shops under the regional shop S001 with 40 goods each, all in the buyer's cart.
     addCartLines(server.dbFile, {
       buyer: BUYER,
@@ -54,9 +42,7 @@ export async function benchCart(): Promise<void> {
       skuPrefix: 'BCART',
       priceFen: (i) => 100 + i,
     })
-    const user = await loginResult(server.base, BUYER)
-    const { context, page } = await openPhonePage(browser, { launchFlag: 'true', shopId: 'S001', user })
-    await slowCpu(page, CPU_SLOWDOWN)
+    const { context, page } = await openMemberPage(browser, server.base, BUYER)
     await page.goto(`${server.base}/h5/index.html#/pages/cart/cart`)
     const top = page.locator('.ordavo-page--top')
     const rows = top.locator('[data-testid="cart-row"]')
@@ -64,51 +50,35 @@ export async function benchCart(): Promise<void> {
     // The taps come once the page has settled (its pictures and what it does while idle after its load).
     await page.waitForTimeout(2500)
     const caption = top.locator('[data-testid="cart-caption"]')
-    const results: Array<[string, number[]]> = []
+    const actions = watchedActions(page)
 
     const lineMark = rows.nth(3).locator('[data-testid="cart-row-mark"]')
     await inView(page, lineMark)
-    results.push([
-      'a line',
-      await tasksDuring(page, async () => {
-        await lineMark.click()
-        await caption.filter({ hasText: '(1种' }).waitFor()
-      }),
-    ])
+    await actions.time('a line', async () => {
+      await lineMark.click()
+      await caption.filter({ hasText: '(1种' }).waitFor()
+    })
     const groupMark = top.locator('[data-testid="cart-group-mark"]').nth(1)
     await inView(page, groupMark)
-    results.push([
-      'a group',
-      await tasksDuring(page, async () => {
-        await groupMark.click()
-        await top.locator('[data-testid="cart-group-mark"][data-on="true"]').waitFor()
-      }),
-    ])
+    await actions.time('a group', async () => {
+      await groupMark.click()
+      await top.locator('[data-testid="cart-group-mark"][data-on="true"]').waitFor()
+    })
     const allMark = top.locator('[data-testid="cart-all"]')
     await inView(page, allMark)
-    results.push([
-      'the all mark',
-      await tasksDuring(page, async () => {
-        await allMark.click()
-        await caption.filter({ hasText: `(${LINES}种` }).waitFor()
-      }),
-    ])
+    await actions.time('the all mark', async () => {
+      await allMark.click()
+      await caption.filter({ hasText: `(${LINES}种` }).waitFor()
+    })
     const plus = rows.nth(0).locator('[data-testid="numbox-plus"]')
     await inView(page, plus)
-    results.push([
-      'a quantity',
-      await tasksDuring(page, async () => {
-        const reloaded = page.waitForResponse((r) => r.url().includes('/api/services/shop/cart/getall'))
-        await plus.click()
-        await reloaded
-        await caption.filter({ hasText: '(0种0个)' }).waitFor()
-      }),
-    ])
-    actionsFigure(
-      `cart page of ${LINES} lines in ${GROUPS} groups: longest task of a tap (CPU ${CPU_SLOWDOWN}x slower)`,
-      results,
-      TASK_BUDGET_MS,
-    )
+    await actions.time('a quantity', async () => {
+      const reloaded = page.waitForResponse((r) => r.url().includes('/api/services/shop/cart/getall'))
+      await plus.click()
+      await reloaded
+      await caption.filter({ hasText: '(0种0个)' }).waitFor()
+    })
+    actions.figure(`cart page of ${LINES} lines in ${GROUPS} groups: longest task of a tap`, TASK_BUDGET_MS)
     await context.close()
   })
 }

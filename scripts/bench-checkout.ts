@@ -5,22 +5,10 @@
 // and shows the new answer). Budget: no task over 50 ms. It starts its own stand-in server and puts the lines into its
 // database. The built client folder is the first argument (default dist).
 import Database from 'better-sqlite3'
-import { resolve } from 'node:path'
-import {
-  actionsFigure,
-  addCartLines,
-  loginResult,
-  openPhonePage,
-  slowCpu,
-  tasksDuring,
-  withBrowser,
-} from './benchSupport'
+import { addCartLines, openMemberPage, TASK_BUDGET_MS, watchedActions, withBuiltClient } from './benchSupport'
 
-const dist = resolve(process.argv[2] ?? 'dist')
 const SHOPS = 5
 const LINES = 100
-const CPU_SLOWDOWN = 4
-const TASK_BUDGET_MS = 50
 const BUYER = 'buyer06'
 const PREVIEW = '/api/services/shop/odr/preview'
 
@@ -47,16 +35,9 @@ function addCart(dbFile: string): number[] {
 }
 
 export async function benchCheckout(): Promise<void> {
-  await withBrowser(dist, async (server, browser) => {
+  await withBuiltClient(async (server, browser) => {
     const ids = addCart(server.dbFile)
-    const user = await loginResult(server.base, BUYER)
-    const { context, page } = await openPhonePage(browser, {
-      launchFlag: 'true',
-      shopId: 'S001',
-      couponFlag: true,
-      user,
-    })
-    await slowCpu(page, CPU_SLOWDOWN)
+    const { context, page } = await openMemberPage(browser, server.base, BUYER, { couponFlag: true })
     const carts = encodeURIComponent(JSON.stringify(ids.map((id) => ({ id }))))
     await page.goto(`${server.base}/h5/index.html#/pages/confirmorder/confirmorder?carts=${carts}`)
     const top = page.locator('.ordavo-page--top')
@@ -66,37 +47,32 @@ export async function benchCheckout(): Promise<void> {
       .waitFor({ state: 'attached' })
     const coins = top.locator('[data-testid="cfm-coins-switch"]')
     const answered = () => page.waitForResponse((r) => r.url().endsWith(PREVIEW))
-    const results: Array<[string, number[]]> = []
+    const actions = watchedActions(page)
     for (const on of ['true', 'false']) {
-      results.push([
-        `coins ${on === 'true' ? 'on' : 'off'}`,
-        await tasksDuring(page, async () => {
-          const a = answered()
-          await coins.click()
-          await a
-          await top.locator(`[data-testid="cfm-coins-switch"][data-on="${on}"]`).waitFor()
-        }),
-      ])
+      await actions.time(`coins ${on === 'true' ? 'on' : 'off'}`, async () => {
+        const a = answered()
+        await coins.click()
+        await a
+        await top.locator(`[data-testid="cfm-coins-switch"][data-on="${on}"]`).waitFor()
+      })
     }
     // The picker opens and its item is chosen first: the re-price is the confirm and its answer.
     const shop = top.locator('[data-testid="cfm-shop"]').nth(2)
     await shop.locator('[data-testid="cfm-pay"]').click()
     const sheet = top.locator('[data-testid="sheet-picker"]')
-    const item = sheet.locator('.van-picker-column__item', { hasText: '货到付款' })
+    const item = sheet.locator('.van-picker-column__item', {
+      hasText: '货到付款',
+    })
     await item.dispatchEvent('click')
     await sheet.locator('.van-picker-column__item--selected', { hasText: '货到付款' }).waitFor()
-    results.push([
-      'a pay method',
-      await tasksDuring(page, async () => {
-        const a = answered()
-        await sheet.locator('[data-testid="picker-confirm"]').click()
-        await a
-        await shop.locator('[data-testid="cfm-pay-value"]', { hasText: '货到付款' }).waitFor()
-      }),
-    ])
-    actionsFigure(
-      `order confirmation of ${LINES} lines in ${SHOPS} shops: longest task of a re-price (CPU ${CPU_SLOWDOWN}x slower)`,
-      results,
+    await actions.time('a pay method', async () => {
+      const a = answered()
+      await sheet.locator('[data-testid="picker-confirm"]').click()
+      await a
+      await shop.locator('[data-testid="cfm-pay-value"]', { hasText: '货到付款' }).waitFor()
+    })
+    actions.figure(
+      `order confirmation of ${LINES} lines in ${SHOPS} shops: longest task of a re-price`,
       TASK_BUDGET_MS,
     )
     await context.close()

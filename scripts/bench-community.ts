@@ -5,46 +5,49 @@
 // (budget: no task over 50 ms). The extra topics carry raster pictures, as uploaded ones are. It starts
 // its own stand-in server, publishes the extra topics and comments through the API as buyer01, and
 // reads the built client folder of its first argument.
-import { resolve } from 'node:path'
 import {
-  appendedIn,
-  appendPages,
+  appendedListFigures,
+  CPU_SLOWDOWN,
   loginResult,
-  longTaskFigure,
-  longTasksSeen,
   openPhonePage,
   slowCpu,
-  swipeFigure,
-  watchLongTasks,
-  withBrowser,
+  TASK_BUDGET_MS,
+  withBuiltClient,
 } from './benchSupport'
 
-const dist = resolve(process.argv[2] ?? 'dist')
 let base = ''
 const PAGES = 10
 const PAGE_SIZE = 20
-const CPU_SLOWDOWN = 4
-const TASK_BUDGET_MS = 50
 
 async function call(path: string, token: string, body: unknown): Promise<void> {
   const res = await fetch(base + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    },
     body: JSON.stringify(body),
   })
-  const e = (await res.json()) as { success: boolean; error?: { message?: string } }
+  const e = (await res.json()) as {
+    success: boolean
+    error?: { message?: string }
+  }
   if (!e.success) throw new Error(`${path}: ${e.error?.message ?? res.status}`)
 }
 
 /** Enough topics in the first hot circle for 10 pages, and 10 pages of comments on one topic. */
 async function seed(): Promise<void> {
-  const { accessToken: token } = (await loginResult(base, 'buyer01')) as { accessToken: string }
+  const { accessToken: token } = (await loginResult(base, 'buyer01')) as {
+    accessToken: string
+  }
   for (let i = 0; i < PAGES * PAGE_SIZE - 45; i++) {
     const pics = [1, 2, 3].map(
       (n) => `<img src="/catalogue/lists/pic/bench-${i}-${n}.png" style="max-width:100%"/>`,
     )
     const txt = `<p><p>压测话题 ${i}：${'今天的菜价和行情。'.repeat(8)}</p>${pics.join('')}<p></p><br/></p>`
-    await call('/api/services/shop/crctopic/create', token, { data: { crcId: 'C001', tlt: `压测${i}`, txt } })
+    await call('/api/services/shop/crctopic/create', token, {
+      data: { crcId: 'C001', tlt: `压测${i}`, txt },
+    })
   }
   for (let i = 0; i < PAGES * PAGE_SIZE; i++)
     await call('/api/services/shop/crctopic/createapr', token, {
@@ -53,10 +56,14 @@ async function seed(): Promise<void> {
 }
 
 export async function benchCommunity(): Promise<void> {
-  await withBrowser(dist, async (server, browser) => {
+  await withBuiltClient(async (server, browser) => {
     base = server.base
     await seed()
-    const { page } = await openPhonePage(browser, { launchFlag: 'true', shopId: 'S001', couponFlag: true })
+    const { page } = await openPhonePage(browser, {
+      launchFlag: 'true',
+      shopId: 'S001',
+      couponFlag: true,
+    })
     const cdp = await slowCpu(page, CPU_SLOWDOWN)
 
     // The feed's budget holds while it is scrolled; the comments' also while their pages load.
@@ -65,30 +72,15 @@ export async function benchCommunity(): Promise<void> {
       ['topic comments', '/pages/topicdetails/topicdetails?id=T2003', '[data-testid="topic-comment"]', true],
     ]
     for (const [name, hash, rows, loadCounts] of cases) {
-      const row = `.ordavo-page--top ${rows}`
       await page.goto(`${base}/h5/index.html#${hash}`)
-      await page
-        .locator(row)
-        .nth(PAGE_SIZE - 1)
-        .waitFor()
-      await watchLongTasks(page, 'load')
-      const appends = await appendPages(page, { row, pages: PAGES - 1, size: PAGE_SIZE, thenTop: true })
-      const loadOver = await longTasksSeen(page, 'load')
-      console.log(
-        `${name} (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages of ${PAGE_SIZE} appended in ${appendedIn(appends)}`,
-      )
-      longTaskFigure({
-        name: `${name}: longest task while ${appends.length} pages are appended (CPU ${CPU_SLOWDOWN}x slower)`,
-        tasks: loadOver,
-        budget: loadCounts ? TASK_BUDGET_MS : undefined,
+      await appendedListFigures(browser, page, cdp, {
+        name,
+        row: `.ordavo-page--top ${rows}`,
+        pages: PAGES,
+        size: PAGE_SIZE,
+        appendBudget: loadCounts ? TASK_BUDGET_MS : undefined,
+        thenTop: true,
       })
-      await swipeFigure(
-        browser,
-        page,
-        cdp,
-        `${name}: longest task while ${PAGES * PAGE_SIZE} rows are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
-        TASK_BUDGET_MS,
-      )
     }
   })
 }

@@ -9,8 +9,14 @@ import Database from 'better-sqlite3'
 import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+
+/** How many times slower the phone pages' CPU is made (`slowCpu`), as the figures' names say. */
+export const CPU_SLOWDOWN = 4
+
+/** The longest main-thread task a screen's budget allows (ms): what the browser calls a long task. */
+export const TASK_BUDGET_MS = 50
 
 /** The chromium to drive: the CHROMIUM_PATH setting, else the first one found on PATH. */
 export function chromiumPath(): string {
@@ -71,7 +77,12 @@ export async function startBenchServer(dist: string): Promise<BenchServer> {
     await stop()
     throw new Error('the stand-in server did not start')
   }
-  return { base: `http://127.0.0.1:${port}`, dbFile: join(dir, 'ordavo.db'), child, stop }
+  return {
+    base: `http://127.0.0.1:${port}`,
+    dbFile: join(dir, 'ordavo.db'),
+    child,
+    stop,
+  }
 }
 
 export interface Figure {
@@ -184,6 +195,13 @@ export async function withBrowser(
   }
 }
 
+/** `withBrowser` on the built client folder given as the script's first argument (default dist). */
+export function withBuiltClient(
+  run: (server: BenchServer, browser: Browser) => Promise<void>,
+): Promise<void> {
+  return withBrowser(resolve(process.argv[2] ?? 'dist'), run)
+}
+
 /** The login result of a seeded member (password from the seed settings), as the client stores it. */
 export async function loginResult(base: string, lgnName: string): Promise<unknown> {
   const settings = JSON.parse(readFileSync('server/seed/settings.json', 'utf8')) as {
@@ -194,7 +212,11 @@ export async function loginResult(base: string, lgnName: string): Promise<unknow
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ lgnName, pwd: settings.passwords[lgnName] }),
   })
-  const body = (await res.json()) as { success?: boolean; result: unknown; error?: { message?: string } }
+  const body = (await res.json()) as {
+    success?: boolean
+    result: unknown
+    error?: { message?: string }
+  }
   if (!body.result) throw new Error(`login of ${lgnName}: ${body.error?.message ?? res.status}`)
   return body.result
 }
@@ -222,6 +244,26 @@ export async function openPhonePage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, stored)
   return { context, page: await context.newPage() }
+}
+
+/**
+ * A phone page of seeded member `lgnName` signed in (logged in through the API) in the regional shop
+ * S001 past the launch screen, with `stored` beside that, and its CPU slowed down `CPU_SLOWDOWN` times.
+ */
+export async function openMemberPage(
+  browser: Browser,
+  base: string,
+  lgnName: string,
+  stored: Record<string, unknown> = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const user = await loginResult(base, lgnName)
+  const opened = await openPhonePage(browser, {
+    launchFlag: 'true',
+    shopId: 'S001',
+    ...stored,
+    user,
+  })
+  return { ...opened, cdp: await slowCpu(opened.page, CPU_SLOWDOWN) }
 }
 
 /** Slows the page's CPU down `rate` times; the session also drives the swipes. */
@@ -407,7 +449,9 @@ export async function tracedTasks(
   // Top-level tasks only: a detailed timeline slows the page down itself.
   await browser.startTracing(page, { categories: ['toplevel', '__metadata'] })
   await during()
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[]
+  }
   const events = trace.traceEvents
   // The renderers' main threads; the page's is the busiest one.
   const mains = new Set(
@@ -493,6 +537,80 @@ export function actionsFigure(name: string, actions: Array<[string, number[]]>, 
   })
 }
 
+/**
+ * Actions on a page slowed down `CPU_SLOWDOWN` times, watched one after another with `tasksDuring`
+ * (`time`), then given as one `actionsFigure` (`figure`) whose name ends with that slowdown.
+ */
+export function watchedActions(page: Page): {
+  time(action: string, act: () => Promise<void>): Promise<void>
+  figure(name: string, budget: number): void
+} {
+  const actions: Array<[string, number[]]> = []
+  return {
+    async time(action, act) {
+      actions.push([action, await tasksDuring(page, act)])
+    },
+    figure(name, budget) {
+      actionsFigure(`${name} (CPU ${CPU_SLOWDOWN}x slower)`, actions, budget)
+    },
+  }
+}
+
+export interface AppendedListOptions {
+  /** The list's name, as its figures begin. */
+  name: string
+  /** The rows counted, as a full selector (the top page's scope included). */
+  row: string
+  /** Pages in all, the one first shown included. */
+  pages: number
+  /** Rows to a page. */
+  size: number
+  /** The budget of the longest task while the pages are appended (none: the figure is only shown). */
+  appendBudget?: number
+  /** Back to the top of the list after the last page (see `AppendOptions`). */
+  thenTop?: boolean
+}
+
+/**
+ * The figures of a paged list on the page opened (CPU slowed down `CPU_SLOWDOWN` times): once its first
+ * page is in, the others appended one by one (their times printed), the longest long task meanwhile;
+ * then the list swiped through (`swipeFigure`, budget `TASK_BUDGET_MS`).
+ */
+export async function appendedListFigures(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  o: AppendedListOptions,
+): Promise<void> {
+  await page
+    .locator(o.row)
+    .nth(o.size - 1)
+    .waitFor()
+  await watchLongTasks(page, 'load')
+  const appends = await appendPages(page, {
+    row: o.row,
+    pages: o.pages - 1,
+    size: o.size,
+    thenTop: o.thenTop,
+  })
+  const loadOver = await longTasksSeen(page, 'load')
+  console.log(
+    `${o.name} (CPU ${CPU_SLOWDOWN}x slower): ${appends.length} pages of ${o.size} appended in ${appendedIn(appends)}`,
+  )
+  longTaskFigure({
+    name: `${o.name}: longest task while ${appends.length} pages are appended (CPU ${CPU_SLOWDOWN}x slower)`,
+    tasks: loadOver,
+    budget: o.appendBudget,
+  })
+  await swipeFigure(
+    browser,
+    page,
+    cdp,
+    `${o.name}: longest task while ${o.pages * o.size} rows are scrolled (CPU ${CPU_SLOWDOWN}x slower)`,
+    TASK_BUDGET_MS,
+  )
+}
+
 /** A chunk of the built client's manifest (`.vite/manifest.json`). */
 export interface ManifestChunk {
   file: string
@@ -573,7 +691,11 @@ export interface CartSeed {
 export function addCartLines(dbFile: string, o: CartSeed): { lineIds: number[]; shopIds: string[] } {
   const db = new Database(dbFile)
   try {
-    const mbr = (db.prepare('SELECT id FROM mbr WHERE lgn_name = ?').get(o.buyer) as { id: string }).id
+    const mbr = (
+      db.prepare('SELECT id FROM mbr WHERE lgn_name = ?').get(o.buyer) as {
+        id: string
+      }
+    ).id
     const shop = db.prepare(
       `INSERT OR IGNORE INTO shop (id, name, province, city, district, is_default, rgn_shop_id)
        VALUES (?, ?, '浙江省', '杭州市', '', 0, 'S001')`,
