@@ -78,15 +78,7 @@ export function useSheetList(opts: {
 
   return {
     rows: computed(() => list.state.rows),
-    footer: computed(() => list.footer),
-    loadingType: computed(() => list.state.loadingType),
-    loadingText,
-    showPicker,
-    keyword,
-    height,
     search,
-    onScroll,
-    show,
     hide,
     frame,
     /** What each sheet exposes to its page (`defineExpose`). */
