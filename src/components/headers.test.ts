@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import CommonHeader from './commonHeader.vue'
 import Navigation from './navigation.vue'
 import UniIcon from './uniIcon.vue'
@@ -110,8 +111,22 @@ describe('uniIcon, qemnodata and uniLoading', () => {
     expect(w.find('img').attributes('src')).toBe(`${import.meta.env.BASE_URL}static/nodata.png`)
   })
 
-  it('uniLoading shows the loading picture', () => {
-    const w = mount(UniLoading)
-    expect(w.find('img').attributes('src')).toBe(`${import.meta.env.BASE_URL}static/loading.gif`)
+  it('uniLoading shows the loading picture once the wait has lasted 300 ms, and never after it is gone', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(UniLoading)
+      expect(w.find('[data-testid="uni-loading"]').exists()).toBe(true)
+      vi.advanceTimersByTime(299)
+      await nextTick()
+      expect(w.find('img').exists()).toBe(false)
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(w.find('img').attributes('src')).toBe(`${import.meta.env.BASE_URL}static/loading.gif`)
+      const gone = mount(UniLoading)
+      gone.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -16,8 +16,9 @@ const LIST = '/api/services/shop/pay/getpayment'
 type Sheet = { payshow(): void; hide(): void; paypickerCancel(): void; showPickers: boolean }
 
 function mountSheet(opts: { login?: boolean; payType?: boolean | string } = {}) {
+  // A logged-in member's record is there (the sheet asks on its own; see the member module's tests).
   const store = createStore({
-    state: { hasLogin: opts.login ?? true },
+    state: { hasLogin: opts.login ?? true, qemuserinfo: { userinfodata: { id: 'M1' } } },
     mutations: { setLogin: (s: { hasLogin: boolean }, v: boolean) => void (s.hasLogin = v) },
   })
   const w = mount(JivPayment, {

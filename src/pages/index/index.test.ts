@@ -59,12 +59,29 @@ const ROUTE = 'pages/index/index'
 let store: Store<State>
 let dispatched: string[]
 
-// The tabs other than the home tab load on their own after the page: wait for them.
-const openPage = async () => {
-  const opened = await openTestPage(IndexPage, ROUTE, {}, { plugins: [[store, key]] })
+const settle = async () => {
   await vi.dynamicImportSettled()
   await flushPromises()
+}
+
+const openPage = async () => {
+  const opened = await openTestPage(IndexPage, ROUTE, {}, { plugins: [[store, key]] })
+  await settle()
   return opened
+}
+
+/** The tab at this position chosen, and its code loaded. */
+async function choose(tab: number): Promise<void> {
+  store.commit('change_page', tab)
+  await settle()
+}
+
+/** Idle periods after the first screen pass until every tab has been created. */
+async function idlePasses(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(1500)
+    await settle()
+  }
 }
 
 function pullDown(page: PageInstance): void {
@@ -75,6 +92,8 @@ function pullDown(page: PageInstance): void {
 beforeEach(() => {
   vi.useFakeTimers()
   for (const fn of Object.values(tabs)) fn.mockClear()
+  delete flags.visible
+  delete flags.showPopupBottom
   localStorage.clear()
   store = createOrdavoStore()
   dispatched = []
@@ -121,28 +140,35 @@ describe('loading and showing', () => {
     expect(dispatched).toEqual(['getindexlist', 'getqemorderlist:down', 'getCategory'])
   })
 
-  it.each([
-    ['accepted', true],
-    ['refused', false],
-  ])('with a stored login whose member record is still on its way, the orders wait: %s', async (_n, ok) => {
+  it('with a stored login whose member record is still on its way, the orders are asked beside it, once', async () => {
     setStorageSync('launchFlag', 'true')
     setStorageSync('user', { accessToken: 't' })
     store.commit('login')
     await openPage()
-    expect(dispatched).toEqual(['getindexlist', 'getCategory'])
-    if (ok) store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
-    else store.commit('logout')
-    await flushPromises()
-    expect(dispatched.filter((d) => d === 'getqemorderlist:down')).toHaveLength(ok ? 1 : 0)
-    // A later record (the member's record read again) asks nothing more.
-    store.commit('login')
+    expect(dispatched).toEqual(['getindexlist', 'getqemorderlist:down', 'getCategory'])
+    // The record arriving (or the member's record read again) asks nothing more.
+    store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
     store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 1 })
     await flushPromises()
-    expect(dispatched.filter((d) => d === 'getqemorderlist:down')).toHaveLength(ok ? 1 : 0)
+    expect(dispatched.filter((d) => d === 'getqemorderlist:down')).toHaveLength(1)
   })
 })
 
 describe('the five tabs', () => {
+  it('only the home tab is created with the page; another one when first chosen, the rest once idle', async () => {
+    setStorageSync('launchFlag', 'true')
+    const { wrapper: w } = await openPage()
+    expect(flags.visible).toBeUndefined()
+    expect(flags.showPopupBottom).toBeUndefined()
+    await choose(4)
+    expect(flags.showPopupBottom).toBeDefined()
+    expect(flags.visible).toBeUndefined()
+    await choose(1)
+    expect(w.find('[data-testid="tab-cart"]').exists()).toBe(false)
+    await idlePasses()
+    expect(flags.visible).toBeDefined()
+  })
+
   it('exactly one tab shows, chosen by the tab bar; pull-down refresh is off on the category tab only', async () => {
     setStorageSync('launchFlag', 'true')
     const { page, wrapper: w } = await openPage()
@@ -161,6 +187,7 @@ describe('the five tabs', () => {
       ['home', 'jivindex'],
     ]) {
       await w.find(`[data-testid="footer-${code}"]`).trigger('click')
+      await settle()
       expect(shown()).toEqual([id])
       expect(page.win.pullDownEnabled).toBe(code !== 'publish')
     }
@@ -194,8 +221,7 @@ describe('pull-down refresh and reach-bottom go to the tab that shows', () => {
       store.commit('login')
     }
     const { page } = await openPage()
-    store.commit('change_page', tab)
-    await flushPromises()
+    await choose(tab)
     dispatched = []
     pullDown(page)
     expect(dispatched.filter((d) => d !== 'getqemorderlist:down')).toEqual(loads)
@@ -213,8 +239,7 @@ describe('pull-down refresh and reach-bottom go to the tab that shows', () => {
     setStorageSync('user', { accessToken: 't' })
     store.commit('login')
     const { page } = await openPage()
-    store.commit('change_page', 3)
-    await flushPromises()
+    await choose(3)
     pullDown(page)
     expect(tabs.refreshpage).toHaveBeenCalledTimes(1)
   })
@@ -237,12 +262,10 @@ describe('pull-down refresh and reach-bottom go to the tab that shows', () => {
     setStorageSync('launchFlag', 'true')
     const { page, wrapper: w } = await openPage()
     const home = w.findComponent({ name: 'jivindex' }).vm as unknown as { loadingType: number }
-    store.commit('change_page', 3)
-    await flushPromises()
+    await choose(3)
     dispatchPageEvent(page, 'reachBottom')
     expect(tabs.LoadMore).toHaveBeenCalledTimes(1)
-    store.commit('change_page', 4)
-    await flushPromises()
+    await choose(4)
     dispatchPageEvent(page, 'reachBottom')
     expect(tabs.LoadMore).toHaveBeenCalledTimes(1)
     expect(home.loadingType).toBe(0)
@@ -253,6 +276,7 @@ describe('the back button', () => {
   it('closes the cart popup first, then the order drawer, then the update dialog, then passes', async () => {
     setStorageSync('launchFlag', 'true')
     const { page } = await openPage()
+    await idlePasses()
     const callbacks = vi.mocked(checkForUpdates).mock.calls[0][0] as UpdateCallbacks
     callbacks.onDialog()
     const cart = flags.showPopupBottom!
@@ -281,15 +305,33 @@ describe('the back button', () => {
 })
 
 describe('price visibility', () => {
-  it('a member record that arrives after the home record loads the home record again', async () => {
+  it('a member record that arrives after the home record shows the same record again with its prices, asking nothing', async () => {
     setStorageSync('launchFlag', 'true')
     await openPage()
+    const zone = {
+      zoneId: 'z',
+      layStyle: '013',
+      mvZoneDtls: [],
+      mvZoneSkus: [{ picPath: '/p.png', skuPrc: 12 }],
+    }
+    const price = () => {
+      const rec = store.state.qemindex.indexlist as {
+        mvZones?: Array<{ mvZoneSkus?: Array<{ skuPrc?: unknown }> }>
+      }
+      return rec.mvZones?.[0]?.mvZoneSkus?.[0]?.skuPrc
+    }
+    // No record yet: nothing to show again.
     store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
-    await flushPromises()
-    expect(dispatched).toEqual(['getindexlist', 'getCategory'])
-    store.commit('indexquery', { anns: [], banners: [], srvs: [], mvZones: [] })
     store.commit('outuserinfostate')
     await flushPromises()
-    expect(dispatched).toEqual(['getindexlist', 'getCategory', 'getindexlist'])
+    store.commit('indexquery', { anns: [], banners: [], srvs: [], mvZones: [zone] })
+    expect(price()).toBe('认证后可见')
+    store.commit('updateuserinfo', { id: 'M1', actType: 1, mbrType: 2 })
+    await flushPromises()
+    expect(price()).toBe(12)
+    store.commit('outuserinfostate')
+    await flushPromises()
+    expect(price()).toBe('认证后可见')
+    expect(dispatched).toEqual(['getindexlist', 'getCategory'])
   })
 })

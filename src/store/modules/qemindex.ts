@@ -2,6 +2,7 @@
 // become addresses, prices are masked for members who may not see them), the banner positions and the
 // tiles of the paged zone. It also fixes the regional shop: from the device's position, else from its
 // network address, it stores the shop id under `shopId` and the city name under `City`.
+import { toRaw } from 'vue'
 import type { Module, Store } from 'vuex'
 import { getLocation, getStorageSync, stopPullDownRefresh } from '@/platform'
 import { get, standardRefusal } from '@/common/util/request'
@@ -171,6 +172,17 @@ function storeRegion(data: unknown): void {
   if (typeof city === 'string' && city !== '' && getStorageSync('City') !== city) setstorage('City', city)
 }
 
+// The last home record as it came (per module state), so that a change of the member's price visibility
+// prepares it again instead of asking the server again: the record does not depend on the member.
+const delivered = new WeakMap<object, HomeRecord>()
+
+function show(state: QemindexState, record: HomeRecord, showPrice: number): void {
+  const { record: prepared, pagedTiles } = prepareHomeRecord(record, showPrice)
+  state.bannercarousel = (prepared.banners ?? []).map((_b, i) => i)
+  if (pagedTiles) state.mvzonedtllist = pagedTiles
+  state.indexlist = prepared
+}
+
 export function createQemindexState(): QemindexState {
   return { indexlist: [], bannercarousel: [], mvzonedtllist: [] }
 }
@@ -182,11 +194,13 @@ export const qemindex: Module<QemindexState, State> = {
     // the member module's price visibility.
     indexquery(this: Store<State>, state, record: HomeRecord) {
       if (!isRecord(record)) return
-      const showPrice = this?.state?.qemuserinfo?.showPrice ?? 1
-      const { record: prepared, pagedTiles } = prepareHomeRecord(record, showPrice)
-      state.bannercarousel = (prepared.banners ?? []).map((_b, i) => i)
-      if (pagedTiles) state.mvzonedtllist = pagedTiles
-      state.indexlist = prepared
+      delivered.set(toRaw(state), record)
+      show(state, record, this?.state?.qemuserinfo?.showPrice ?? 1)
+    },
+    /** The last home record prepared again for the member's price visibility of now (none held: nothing). */
+    indexreshow(this: Store<State>, state) {
+      const record = delivered.get(toRaw(state))
+      if (record) show(state, record, this?.state?.qemuserinfo?.showPrice ?? 1)
     },
     mvzonedtllistquery(state, tiles: ZoneSkuTile[]) {
       if (Array.isArray(tiles)) state.mvzonedtllist = state.mvzonedtllist.concat(tiles)

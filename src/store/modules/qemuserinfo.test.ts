@@ -13,6 +13,10 @@ import {
 } from './qemuserinfo'
 import { HOME_PATH } from './qemindex'
 import { settings } from '@/common/util/settings'
+import { mount } from '@vue/test-utils'
+import { key } from '@/store'
+import JivPayment from '@/components/jivPayment.vue'
+import type { PayChannel } from '@/components/payChannels'
 
 const push = vi.hoisted(() => ({ info: { clientId: '', token: '' } }))
 vi.mock('@/platform/push', () => ({ getPushClientInfo: () => ({ ...push.info }) }))
@@ -138,6 +142,40 @@ describe('getuserinfo', () => {
     setChatClientFactory(null)
     vi.useRealTimers()
     vi.unstubAllGlobals()
+  })
+
+  it('payment sheets made before the member load has its channels take that answer: one request', async () => {
+    let releaseRecord: () => void = () => undefined
+    let releaseList: () => void = () => undefined
+    server.on(MBR_GET_PATH, () => new Promise((r) => (releaseRecord = () => r(done({ data: buyer })))))
+    server.on(
+      PAYMENT_PATH,
+      () => new Promise((r) => (releaseList = () => r(done({ datas: [{ id: '005', name: '翼支付' }] })))),
+    )
+    const store = createOrdavoStore()
+    store.commit('login')
+    void store.dispatch('getuserinfo')
+    const sheet = () => mount(JivPayment, { global: { plugins: [[store, key]] } })
+    const shown = (w: ReturnType<typeof sheet>) =>
+      (w.vm as unknown as { paymentlistenabled: PayChannel[] }).paymentlistenabled.map((c) => c.paymentId)
+    const lists = () => server.calls.filter((c) => c.path === PAYMENT_PATH).length
+    // One made while the record is on its way, one once it is there and its channels are asked.
+    const early = sheet()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(lists()).toBe(0)
+    releaseRecord()
+    await vi.advanceTimersByTimeAsync(50)
+    const meanwhile = sheet()
+    await vi.advanceTimersByTimeAsync(50)
+    releaseList()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(lists()).toBe(1)
+    expect([shown(early), shown(meanwhile)]).toEqual([['005'], ['005']])
+    // A sheet made after that asks for itself.
+    const later = sheet()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(lists()).toBe(2)
+    for (const w of [early, meanwhile, later]) w.unmount()
   })
 
   it('starts chat, payment channels and push binding only after the record has arrived', async () => {

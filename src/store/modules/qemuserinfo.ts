@@ -208,15 +208,35 @@ function startChat(commit: (type: string, payload?: unknown) => void): void {
   )
 }
 
+/** The channel list asked with the last member record, while that request is out. */
+let paymentsOut: Promise<PaymentChannel[] | null> | null = null
+
 function loadPayments(commit: (type: string, payload?: unknown) => void): void {
-  getAuthority<Rec, PaymentChannel>(
+  let datas: PaymentChannel[] | null = null
+  const { task } = getAuthority<Rec, PaymentChannel>(
     PAYMENT_PATH,
     {},
     (result) => {
-      if (Array.isArray(result?.datas)) commit('paymentlist', result.datas)
+      const list = result?.datas
+      if (!Array.isArray(list)) return
+      datas = list
+      commit('paymentlist', list)
     },
     { mask: false },
   )
+  const asked = (task ?? Promise.resolve()).then(() => datas)
+  paymentsOut = asked
+  void asked.then(() => {
+    if (paymentsOut === asked) paymentsOut = null
+  })
+}
+
+/**
+ * The answer to the channel list the member load asked for, while it is out (null: none is out). It
+ * settles with the channels, or null when the list was refused or lost.
+ */
+export function paymentsAsked(): Promise<PaymentChannel[] | null> | null {
+  return paymentsOut
 }
 
 export function createQemuserinfoState(): QemuserinfoState {
