@@ -30,3 +30,29 @@ export function afterNextPaint(fn: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/** The longest wait for an idle period in `afterPaintIdle` (ms): a busy page still gets there. */
+const IDLE_TIMEOUT_MS = 500
+
+/**
+ * Runs `fn` once the next frame has been drawn and the browser has then been idle (or
+ * `IDLE_TIMEOUT_MS` has passed); the returned function cancels it. A part that is heavy to load and
+ * not the screen's main content (a chart library) starts this way, after the screen has painted.
+ */
+export function afterPaintIdle(fn: () => void): () => void {
+  let cancelled = false
+  let idle: number | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const run = () => !cancelled && fn()
+  const stopPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
+    else timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelled = true
+    stopPaint()
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle)
+    clearTimeout(timer)
+  }
+}

@@ -107,11 +107,14 @@ export function useShopStatis() {
     if (isLeaderboard(tabIndex.value)) loadRowSeries(tabIndex.value, index)
   }
 
-  function loadShopName(): void {
-    getAuthority(MBR_GET_PATH, {}, (res) => {
-      const seller = (res.data as Rec | null | undefined)?.seller as Rec | null | undefined
-      if (seller) shopName.value = String(seller.shopName ?? '')
-    })
+  /** Loads the shop's name; settles once the answer (or its failure) has been handled. */
+  function loadShopName(): Promise<void> {
+    return (
+      getAuthority(MBR_GET_PATH, {}, (res) => {
+        const seller = (res.data as Rec | null | undefined)?.seller as Rec | null | undefined
+        if (seller) shopName.value = String(seller.shopName ?? '')
+      }).task ?? Promise.resolve()
+    )
   }
 
   return {
