@@ -1,8 +1,9 @@
 // The start pages against the stand-in server as it serves them (compressed): the bytes on the wire of
 // a first load of the buyer home (a returning device that has seen the guide, empty cache; and a
-// first visit with the guide), and Lighthouse's mobile performance score of the home, goods and
-// results pages, the median of three runs each. The built client folder is the first argument
-// (default dist).
+// first visit with the guide), and Lighthouse's mobile performance score and largest paint of the
+// home, goods, results, cart, order tab and workspace pages: three cold runs each (every run a new
+// browser profile, empty cache, only the local storage prepared), the median counting. The built
+// client folder is the first argument (default dist).
 import { chromium, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
@@ -15,16 +16,27 @@ let base = ''
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
 const LIGHTHOUSE_RUNS = 3
 const SCORE_BUDGET = 95
+/** The largest paint of a cold first visit (the best home page measured among comparable shops). */
+const LCP_BUDGET_S = 3.29
 /** The first load of the home page, on the wire (compressed, headers included). */
 const HOME_BYTES_BUDGET = 250 * 1024
 
-/** The pages Lighthouse scores: a device that has seen the guide and knows its shop. */
-const PAGES: Array<{ name: string; hash: string; as?: string }> = [
+/**
+ * The pages Lighthouse scores: a device that has seen the guide and knows its shop, with the login of
+ * `as` and the storage of `stored` where given.
+ */
+const PAGES: Array<{ name: string; hash: string; as?: string; stored?: Record<string, unknown> }> = [
   { name: 'home', hash: '/pages/index/index' },
   { name: 'goods', hash: '/pages/commoditydetail/commoditydetail?id=K1001' },
   { name: 'results', hash: '/pages/search/search?shopid=S001' },
   // A page that needs a login: the member with the seeded cart of every line case.
   { name: 'cart', hash: '/pages/cart/cart', as: 'buyer04' },
+  // The home opened on its order tab (as the payment-result pages leave it), the member with orders
+  // in every state.
+  { name: 'order tab', hash: '/pages/index/index', as: 'buyer05', stored: { index: '3' } },
+  // The workspaces on their first screens, the statistics with the chart.
+  { name: 'seller workspace', hash: '/pages/shopindex/shopindex', as: 'seller01' },
+  { name: 'supplier workspace', hash: '/pages/supplierindex/supplierindex', as: 'supplier02' },
 ]
 
 interface Transfer {
@@ -110,12 +122,88 @@ function lighthouseAvailable(): boolean {
   return r.status === 0
 }
 
-/** Lighthouse (mobile, performance) of every page, LIGHTHOUSE_RUNS runs each; the median counts. */
+/**
+ * A new browser profile whose local storage for the server's origin holds `values` (as the client
+ * stores them) and whose cache is empty: the page a run opens loads everything itself.
+ */
+async function coldProfile(
+  executablePath: string,
+  dir: string,
+  values: Record<string, unknown>,
+): Promise<string> {
+  const profile = mkdtempSync(join(dir, 'profile-'))
+  const ctx = await chromium.launchPersistentContext(profile, { executablePath })
+  try {
+    const page = await ctx.newPage()
+    // Any address of the origin that is not the client's (no file of the client is cached).
+    await page.goto(`${base}/api/services/common/cls/gettree`)
+    await page.evaluate((v) => {
+      for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
+    }, values)
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+  } finally {
+    await ctx.close()
+  }
+  return profile
+}
+
+interface Run {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+/** One Lighthouse run (mobile, performance) of `hash` in `profile`; null with the reason when it failed. */
+function lighthouseRun(executablePath: string, profile: string, hash: string, output: string): Run | string {
+  const r = spawnSync(
+    'npx',
+    [
+      '--no-install',
+      'lighthouse',
+      `${base}/h5/index.html#${hash}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      // The profile was prepared for this run: its storage is kept, its cache is empty.
+      '--disable-storage-reset',
+      '--output=json',
+      `--output-path=${output}`,
+      '--quiet',
+      `--chrome-path=${executablePath}`,
+      `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
+    ],
+    { encoding: 'utf8', env: { ...process.env, CHROME_PATH: executablePath } },
+  )
+  if (r.status !== 0 || !existsSync(output))
+    return (r.stderr || r.stdout || '').trim().split('\n').pop() ?? 'failed'
+  const lhr = JSON.parse(readFileSync(output, 'utf8')) as {
+    categories: { performance: { score: number | null } }
+    audits: Record<string, { numericValue?: number }>
+  }
+  const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  if (lhr.categories.performance.score === null) return 'no score'
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    fcp: num('first-contentful-paint'),
+    lcp: num('largest-contentful-paint'),
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+  }
+}
+
+/**
+ * Lighthouse (mobile, performance) of every page, LIGHTHOUSE_RUNS cold runs each: every run in a new
+ * profile with only the local storage prepared. The medians count: the score and the largest paint.
+ */
 async function lighthouse(executablePath: string, dir: string): Promise<void> {
+  const name = (p: { name: string }) =>
+    `lighthouse mobile performance, ${p.name} page (median of ${LIGHTHOUSE_RUNS} cold runs)`
   if (!lighthouseAvailable()) {
     for (const p of PAGES)
       figure({
-        name: `lighthouse mobile performance, ${p.name} page`,
+        name: name(p),
         value: null,
         unit: '',
         budget: SCORE_BUDGET,
@@ -124,78 +212,44 @@ async function lighthouse(executablePath: string, dir: string): Promise<void> {
       })
     return
   }
-  // A browser profile that has seen the guide and knows its shop (and, for a page that needs one,
-  // holds the member's login): the page itself is what loads.
-  const profiles = new Map<string, string>()
-  async function profileOf(as?: string): Promise<string> {
-    const key = as ?? ''
-    const known = profiles.get(key)
-    if (known) return known
-    const profile = join(dir, `profile${key ? `-${key}` : ''}`)
-    const values: Record<string, unknown> = { ...SEEN, ...(as ? { user: await loginResult(base, as) } : {}) }
-    const ctx = await chromium.launchPersistentContext(profile, { executablePath })
-    const page = await ctx.newPage()
-    await page.goto(`${base}/h5/static/nodata.png`)
-    await page.evaluate((v) => {
-      for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify({ data: x }))
-    }, values)
-    await ctx.close()
-    profiles.set(key, profile)
-    return profile
-  }
-
   for (const p of PAGES) {
-    const profile = await profileOf(p.as)
-    const runs: Array<{ score: number; fcp: number; lcp: number; tbt: number; cls: number }> = []
+    const values: Record<string, unknown> = {
+      ...SEEN,
+      ...(p.as ? { user: await loginResult(base, p.as) } : {}),
+      ...(p.stored ?? {}),
+    }
+    const runs: Run[] = []
     let failure = ''
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      const output = join(dir, `lighthouse-${p.name}-${i}.json`)
-      const r = spawnSync(
-        'npx',
-        [
-          '--no-install',
-          'lighthouse',
-          `${base}/h5/index.html#${p.hash}`,
-          '--only-categories=performance',
-          '--form-factor=mobile',
-          '--disable-storage-reset',
-          '--output=json',
-          `--output-path=${output}`,
-          '--quiet',
-          `--chrome-path=${executablePath}`,
-          `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
-        ],
-        { encoding: 'utf8', env: { ...process.env, CHROME_PATH: executablePath } },
+      const profile = await coldProfile(executablePath, dir, values)
+      const run = lighthouseRun(
+        executablePath,
+        profile,
+        p.hash,
+        join(dir, `lighthouse-${p.name.replace(/\W+/g, '-')}-${i}.json`),
       )
-      if (r.status !== 0 || !existsSync(output)) {
-        failure = (r.stderr || r.stdout || '').trim().split('\n').pop() ?? 'failed'
-        continue
-      }
-      const lhr = JSON.parse(readFileSync(output, 'utf8')) as {
-        categories: { performance: { score: number | null } }
-        audits: Record<string, { numericValue?: number }>
-      }
-      const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-      if (lhr.categories.performance.score === null) continue
-      runs.push({
-        score: Math.round(lhr.categories.performance.score * 100),
-        fcp: num('first-contentful-paint'),
-        lcp: num('largest-contentful-paint'),
-        tbt: num('total-blocking-time'),
-        cls: num('cumulative-layout-shift'),
-      })
+      rmSync(profile, { recursive: true, force: true })
+      if (typeof run === 'string') failure = run
+      else runs.push(run)
     }
-    const med = (k: keyof (typeof runs)[number]) => median(runs.map((x) => x[k]))
+    const med = (k: keyof Run) => median(runs.map((x) => x[k]))
     figure({
-      name: `lighthouse mobile performance, ${p.name} page (median of ${LIGHTHOUSE_RUNS})`,
+      name: name(p),
       value: runs.length ? med('score') : null,
       unit: '',
       budget: SCORE_BUDGET,
       atLeast: true,
       note: runs.length
         ? `runs ${runs.map((x) => x.score).join('/')}; median FCP ${(med('fcp') / 1000).toFixed(2)} s,` +
-          ` LCP ${(med('lcp') / 1000).toFixed(2)} s, TBT ${med('tbt').toFixed(0)} ms, CLS ${med('cls').toFixed(3)}`
+          ` TBT ${med('tbt').toFixed(0)} ms, CLS ${med('cls').toFixed(3)}`
         : failure,
+    })
+    figure({
+      name: `largest contentful paint, ${p.name} page (median of ${LIGHTHOUSE_RUNS} cold runs, simulated mobile)`,
+      value: runs.length ? med('lcp') / 1000 : null,
+      unit: 's',
+      budget: LCP_BUDGET_S,
+      note: runs.length ? `runs ${runs.map((x) => (x.lcp / 1000).toFixed(2)).join('/')} s` : failure,
     })
   }
 }

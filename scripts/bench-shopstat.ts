@@ -1,7 +1,8 @@
 // The seller's statistics tab: the gzip size of the chart chunk (ECharts with the chart wrapper), which
 // page chunks can load it (only the two workspace hosts that draw charts, and only lazily), whether
-// any ECharts code reaches the entry, and the bytes of the seller host's first load without the
-// chart. Each figure is printed beside its budget. The built client folder is the first argument
+// any ECharts code reaches the entry, and the bytes of the seller host's first load: what its first
+// paint waits for (entry and host page), and all its first screen loads (with the chart it draws right
+// after that paint). Each figure is printed beside its budget. The built client folder is the first argument
 // (default dist).
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -10,6 +11,8 @@ import { figure, readChunks } from './benchSupport'
 const dist = resolve(process.argv[2] ?? 'dist')
 const CHART_BUDGET = 200 * 1024
 const ENTRY_BUDGET = 150 * 1024
+/** The whole first load: what the first paint waits for and the chart drawn after it. */
+const FIRST_LOAD_BUDGET = ENTRY_BUDGET + CHART_BUDGET
 const CHART = 'src/components/chart/lineChart.vue'
 const HOST = 'src/pages/shopindex/shopindex.vue'
 /** The pages that draw charts: the seller and the supplier workspace hosts. */
@@ -57,11 +60,20 @@ export async function benchShopStat(): Promise<void> {
     note: found.length ? `found ${found.join(', ')}` : 'none of its marks found',
   })
 
+  const beforePaint = total(entry) + total(host, entry)
   figure({
-    name: 'seller workspace first load (gzip, entry and host page, without the chart)',
-    value: total(entry) + total(host, entry),
+    name: 'seller workspace before its first paint (gzip, entry and host page)',
+    value: beforePaint,
     unit: 'kB',
     budget: ENTRY_BUDGET,
+  })
+  const chart = total(closure(CHART), new Set([...entry, ...host]))
+  figure({
+    name: 'seller workspace first load (gzip, entry, host page and the chart its first screen draws)',
+    value: beforePaint + chart,
+    unit: 'kB',
+    budget: FIRST_LOAD_BUDGET,
+    note: `${(beforePaint / 1024).toFixed(1)} kB before the first paint + chart ${(chart / 1024).toFixed(1)} kB after it`,
   })
 }
 

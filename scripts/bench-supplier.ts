@@ -1,5 +1,6 @@
 // The supplier workspace: the size of the chart chunk and which page chunks load it, the bytes of the
-// workspace host's first load, and, in headless Chromium with the CPU slowed down four times, the
+// workspace host's first load (what its first paint waits for, and with the chart its first screen
+// draws right after), and, in headless Chromium with the CPU slowed down four times, the
 // longest main-thread task while five more pages of statistics are appended and drawn into the chart.
 // Each figure is printed beside its budget; a budget exceeded fails the run. The built client folder is
 // the first argument (default dist); it starts a stand-in server of its own.
@@ -20,6 +21,8 @@ import {
 const dist = resolve(process.argv[2] ?? 'dist')
 const CHART_BUDGET = 200 * 1024
 const ENTRY_BUDGET = 150 * 1024
+/** The whole first load: what the first paint waits for and the chart drawn after it. */
+const FIRST_LOAD_BUDGET = ENTRY_BUDGET + CHART_BUDGET
 const TASK_BUDGET_MS = 50
 const CPU_SLOWDOWN = 4
 const APPENDS = 5
@@ -63,10 +66,17 @@ export async function benchSupplier(): Promise<void> {
     note: s.eager.join(', ') || undefined,
   })
   figure({
-    name: 'supplier workspace first load (gzip, entry and host page, without the chart)',
+    name: 'supplier workspace before its first paint (gzip, entry and host page)',
     value: s.hostFirst,
     unit: 'kB',
     budget: ENTRY_BUDGET,
+  })
+  figure({
+    name: 'supplier workspace first load (gzip, entry, host page and the chart its first screen draws)',
+    value: s.hostFirst + s.chart,
+    unit: 'kB',
+    budget: FIRST_LOAD_BUDGET,
+    note: `${(s.hostFirst / 1024).toFixed(1)} kB before the first paint + chart ${(s.chart / 1024).toFixed(1)} kB after it`,
   })
 
   await withBrowser(dist, async (server, browser) => {
