@@ -130,6 +130,21 @@ test.describe('keyword entry and search results', () => {
     await expect(top(page).getByTestId('history-entry').first()).toHaveText('面')
   })
 
+  test('results opened by their address ask their first page once: the page takes the answer the start asked for', async ({
+    page,
+  }) => {
+    await start(page, '/pages/search/search?text=%E9%9D%A2&shopid=S001')
+    await expect(rows(page)).toHaveCount(20)
+    await settled(page)
+    const calls = await goodsCalls()
+    expect(calls.map((c) => [c.query.pageIndex, c.query.keyWord, c.query.shopId])).toEqual([
+      ['1', '面', 'S001'],
+    ])
+    await reachBottom(page)
+    await expect(rows(page)).toHaveCount(40)
+    expect((await goodsCalls()).map((c) => c.query.pageIndex)).toEqual(['1', '2'])
+  })
+
   test('a keyword with "&", "?" and "=" reaches the results whole; an empty one is refused', async ({
     page,
   }) => {

@@ -79,6 +79,15 @@ describe('a GET sent ahead', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(2)
   })
 
+  it('is taken by the same query whose keys come in another order', async () => {
+    const fetchSpy = answering()
+    requestAhead({ ...ask, data: { pageIndex: 1, pageSize: 20, shopId: 'S001' } })
+    await expect(
+      request({ ...ask, data: { shopId: 'S001', pageSize: 20, pageIndex: 1 } }),
+    ).resolves.toMatchObject({ data: { n: 1 } })
+    expect(fetchSpy).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['another query', { ...ask, data: { id: 'K2' } }],
     ['another token', { ...ask, header: { authorization: 'Bearer other' } }],

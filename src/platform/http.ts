@@ -60,8 +60,12 @@ export const AHEAD_FRESH_MS = 10_000
 /** GETs sent ahead (at boot, before the page that needs them has loaded), by address and headers. */
 const ahead = new Map<string, { sentAt: number; answer: Promise<HttpResponse> }>()
 
+/** A GET's address with its query keys in order (a caller's key order does not matter) and its headers. */
 function aheadKey(req: HttpRequest): string {
-  const q = buildQuery(req.data)
+  const data = req.data && typeof req.data === 'object' ? (req.data as Record<string, unknown>) : {}
+  const q = buildQuery(
+    Object.fromEntries(Object.entries(data).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))),
+  )
   const url = q ? req.url + (req.url.includes('?') ? '&' : '?') + q : req.url
   return `${url}\n${JSON.stringify(req.header ?? {})}`
 }

@@ -33,6 +33,36 @@ describe('the start page’s first calls at boot', () => {
   })
 })
 
+describe('a results page opened by link', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    localStorage.clear()
+  })
+
+  const PAGE = '/api/services/common/sku/getpage'
+  it.each([
+    ['#/pages/search/search?shopid=S002', 'S001', '?pageIndex=1&pageSize=20&shopId=S002'],
+    [
+      '#/pages/search/search?text=%E6%B0%B4&cls=C1',
+      'S001',
+      '?pageIndex=1&pageSize=20&keyWord=%E6%B0%B4&clsId=C1&shopId=S001',
+    ],
+    ['#/pages/search/search?text=', 'S001', '?pageIndex=1&pageSize=20&shopId=S001'],
+    // No shop known yet: the page waits for one itself.
+    ['#/pages/search/search', null, null],
+  ])('"%s" (stored shop %s): its first page asked at boot: %s', (hash, shop, asked) => {
+    if (shop) localStorage.setItem('shopId', JSON.stringify({ data: shop }))
+    const fetchSpy = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>(() => undefined))
+    vi.stubGlobal('fetch', fetchSpy)
+    startBootLoads(fakeStore(), hash)
+    const urls = fetchSpy.mock.calls.map((c) => {
+      const u = new URL(c[0], 'http://x')
+      return u.pathname + u.search
+    })
+    expect(urls).toEqual(asked === null ? [] : [PAGE + asked])
+  })
+})
+
 describe('a goods page opened by link', () => {
   afterEach(() => vi.unstubAllGlobals())
 

@@ -1,12 +1,14 @@
 // The start page's first server calls, sent while the page's own code still loads: the page list
 // says which page the start address opens; for the buyer home, its home record and the category
-// tree are asked at once; for a goods page opened by link, its goods record. The page, when it
-// loads, takes these instead of asking again.
+// tree are asked at once; for a goods page opened by link, its goods record; for the results page,
+// its first page of goods. The page, when it loads, takes these instead of asking again.
 import type { Store } from 'vuex'
 import { resolveUrl, startTarget } from '@/platform/pageStack'
 import { getAuthorityAhead } from '@/common/util/request'
 import { readQueryValue } from '@/common/util/query'
 import { SKU_RECORD_PATH } from '@/components/commoditydetail/skuPaths'
+import { firstPageQuery } from '@/components/search/skuList'
+import { SKU_PAGE_PATH } from '@/common/util/skuList'
 import type { State } from './index'
 
 /** 'homeTab': the first home tab shows the record the boot asked for, even when it came first. */
@@ -22,6 +24,11 @@ export function startBootLoads(store: Store<State>, hash: string): void {
     // The goods page asks for its record with the id of its address (useSkuDetail's entry).
     const id = readQueryValue(target?.options.id)
     if (id !== '') getAuthorityAhead(SKU_RECORD_PATH, { id })
+    return
+  }
+  if (route === 'pages/search/search') {
+    const query = firstPageQuery(target?.options)
+    if (query) getAuthorityAhead(SKU_PAGE_PATH, { ...query })
     return
   }
   if (route !== 'pages/index/index') return

@@ -2,6 +2,7 @@
 // flag mask of its filter.
 import { NO_LABEL } from '@/common/util/goods'
 import { readQueryValue } from '@/common/util/query'
+import { withRegionalShop } from '@/common/util/regionalShop'
 import type { SkuQuery } from '@/common/util/skuList'
 
 export interface BndRecord {
@@ -35,6 +36,17 @@ export function entryQuery(options: Record<string, string> | null | undefined): 
     if (Object.prototype.hasOwnProperty.call(given, entry)) out[key as string] = readQueryValue(given[entry])
   }
   return out as Partial<SkuQuery>
+}
+
+/**
+ * The query of the first page the results page asks for when it opens with `options` (its entry keys,
+ * an empty keyword left out, the regional shop when none is named), or null while no shop is known:
+ * the boot asks it ahead with this query.
+ */
+export function firstPageQuery(options: Record<string, string> | null | undefined): SkuQuery | null {
+  const query: SkuQuery = { pageIndex: 1, pageSize: 20, ...entryQuery(options) }
+  if (typeof query.keyWord !== 'string' || query.keyWord === '') delete query.keyWord
+  return withRegionalShop(query) ? query : null
 }
 
 /** The pending flag mask with position `i` set or cleared. */
