@@ -63,6 +63,29 @@ describe('a results page opened by link', () => {
   })
 })
 
+describe('the cart page opened by link', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    localStorage.clear()
+  })
+
+  it.each([
+    ['logged in, shop stored', true, 'S001', ['/api/services/shop/cart/getall?shopId=S001']],
+    ['logged out', false, 'S001', []],
+    ['no shop stored yet', true, null, []],
+  ])('%s: the cart asked at boot: %j', (_name, login, shop, asked) => {
+    if (shop) localStorage.setItem('shopId', JSON.stringify({ data: shop }))
+    if (login) localStorage.setItem('user', JSON.stringify({ data: { accessToken: 'tok' } }))
+    const fetchSpy = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>(() => undefined))
+    vi.stubGlobal('fetch', fetchSpy)
+    startBootLoads(fakeStore(), '#/pages/cart/cart')
+    expect(
+      fetchSpy.mock.calls.map((c) => new URL(c[0], 'http://x').pathname + new URL(c[0], 'http://x').search),
+    ).toEqual(asked)
+    if (asked.length) expect(fetchSpy.mock.calls[0][1]?.headers).toHaveProperty('authorization', 'Bearer tok')
+  })
+})
+
 describe('a goods page opened by link', () => {
   afterEach(() => vi.unstubAllGlobals())
 

@@ -1,7 +1,8 @@
 // The start page's first server calls, sent while the page's own code still loads: the page list
 // says which page the start address opens; for the buyer home, its home record and the category
 // tree are asked at once; for a goods page opened by link, its goods record; for the results page,
-// its first page of goods. The page, when it loads, takes these instead of asking again.
+// its first page of goods; for the cart page of a member, the cart. The page, when it loads, takes
+// these instead of asking again.
 import type { Store } from 'vuex'
 import { resolveUrl, startTarget } from '@/platform/pageStack'
 import { getAuthorityAhead } from '@/common/util/request'
@@ -9,6 +10,9 @@ import { readQueryValue } from '@/common/util/query'
 import { SKU_RECORD_PATH } from '@/components/commoditydetail/skuPaths'
 import { firstPageQuery } from '@/components/search/skuList'
 import { SKU_PAGE_PATH } from '@/common/util/skuList'
+import { getstorage, isEmptyRecord } from '@/common/util/util'
+import { hasStoredLogin } from '@/common/util/navigation'
+import { CART_GETALL_PATH } from './modules/qemcart'
 import type { State } from './index'
 
 /** 'homeTab': the first home tab shows the record the boot asked for, even when it came first. */
@@ -29,6 +33,13 @@ export function startBootLoads(store: Store<State>, hash: string): void {
   if (route === 'pages/search/search') {
     const query = firstPageQuery(target?.options)
     if (query) getAuthorityAhead(SKU_PAGE_PATH, { ...query })
+    return
+  }
+  if (route === 'pages/cart/cart') {
+    // As the cart's load asks (qemcartrandomfn): with the stored login (the page loads the cart only
+    // while logged in), in the stored regional shop.
+    const shopId = getstorage('shopId')
+    if (hasStoredLogin() && !isEmptyRecord(shopId)) getAuthorityAhead(CART_GETALL_PATH, { shopId })
     return
   }
   if (route !== 'pages/index/index') return
