@@ -33,6 +33,23 @@ describe('the start page’s first calls at boot', () => {
   })
 })
 
+describe('the home opened with a stored login', () => {
+  afterEach(() => localStorage.clear())
+
+  it('asks the member orders too, once, for the page to take', () => {
+    localStorage.setItem('user', JSON.stringify({ data: { accessToken: 'tok' } }))
+    const store = fakeStore()
+    startBootLoads(store, '#/pages/index/index')
+    expect(store.dispatch.mock.calls).toEqual([
+      ['getindexlist'],
+      ['getCategory'],
+      ['getqemorderlist', 'down'],
+    ])
+    expect([takeBootLoad('orders'), takeBootLoad('orders')]).toEqual([true, false])
+    for (const load of ['home', 'homeTab', 'category'] as const) takeBootLoad(load)
+  })
+})
+
 describe('a results page opened by link', () => {
   afterEach(() => {
     vi.unstubAllGlobals()

@@ -1,6 +1,6 @@
 // The start page's first server calls, sent while the page's own code still loads: the page list
 // says which page the start address opens; for the buyer home, its home record and the category
-// tree are asked at once; for a goods page opened by link, its goods record; for the results page,
+// tree are asked at once, and the member's orders with a stored login; for a goods page opened by link, its goods record; for the results page,
 // its first page of goods; for the cart page of a member, the cart. The page, when it loads, takes
 // these instead of asking again.
 import type { Store } from 'vuex'
@@ -16,7 +16,7 @@ import { CART_GETALL_PATH } from './modules/qemcart'
 import type { State } from './index'
 
 /** 'homeTab': the first home tab shows the record the boot asked for, even when it came first. */
-export type BootLoad = 'home' | 'homeTab' | 'category'
+export type BootLoad = 'home' | 'homeTab' | 'category' | 'orders'
 
 const started = new Set<BootLoad>()
 
@@ -48,6 +48,10 @@ export function startBootLoads(store: Store<State>, hash: string): void {
   started.add('homeTab')
   void store.dispatch('getCategory')
   started.add('category')
+  if (hasStoredLogin()) {
+    void store.dispatch('getqemorderlist', 'down')
+    started.add('orders')
+  }
 }
 
 /** True once if the boot already sent this call: the page then leaves it to the boot's answer. */
