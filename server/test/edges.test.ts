@@ -317,6 +317,49 @@ describe('bounded growth', () => {
   })
 })
 
+describe('answers holding a credential are never cached', () => {
+  const inject = (method: 'GET' | 'POST', url: string, payload?: unknown, tok?: string) =>
+    app.inject({ method, url, payload: payload as object, headers: tok ? bearer(tok) : {} })
+
+  it.each([
+    [
+      'a password login',
+      () => inject('POST', LOGIN, { lgnName: 'buyer02', pwd: settings.passwords.buyer02 }),
+    ],
+    [
+      'an SMS login',
+      () => inject('POST', '/api/services/common/mbr/loginbyphone', { phone: '13800000002', code: '0000' }),
+    ],
+    ['a provider grant', () => inject('POST', '/oauth/app/grant', { provider: 'weixin', newUser: true })],
+    ['the chat parameters', () => inject('GET', '/api/services/shop/chat/getchatinfo', undefined, token)],
+    ['a captcha token', () => inject('GET', '/api/services/common/mbr/getv5token')],
+    [
+      'a phone linking',
+      () =>
+        inject(
+          'POST',
+          '/api/services/shop/mbr/linkphone',
+          { data: { phone: '13800000002', code: '0000' } },
+          token,
+        ),
+    ],
+  ])('%s answers with no-store', async (_name, call) => {
+    expect((await call()).headers['cache-control']).toBe('no-store')
+  })
+
+  it('a passed captcha hands its verification id with no-store; other answers say nothing of caching', async () => {
+    const t = env(await inject('GET', '/api/services/common/mbr/getv5token')).result?.data as {
+      token: string
+    }
+    const passed = await inject('POST', '/api/services/common/mbr/v5verify', { token: t.token })
+    expect(env(passed).success).toBe(true)
+    expect(passed.headers['cache-control']).toBe('no-store')
+    expect(
+      (await inject('GET', '/api/services/shop/mbr/get', undefined, token)).headers['cache-control'],
+    ).toBeUndefined()
+  })
+})
+
 describe('the call log masks every credential', () => {
   it('passwords, tokens, provider credentials and codes show as ***', async () => {
     await app.inject({ method: 'DELETE', url: '/__test/calls' })

@@ -272,7 +272,7 @@ export default function commonMbr(r: Router, state: AppState): void {
       if (!verifyId) refuse('验证已过期，请重试')
       return ok({ data: { verifyId } })
     },
-    { guard: 'none' },
+    { guard: 'none', credentials: true },
   )
 
   // Captcha token for the slider captcha of the account pages.
@@ -286,6 +286,6 @@ export default function commonMbr(r: Router, state: AppState): void {
       db.prepare('INSERT INTO v5_token (token, expires_at) VALUES (?, ?)').run(token, now + V5_TOKEN_TTL_MS)
       return ok({ data: { token } })
     },
-    { guard: 'none' },
+    { guard: 'none', credentials: true },
   )
 }
