@@ -8,7 +8,7 @@ import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './cata
 import { buyableUnit, checkLineKind, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
 import type { Db } from './db'
-import { isRecord, type Rec } from './http/body'
+import { controlsMessage, hasControls, isRecord, type Rec } from './http/body'
 import { invalid, refuse } from './http/envelope'
 import { invoiceTitleOf } from './invoices'
 import type { MemberRow } from './members'
@@ -129,6 +129,7 @@ export function readCheckout(data: Rec): CheckoutRequest {
         } else if (s.vchIds !== undefined && s.vchIds !== null) errors.push('所选优惠券不可用')
         const brf = textOf(s.brf, 200)
         if (brf === null) errors.push('买家留言不能超过200个字符')
+        else if (hasControls(brf)) errors.push(controlsMessage('买家留言'))
         const payMthd = s.payMthd === undefined || s.payMthd === null ? null : intOf(s.payMthd)
         if (payMthd === null && s.payMthd !== undefined && s.payMthd !== null) errors.push('付款方式不正确')
         shops.push({

@@ -1,6 +1,6 @@
 import { bearerOf, sha256 } from '../auth/tokens'
 import { boundBestpayPhone, hasBestpayAccount, spendBestpayCode } from '../bestpay'
-import { dataOf, Fields } from '../http/body'
+import { controlsMessage, dataOf, Fields, hasControls } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { settleBy } from '../limits'
@@ -309,6 +309,7 @@ export default function shopMbr(r: Router, state: AppState): void {
     const txt = rec.Txt
     if (typeof txt !== 'string' || txt === '') f.fail('反馈内容不能为空')
     else if (txt.length > 500) f.fail('反馈内容不能超过500个字符')
+    else if (hasControls(txt, true)) f.fail(controlsMessage('反馈内容'))
     f.done()
     db.prepare('INSERT INTO feedback (mbr_id, type, txt, created_at) VALUES (?, 1, ?, ?)').run(
       me.id,
