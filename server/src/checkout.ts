@@ -736,7 +736,13 @@ export function usesCoins(p: Priced): boolean {
   return p.hbFlg || p.shops.some((s) => s.hbFlg)
 }
 
-/** The request's confirmation number when it is the member's and unspent; a new one when absent. */
+/** How long an unused confirmation number is kept: a checkout left open longer starts again. */
+export const CFM_TTL_MS = 24 * 3600 * 1000
+
+/**
+ * The request's confirmation number when it is the member's and unspent; a new one when absent
+ * (unused ones older than CFM_TTL_MS are purged then).
+ */
 export function confirmationOf(db: Db, mbrId: string, cfmNo: string): string {
   if (cfmNo) {
     const row = db
@@ -748,7 +754,9 @@ export function confirmationOf(db: Db, mbrId: string, cfmNo: string): string {
   }
   const t = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
   const no = `C${t}${randomBytes(4).toString('hex').toUpperCase()}`
-  db.prepare('INSERT INTO odr_cfm (cfm_no, mbr_id, created_at) VALUES (?, ?, ?)').run(no, mbrId, Date.now())
+  const now = Date.now()
+  db.prepare('DELETE FROM odr_cfm WHERE used_at IS NULL AND created_at <= ?').run(now - CFM_TTL_MS)
+  db.prepare('INSERT INTO odr_cfm (cfm_no, mbr_id, created_at) VALUES (?, ?, ?)').run(no, mbrId, now)
   return no
 }
 

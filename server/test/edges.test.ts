@@ -278,6 +278,40 @@ describe('bounded growth', () => {
     expect((await take('10.1.0.1')).statusCode).toBe(200)
   })
 
+  it('unused confirmation numbers of previews are purged after a day; spent ones stay', async () => {
+    const db = app.ordavo.db
+    const buyer = await login(app, 'buyer06')
+    const carts = (
+      db.prepare('SELECT id FROM cart_line WHERE mbr_id = ?').all('M10006') as { id: number }[]
+    ).map(({ id }) => ({ id }))
+    const preview = async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/services/shop/odr/preview',
+        headers: bearer(buyer),
+        payload: { data: { carts } },
+      })
+      return (env(res).result?.data as { cfmNo: string }).cfmNo
+    }
+    const [old, recent, spent] = [await preview(), await preview(), await preview()]
+    const age = db.prepare('UPDATE odr_cfm SET created_at = ?, used_at = ? WHERE cfm_no = ?')
+    const hour = 3600 * 1000
+    age.run(Date.now() - 25 * hour, null, old)
+    age.run(Date.now() - 23 * hour, null, recent)
+    age.run(Date.now() - 25 * hour, Date.now() - 24 * hour, spent)
+    const fresh = await preview()
+    const kept = (db.prepare('SELECT cfm_no FROM odr_cfm').all() as { cfm_no: string }[]).map((r) => r.cfm_no)
+    expect(kept).not.toContain(old)
+    expect(kept).toEqual(expect.arrayContaining([recent, spent, fresh]))
+    const late = await app.inject({
+      method: 'POST',
+      url: '/api/services/shop/odr/create',
+      headers: bearer(buyer),
+      payload: { data: { carts, cfmNo: old } },
+    })
+    expect(env(late).error?.message).toBe('确认单不存在，请重新下单')
+  })
+
   it('push clients unseen for 30 days are removed with their bindings; seen ones stay', async () => {
     const db = app.ordavo.db
     const reg = async () =>
