@@ -511,4 +511,26 @@ describe('the failure window', () => {
     now = at
     expect(c.over('k')).toBe(over)
   })
+
+  it('attempts still being checked hold their slots: a success gives its slot back, a failure counts', () => {
+    const c = new WindowCounter(
+      () => 3,
+      () => 30_000,
+      () => 60_000,
+    )
+    const out = [c.begin('k'), c.begin('k'), c.begin('k')]
+    expect(out.every(Boolean)).toBe(true)
+    expect(c.begin('k')).toBeNull()
+    out[0]?.succeeded()
+    const again = c.begin('k')
+    expect(again).not.toBeNull()
+    for (const a of [out[1], out[2], again]) a?.failed()
+    expect(c.over('k')).toBe(true)
+    c.clear('k')
+    // An attempt settled twice counts once.
+    const twice = c.begin('k')
+    twice?.failed()
+    twice?.failed()
+    expect([c.begin('k'), c.begin('k'), c.begin('k')].map(Boolean)).toEqual([true, true, false])
+  })
 })
