@@ -88,21 +88,26 @@ describe('forwarding /http-bind/ to the chat server', () => {
     await new Promise((r) => upstream.close(r))
   })
 
-  it('passes the request through unchanged and the answer back', async () => {
-    const xml = `<body rid='1' to='localhost' xmlns='http://jabber.org/protocol/httpbind'/>`
+  it.each([
+    [
+      'a BOSH request',
+      'text/xml; charset=utf-8',
+      `<body rid='1' to='localhost' xmlns='http://jabber.org/protocol/httpbind'/>`,
+    ],
+    [
+      'a page-hide beacon (a text/plain POST)',
+      'text/plain;charset=UTF-8',
+      `<body rid='9' sid='s1' type='terminate' xmlns='http://jabber.org/protocol/httpbind'/>`,
+    ],
+  ])('passes %s through unchanged and the answer back', async (_n, type, xml) => {
     const res = await fetch(`${base}/http-bind/`, {
       method: 'POST',
       body: xml,
-      headers: { 'content-type': 'text/xml; charset=utf-8' },
+      headers: { 'content-type': type },
     })
     expect(res.status).toBe(200)
     expect(await res.text()).toContain(`sid='s1'`)
-    expect(seen.at(-1)).toEqual({
-      method: 'POST',
-      url: '/http-bind/',
-      body: xml,
-      type: 'text/xml; charset=utf-8',
-    })
+    expect(seen.at(-1)).toEqual({ method: 'POST', url: '/http-bind/', body: xml, type })
   })
 
   it("sets this server's own headers on a forwarded answer, and names only its own origins", async () => {
@@ -126,22 +131,6 @@ describe('forwarding /http-bind/ to the chat server', () => {
       expect(res.headers.get('x-powered-by')).toBeNull()
       expect(res.headers.get('content-type')).toBe('text/xml; charset=utf-8')
     }
-  })
-
-  it('forwards a page-hide beacon (a text/plain POST) as it is', async () => {
-    const terminate = `<body rid='9' sid='s1' type='terminate' xmlns='http://jabber.org/protocol/httpbind'/>`
-    const res = await fetch(`${base}/http-bind/`, {
-      method: 'POST',
-      body: terminate,
-      headers: { 'content-type': 'text/plain;charset=UTF-8', origin: base },
-    })
-    expect(res.status).toBe(200)
-    expect(seen.at(-1)).toEqual({
-      method: 'POST',
-      url: '/http-bind/',
-      body: terminate,
-      type: 'text/plain;charset=UTF-8',
-    })
   })
 
   it('answers a preflight of its own origins itself', async () => {
