@@ -203,10 +203,11 @@ export class Throttles {
    */
   loginAttempt(account: string, address: string): Attempt {
     const locked = () => refuse(loginLockedMessage(this.limits.loginLockMinutes), { status: 429 })
-    const byAccount = this.loginAccount.begin(account, true) ?? locked()
-    const byAddress = this.loginAddress.begin(address)
-    if (!byAddress) {
-      byAccount.succeeded()
+    const byAddress = this.loginAddress.begin(address) ?? locked()
+    const byAccount = this.loginAccount.begin(account, true)
+    if (!byAccount) {
+      // The address's slot goes back unused (a success of the address forgets nothing).
+      byAddress.succeeded()
       return locked()
     }
     return {

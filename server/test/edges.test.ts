@@ -470,6 +470,14 @@ describe('password sign-in limits', () => {
     expect(env(await attempt('buyer01', right('buyer01'), '10.2.0.10')).success).toBe(true)
   })
 
+  it("a sign-in refused for its locked address leaves the account's failures counted", async () => {
+    for (let i = 0; i < 2; i++) await attempt('buyer03', 'Wrong@pass1', '10.2.0.20')
+    for (const name of ['b1', 'b2', 'b3', 'b4']) await attempt(name, 'Wrong@pass1', '10.2.0.20')
+    expect((await attempt('buyer03', right('buyer03'), '10.2.0.20')).statusCode).toBe(429)
+    expect((await attempt('buyer03', 'Wrong@pass1', '10.2.0.21')).statusCode).toBe(400)
+    expect((await attempt('buyer03', right('buyer03'), '10.2.0.21')).statusCode).toBe(429)
+  })
+
   it('the stand-in provider sign-in is limited the same way', async () => {
     const signIn = (password: string) =>
       app.inject({
