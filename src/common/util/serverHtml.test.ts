@@ -271,7 +271,7 @@ describe('handlers are gone before anything parses the text', () => {
   })
 
   it('keeps text and attribute values that only look alike', () => {
-    const html = '<p title="on hold">once only, turn on the light</p>'
+    const html = '<p title="on hold">once only, turn on the light: one=1, only=2</p>'
     expect(withoutHandlers(html)).toBe(html)
   })
 

@@ -156,8 +156,11 @@ function handlerRanges(html: string, at: number, out: Array<[number, number]>): 
   return i
 }
 
-/** A handler with a value anywhere in the text, after what may end a tag name or an attribute. */
-const VALUED_HANDLER = /([\s/"'])on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi
+/**
+ * A handler with a value anywhere in the text, after what may end a tag name or an attribute (every
+ * handler name has at least three letters after "on", so "one=" or "only=" in a text stay).
+ */
+const VALUED_HANDLER = /([\s/"'])on[a-z]{3,}\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi
 
 /**
  * Server HTML without event-handler attributes, taken out of the text before anything parses it.
