@@ -110,3 +110,18 @@ export async function pickTime(page: Page, which: 'start' | 'end', text: string)
   await confirm.click()
   await expect(sheet).toBeHidden()
 }
+
+/** From the next page load on, keeps the page's security-policy reports for `policyReports`. */
+export async function watchPolicyReports(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __policyReports?: string[] }
+    w.__policyReports = []
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__policyReports?.push(`${e.violatedDirective}: ${e.sample}`),
+    )
+  })
+}
+
+/** The security-policy reports of the page's document since it loaded. */
+export const policyReports = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __policyReports?: string[] }).__policyReports ?? [])

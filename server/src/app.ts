@@ -8,6 +8,7 @@ import {
   clientErrorAnswer,
   installEdges,
   SECURITY_HEADERS,
+  securityHeaders,
   TOO_DEEP_MESSAGE,
 } from './http/edges'
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
@@ -15,7 +16,7 @@ import { Router, sendAnswer } from './http/router'
 import { AWARD_AFTER_LOOKS } from './awards'
 import { resolveLimits, Throttles } from './limits'
 import { chatAddress } from './chat'
-import { forward } from './proxy'
+import { installChatForward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
 import type { AppState, ResolvedOptions, ServerOptions } from './state'
@@ -134,9 +135,9 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   // The client speaks BOSH to the chat address of its chat parameters ("http://" + url + "/http-bind/"),
   // the server's own forward under the chat domain's name.
-  installEdges(app, () =>
-    opts.xmpp ? [`http://${chatAddress(opts.xmpp.domain, state.publicOrigin())}`] : [],
-  )
+  const chatOrigins = () =>
+    opts.xmpp ? [`http://${chatAddress(opts.xmpp.domain, state.publicOrigin())}`] : []
+  installEdges(app, chatOrigins)
 
   // Answers of 1 kB and more go compressed to browsers that accept it.
   installAnswerCompression(app)
@@ -146,35 +147,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     req.ordavo = { entry: null, outcome: null }
   })
 
-  // The chat server's BOSH, forwarded before Fastify reads the body.
-  const xmpp = opts.xmpp ? new URL(opts.xmpp.httpUrl) : null
-  app.addHook('onRequest', async (req, reply) => {
-    if (!/^\/http-bind(?:[/?]|$)/.test(req.url)) return
-    if (!xmpp) {
-      return reply
-        .status(503)
-        .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(envelopeError({ message: '聊天服务未开启' })))
-    }
-    // A cut forward (a test control) answers as a gateway that has lost the chat server's sessions.
-    if (Date.now() < state.chatForward.cutUntil) {
-      // With the chat server's own cross-origin answers, so the client sees the refusal itself.
-      reply
-        .header('access-control-allow-origin', req.headers.origin ?? '*')
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Content-Type')
-      if (req.method === 'OPTIONS') return reply.status(204).send()
-      return reply
-        .status(404)
-        .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(envelopeError({ message: '聊天服务暂不可用' })))
-    }
-    reply.hijack()
-    const { live } = state.chatForward
-    live.add(req.raw)
-    reply.raw.on('close', () => live.delete(req.raw))
-    forward(xmpp, req.raw, reply.raw)
-  })
+  // The chat server's BOSH, forwarded before Fastify reads the body; pages of this server's own
+  // origins may call it.
+  installChatForward(
+    app,
+    state,
+    () => [state.publicOrigin(), ...chatOrigins()],
+    () => securityHeaders(chatOrigins()),
+  )
 
   // Form posts only reach the stand-in providers' sign-in pages; the API takes JSON.
   app.addContentTypeParser(

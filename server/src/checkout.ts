@@ -8,7 +8,7 @@ import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './cata
 import { buyableUnit, checkLineKind, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
 import type { Db } from './db'
-import { isRecord, type Rec } from './http/body'
+import { controlsMessage, hasControls, isRecord, type Rec } from './http/body'
 import { invalid, refuse } from './http/envelope'
 import { invoiceTitleOf } from './invoices'
 import type { MemberRow } from './members'
@@ -129,6 +129,7 @@ export function readCheckout(data: Rec): CheckoutRequest {
         } else if (s.vchIds !== undefined && s.vchIds !== null) errors.push('所选优惠券不可用')
         const brf = textOf(s.brf, 200)
         if (brf === null) errors.push('买家留言不能超过200个字符')
+        else if (hasControls(brf)) errors.push(controlsMessage('买家留言'))
         const payMthd = s.payMthd === undefined || s.payMthd === null ? null : intOf(s.payMthd)
         if (payMthd === null && s.payMthd !== undefined && s.payMthd !== null) errors.push('付款方式不正确')
         shops.push({
@@ -735,7 +736,13 @@ export function usesCoins(p: Priced): boolean {
   return p.hbFlg || p.shops.some((s) => s.hbFlg)
 }
 
-/** The request's confirmation number when it is the member's and unspent; a new one when absent. */
+/** How long an unused confirmation number is kept: a checkout left open longer starts again. */
+export const CFM_TTL_MS = 24 * 3600 * 1000
+
+/**
+ * The request's confirmation number when it is the member's and unspent; a new one when absent
+ * (unused ones older than CFM_TTL_MS are purged then).
+ */
 export function confirmationOf(db: Db, mbrId: string, cfmNo: string): string {
   if (cfmNo) {
     const row = db
@@ -747,7 +754,9 @@ export function confirmationOf(db: Db, mbrId: string, cfmNo: string): string {
   }
   const t = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
   const no = `C${t}${randomBytes(4).toString('hex').toUpperCase()}`
-  db.prepare('INSERT INTO odr_cfm (cfm_no, mbr_id, created_at) VALUES (?, ?, ?)').run(no, mbrId, Date.now())
+  const now = Date.now()
+  db.prepare('DELETE FROM odr_cfm WHERE used_at IS NULL AND created_at <= ?').run(now - CFM_TTL_MS)
+  db.prepare('INSERT INTO odr_cfm (cfm_no, mbr_id, created_at) VALUES (?, ?, ?)').run(no, mbrId, now)
   return no
 }
 

@@ -326,7 +326,7 @@ export default function dlv(r: Router): void {
     const no = f.id('odrBllNo', '订单号', { required: true })
     const dlvBllNo = f.text('dlvBllNo', '承运单号', { max: 50 })
     const dlvLnkTel = f.text('dlvLnkTel', '联系电话', { max: 11 })
-    const joinDesc = f.text('joinDesc', '接单描述', { max: 3000 })
+    const joinDesc = f.text('joinDesc', '接单描述', { max: 3000, multiline: true })
     if (dlvLnkTel !== '' && !MOBILE.test(dlvLnkTel)) f.fail('手机号码格式不正确')
     f.done()
     const o = ownAccepted(db, me, no)

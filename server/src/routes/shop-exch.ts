@@ -50,7 +50,7 @@ export default function shopExch(r: Router): void {
         required: srvType === SRV_RETURN,
         max: 10,
       })
-      const prbDesc = f.text('prbDesc', '说明', { max: 1000 })
+      const prbDesc = f.text('prbDesc', '说明', { max: 1000, multiline: true })
       const picText = f.text('picPaths', '图片', { max: 2000 })
       const amtFen = fenOf(data.appAmt)
       if (amtFen === null) f.fail('金额格式不正确')
