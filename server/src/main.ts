@@ -4,6 +4,12 @@ import { xmppFromEnv } from './env'
 import { limitsFromEnv } from './limits'
 
 const port = Number(process.env.PORT ?? 8080)
+
+/** A whole number of milliseconds from the environment; anything else keeps the default. */
+function delayOf(text: string | undefined): number | undefined {
+  const n = Number(text)
+  return text && Number.isSafeInteger(n) && n >= 0 ? n : undefined
+}
 const host = process.env.HOST ?? '127.0.0.1'
 
 const app = await buildApp({
@@ -14,6 +20,7 @@ const app = await buildApp({
   xmpp: xmppFromEnv(process.env),
   limits: limitsFromEnv(process.env),
   publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || undefined,
+  aftersalesDelayMs: delayOf(process.env.ORDAVO_AFTERSALES_DELAY_MS),
 })
 // Every member's chat account exists before the first client asks for its chat parameters.
 await syncChatAccounts(app.ordavo)

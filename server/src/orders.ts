@@ -3,6 +3,7 @@ import type { Db } from './db'
 import type { Rec } from './http/body'
 import { refuse } from './http/envelope'
 import { yuan } from './money'
+import { refundable } from './refundable'
 import { codesOf } from './seller'
 
 // The buyer's orders: the record as the buyer's order calls send it, the actions the order's state
@@ -183,19 +184,27 @@ export function odrRecord(db: Db, o: OdrRecordRow, extra: (d: OdrDtlRow) => Rec 
 }
 
 /** The whole order as the buyer's calls send it: with the bill type, the refund bill, the actions the
- * state allows the buyer, and per line its unit, paid amount and after-sales codes. */
+ * state allows the buyer, what is left to give back (`rfdAmt`), and per line its unit, paid amount,
+ * after-sales codes and what is left of it (`rfdAmt`, `rfdQty`). */
 export function buyerRecord(db: Db, o: BuyOdrRow): Rec {
+  const rest = refundable(db, o)
   return {
-    ...odrRecord(db, o, (d) => ({
-      bllNo: d.bll_no,
-      bcdId: d.bcd_id,
-      useAmt: yuan(d.use_amt_fen ?? 0),
-      msType: d.ms_type ?? undefined,
-      odrDtlOpts: codesOf(d.dtl_opts),
-    })),
+    ...odrRecord(db, o, (d) => {
+      const left = rest.line(d.bcd_id)
+      return {
+        bllNo: d.bll_no,
+        bcdId: d.bcd_id,
+        useAmt: yuan(d.use_amt_fen ?? 0),
+        msType: d.ms_type ?? undefined,
+        odrDtlOpts: codesOf(d.dtl_opts),
+        rfdAmt: yuan(left.fen),
+        rfdQty: left.qty,
+      }
+    }),
     bllTypeId: o.bll_type_id,
     exchBllNo: o.exch_bll_no,
     odrOpts: buyerOpts(o),
+    rfdAmt: yuan(rest.order),
   }
 }
 

@@ -90,3 +90,16 @@ export function startPayment(db: Db, mbrId: string, bllNos: string[], paymentId:
   for (const no of bllNos) link.run(pay.payNo, no)
   return pay
 }
+
+/**
+ * The stand-in payment service pays an after-sales bill's amount back to its member, once per bill:
+ * a record of what went back (no money moves here).
+ */
+export function payBack(
+  db: Db,
+  b: { exchBllNo: string; odrBllNo: string; mbrId: string; amtFen: number },
+): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO pay_rfd (exch_bll_no, odr_bll_no, mbr_id, amt_fen, created_at) VALUES (?, ?, ?, ?, ?)`,
+  ).run(b.exchBllNo, b.odrBllNo, b.mbrId, b.amtFen, Date.now())
+}

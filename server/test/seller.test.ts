@@ -159,7 +159,8 @@ describe('tickets', () => {
     expect((await post('/exch/chk', { bllNo: 'EX0002', chkRlt: 'X99' })).r.code).not.toBe(0)
     expect((await post('/exch/chk', { bllNo: 'EX0002', chkRlt: '001' })).r.code).toBe(0)
     const x = (await get('/exch/get', { bllNo: 'EX0002' })).r.data!
-    expect(x).toMatchObject({ chkRlt: '001', chkRltName: '同意', stt: 80, exchOpts: [] })
+    // An approved return awaits the customer's shipment.
+    expect(x).toMatchObject({ chkRlt: '001', chkRltName: '同意', stt: 20, sttName: '待寄回', exchOpts: [] })
     expect(await logOf('/exch/getlog', 'EX0002')).toContain('审核：同意')
     const again = await post('/exch/chk', { bllNo: 'EX0002', chkRlt: '002' })
     expect(again.r.code).not.toBe(0)

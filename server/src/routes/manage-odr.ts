@@ -6,7 +6,7 @@ import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT } from '../codes'
-import { EXCH_STT_NAME, followBill, type ExchRow as ExchBill } from '../exch'
+import { CHK_APPROVED, decideBill, EXCH_STT, EXCH_STT_NAME, SRV_REFUND } from '../exch'
 import { odrRecord, shpRecord, type OdrRecordRow } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
 import { dateText } from '../time'
@@ -16,8 +16,6 @@ import { dateText } from '../time'
 // workspace counters. Every bill is looked up together with the caller's shop: another shop's bill
 // reads as not found and stays as it is. Query values reach SQL only as bound parameters.
 
-const EXCH_AWAITING = 10
-
 /** Order list filters by `filterType`: SQL over the order row `o`. */
 const ODR_FILTER: Record<number, string> = {
   0: `o.stt = ${ODR_STT.cancelled}`,
@@ -26,7 +24,7 @@ const ODR_FILTER: Record<number, string> = {
   3: `o.stt = ${ODR_STT.awaitingDelivery}`,
   4: `o.stt = ${ODR_STT.delivering}`,
   5: `o.stt = ${ODR_STT.completed}`,
-  6: `EXISTS (SELECT 1 FROM exch x WHERE x.odr_bll_no = o.bll_no AND x.stt = ${EXCH_AWAITING})`,
+  6: `EXISTS (SELECT 1 FROM exch x WHERE x.odr_bll_no = o.bll_no AND x.stt = ${EXCH_STT.awaiting})`,
 }
 const EXCH_FILTER: Record<number, string> = { 1: 'x.stt = 10', 2: 'x.stt = 80', 3: 'x.stt = 90' }
 
@@ -334,8 +332,10 @@ export default function manageOdr(r: Router): void {
     return ok({ datas: billLog(db, bllNo) })
   })
 
-  // Approves a ticket with a result of the dictionary; a ticket is approved once.
-  r.post('/api/services/manage/exch/chk', ({ db, me, body }) => {
+  // Approves a ticket with a result of the dictionary ("001" approves, any other refuses), once, by
+  // the one decision rule of bills; an approved refund is then paid back by the stand-in after its
+  // set delay.
+  r.post('/api/services/manage/exch/chk', ({ db, me, state, body }) => {
     const data = dataOf(body)
     const x = ownTicket(db, me, bllNoOf(data))
     const f = new Fields(data)
@@ -343,16 +343,12 @@ export default function manageOdr(r: Router): void {
     f.done()
     const name = resultName(db, chkRlt)
     if (!name) return ok({ code: 1, message: '审批结果不存在' })
-    if (x.stt !== EXCH_AWAITING || x.chk_rlt !== null) return ok({ code: 2, message: '该售后单已审核' })
-    db.prepare(`UPDATE exch SET chk_rlt = ?, stt = ?, exch_opts = '[]' WHERE bll_no = ?`).run(
-      chkRlt,
-      chkRlt === '001' ? 80 : 90,
-      x.bll_no,
-    )
-    logBill(db, x.bll_no, me, `审核：${name}`)
-    // The buyer's order and line codes follow the decided bill.
-    followBill(db, db.prepare('SELECT * FROM exch WHERE bll_no = ?').get(x.bll_no) as ExchBill)
-    return ok({ message: '审核成功' })
+    if (x.stt !== EXCH_STT.awaiting || x.chk_rlt !== null) return ok({ code: 2, message: '该售后单已审核' })
+    return db.transaction(() => {
+      const done = decideBill(db, x.bll_no, chkRlt === CHK_APPROVED ? 'approve' : 'refuse', me.name)
+      if (done.srv_type === SRV_REFUND && done.stt === EXCH_STT.underWay) state.billEnds.due(done.bll_no)
+      return ok({ message: '审核成功' })
+    })()
   })
 
   // The workspace counters, counted from the shop's bills.
@@ -380,7 +376,7 @@ export default function manageOdr(r: Router): void {
         exchCountToChk: n(
           'SELECT COUNT(*) AS n FROM exch WHERE shop_id = ? AND stt = ?',
           shopId,
-          EXCH_AWAITING,
+          EXCH_STT.awaiting,
         ),
       },
     })
