@@ -259,3 +259,32 @@ export function repriceOrder(db: Db, bllNo: string, prcFen: number[]): void {
     bllNo,
   )
 }
+
+/**
+ * Cancels an order, once, and gives back what it took: the shop's and the platform's coins (one
+ * ledger row each, "cancel", naming the order) and its vouchers; inside the caller's transaction.
+ * False when the order was cancelled already (nothing changes then).
+ */
+export function cancelOrder(db: Db, bllNo: string): boolean {
+  const done = db
+    .prepare(`UPDATE odr SET stt = ?, prc_chg_flg = 0, mng_opts = '[]' WHERE bll_no = ? AND stt <> ?`)
+    .run(ODR_STT.cancelled, bllNo, ODR_STT.cancelled)
+  if (done.changes !== 1) return false
+  const now = Date.now()
+  db.prepare(
+    `INSERT INTO coin_ledger (mbr_id, amt, src, bll_no, created_at)
+     SELECT mbr_id, -SUM(amt), 'cancel', bll_no, ? FROM coin_ledger WHERE bll_no = ? AND src = 'odr'
+     GROUP BY mbr_id, bll_no HAVING SUM(amt) < 0`,
+  ).run(now, bllNo)
+  db.prepare(
+    `INSERT INTO shop_coin_ledger (mbr_id, shop_id, amt, src, bll_no, created_at)
+     SELECT mbr_id, shop_id, -SUM(amt), 'cancel', bll_no, ? FROM shop_coin_ledger WHERE bll_no = ? AND src = 'odr'
+     GROUP BY mbr_id, shop_id, bll_no HAVING SUM(amt) < 0`,
+  ).run(now, bllNo)
+  db.prepare(
+    'UPDATE vch SET stt = 1 WHERE stt = 2 AND id IN (SELECT vch_id FROM odr_vch WHERE bll_no = ?)',
+  ).run(bllNo)
+  // The voucher may go into another order now.
+  db.prepare('DELETE FROM odr_vch WHERE bll_no = ?').run(bllNo)
+  return true
+}

@@ -7,7 +7,7 @@ import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT } from '../codes'
 import { CHK_APPROVED, decideBill, EXCH_STT, EXCH_STT_NAME, SRV_REFUND } from '../exch'
-import { odrRecord, shpRecord, type OdrRecordRow } from '../orders'
+import { cancelOrder, odrRecord, shpRecord, type OdrRecordRow } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
 import { dateText } from '../time'
 
@@ -221,11 +221,15 @@ export default function manageOdr(r: Router): void {
   })
 
   r.post('/api/services/manage/odr/cancel', ({ db, me, body }) => {
-    const o = ownOrder(db, me, bllNoOf(dataOf(body)))
-    if (!codesOf(o.mng_opts).includes(1)) return ok({ code: 1, message: '该订单当前不能取消' })
-    db.prepare(`UPDATE odr SET stt = ?, mng_opts = '[]' WHERE bll_no = ?`).run(ODR_STT.cancelled, o.bll_no)
-    logBill(db, o.bll_no, me, '取消订单')
-    return ok({ message: '订单已取消' })
+    const bllNo = bllNoOf(dataOf(body))
+    // One transaction: of two cancels at once, one gives back the order's coins and vouchers.
+    return db.transaction(() => {
+      const o = ownOrder(db, me, bllNo)
+      if (!codesOf(o.mng_opts).includes(1) || !cancelOrder(db, o.bll_no))
+        return ok({ code: 1, message: '该订单当前不能取消' })
+      logBill(db, o.bll_no, me, '取消订单')
+      return ok({ message: '订单已取消' })
+    })()
   })
 
   r.post('/api/services/manage/odr/chk', ({ db, me, body }) => {
