@@ -49,6 +49,7 @@ interface OdrRow {
   pay_mthd: number
   odr_amt_fen: number
   paid: number
+  prc_chg_flg: number
 }
 
 function payNo(): string {
@@ -56,20 +57,26 @@ function payNo(): string {
   return `P${t}${randomBytes(3).toString('hex').toUpperCase()}`
 }
 
+/**
+ * The amount in fen of a bill of the member that may be paid now: awaiting online payment, not paid,
+ * and with no changed prices awaiting the buyer; refuses an unknown, foreign or unpayable one.
+ */
+export function payableFen(db: Db, mbrId: string, no: string): number {
+  const o = db
+    .prepare('SELECT stt, pay_mthd, odr_amt_fen, paid, prc_chg_flg FROM odr WHERE bll_no = ? AND mbr_id = ?')
+    .get(no, mbrId) as OdrRow | undefined
+  // Another member's bill reads as unknown: nothing tells that it exists.
+  if (!o) refuse(`订单${no}不存在`)
+  if (o.stt !== ODR_STT.awaitingPayment || o.pay_mthd !== PAY_MTHD.online || o.paid) {
+    refuse(`订单${no}当前不能付款`)
+  }
+  if (o.prc_chg_flg) refuse(`订单${no}的价格已调整，请确认价格后再付款`)
+  return o.odr_amt_fen
+}
+
 /** The total in fen of the member's payable bills; refuses an unknown, foreign or unpayable one. */
 export function payableTotal(db: Db, mbrId: string, bllNos: readonly string[]): number {
-  const find = db.prepare('SELECT stt, pay_mthd, odr_amt_fen, paid FROM odr WHERE bll_no = ? AND mbr_id = ?')
-  let amtFen = 0
-  for (const no of bllNos) {
-    const o = find.get(no, mbrId) as OdrRow | undefined
-    // Another member's bill reads as unknown: nothing tells that it exists.
-    if (!o) refuse(`订单${no}不存在`)
-    if (o.stt !== ODR_STT.awaitingPayment || o.pay_mthd !== PAY_MTHD.online || o.paid) {
-      refuse(`订单${no}当前不能付款`)
-    }
-    amtFen += o.odr_amt_fen
-  }
-  return amtFen
+  return bllNos.reduce((t, no) => t + payableFen(db, mbrId, no), 0)
 }
 
 /** Starts (records) a payment of the member's payable bills with one channel. */
