@@ -546,3 +546,72 @@ describe('cancelling an order gives back what it took', () => {
     expect(next.e.success, JSON.stringify(next.e)).toBe(true)
   })
 })
+
+describe('gift lines are checked when priced and ordered', () => {
+  // buyer04's cart holds B100104 x10 under gift rule H2024001 (a free cup from 10 pieces on).
+  const giftLine = () =>
+    app.ordavo.db
+      .prepare(`SELECT id, qty, ms_type FROM cart_line WHERE mbr_id = 'M10004' AND bcd_id = 'B100104'`)
+      .get() as {
+      id: number
+      qty: number
+      ms_type: number
+    }
+  const lineOfPreview = (p: Preview) =>
+    p.shops.flatMap(
+      (s) => (s as unknown as { skus: { bcdSpec: string; qty: number; skuHnds: unknown }[] }).skus,
+    )
+
+  it.each([
+    [
+      'lowered below the rule with cart/update',
+      async (token: string, id: number) => {
+        const { r } = await apiPost(
+          app,
+          '/api/services/shop/cart/update',
+          { data: { id, bcdId: 'B100104', qty: 1 } },
+          token,
+        )
+        expect(r.code).toBe(0)
+        expect(giftLine()).toMatchObject({ qty: 1, ms_type: 0 })
+      },
+    ],
+    [
+      'its rule ended after it was put in the cart',
+      async () => {
+        app.ordavo.db.prepare(`UPDATE ms_hnd SET e_dtt = ? WHERE bll_no = 'H2024001'`).run(Date.now() - 1000)
+      },
+    ],
+  ])('%s: priced and ordered without the gift', async (_case, change) => {
+    const token = await login(app, 'buyer04')
+    // An address of its own, so that the order can be created.
+    app.ordavo.db
+      .prepare(
+        `INSERT INTO adr (mbr_id, rcvr, phone, tel, province, city, district, township, dtl_adr, email, adr_alias, dflt_flg, created_at)
+         SELECT 'M10004', rcvr, phone, tel, province, city, district, township, dtl_adr, email, adr_alias, 1, created_at
+         FROM adr WHERE mbr_id = 'M10006' ORDER BY rdx LIMIT 1`,
+      )
+      .run()
+    const { id } = giftLine()
+    const first = (await preview({ carts: [{ id }] }, token)).r.data as unknown as Preview
+    expect(lineOfPreview(first).map((l) => l.skuHnds !== null)).toEqual([true])
+    await change(token, id)
+    const { r, success } = await preview({ carts: [{ id }] }, token)
+    expect(success, JSON.stringify(r)).toBe(true)
+    const p = r.data as unknown as Preview
+    expect(lineOfPreview(p).map((l) => l.skuHnds)).toEqual([null])
+    const res = await app.inject({
+      method: 'POST',
+      url: CREATE,
+      payload: { data: { carts: [{ id }], cfmNo: p.cfmNo } },
+      headers: bearer(token),
+    })
+    expect(env(res).success, res.body).toBe(true)
+    const bllNo = (env(res).result as { datas: { bllNo: string }[] }).datas[0].bllNo
+    expect(
+      app.ordavo.db
+        .prepare('SELECT ms_type, hnd_sku_flg FROM odr_dtl WHERE bll_no = ? ORDER BY sort')
+        .all(bllNo),
+    ).toEqual([{ ms_type: null, hnd_sku_flg: 0 }])
+  })
+})
