@@ -125,6 +125,12 @@ describe('orders', () => {
     ['a price with three decimals', (rdx: unknown) => [{ rdx, prc: '1.005', qty: 1 }], '第1行价格格式不正确'],
     ['another order line', () => [{ rdx: 1, prc: 1, qty: 1 }], '第1行不是该订单的商品'],
     ['a line left out', () => [], '请确认订单的每一行商品'],
+    [
+      'a line at price 0 and quantity 0',
+      (rdx: unknown) => [{ rdx, prc: 0, qty: 0 }],
+      '第1行价格和数量不能都为0',
+    ],
+    ['goods worth nothing', (rdx: unknown) => [{ rdx, prc: 12, qty: 0 }], '订单商品金额必须大于0'],
   ])('repricing with %s is refused and changes nothing', async (_n, dtls, message) => {
     const o = (await get('/odr/get', { bllNo: 'SO9001' }, 'seller03')).r.data!
     const rdx = (o.odrDtls as Array<Record<string, unknown>>)[0].rdx

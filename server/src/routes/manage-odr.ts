@@ -256,8 +256,12 @@ export default function manageOdr(r: Router): void {
     const f = new Fields(data)
     const dtls = Array.isArray(data.dtls) ? data.dtls : null
     if (!dtls) f.fail('价格明细不能为空')
-    const lines = db.prepare('SELECT rdx FROM odr_dtl WHERE bll_no = ?').all(o.bll_no) as { rdx: number }[]
+    const lines = db.prepare('SELECT rdx, hnd_sku_flg FROM odr_dtl WHERE bll_no = ?').all(o.bll_no) as {
+      rdx: number
+      hnd_sku_flg: number
+    }[]
     const known = new Set(lines.map((l) => l.rdx))
+    const gifts = new Set(lines.filter((l) => l.hnd_sku_flg === 1).map((l) => l.rdx))
     const next = new Map<number, { fen: number; qty: number }>()
     for (const [i, d] of (dtls ?? []).entries()) {
       if (!isRecord(d)) {
@@ -270,9 +274,13 @@ export default function manageOdr(r: Router): void {
       if (!known.has(rdx) || next.has(rdx)) f.fail(`第${i + 1}行不是该订单的商品`)
       else if (fen === null) f.fail(`第${i + 1}行价格格式不正确`)
       else if (!Number.isSafeInteger(qty) || qty < 0 || qty > 999999) f.fail(`第${i + 1}行数量格式不正确`)
+      else if (fen === 0 && qty === 0 && !gifts.has(rdx)) f.fail(`第${i + 1}行价格和数量不能都为0`)
       else next.set(rdx, { fen, qty })
     }
     if (dtls && next.size !== known.size && dtls.length === next.size) f.fail('请确认订单的每一行商品')
+    // An order of goods worth nothing would total its delivery fee alone.
+    if (next.size > 0 && next.size === known.size && [...next.values()].every((v) => v.fen * v.qty === 0))
+      f.fail('订单商品金额必须大于0')
     f.done()
     if (!codesOf(o.mng_opts).includes(10)) return ok({ code: 1, message: '该订单当前不能确认价格' })
     const upd = db.prepare('UPDATE odr_dtl SET prc_fen = ?, qty = ? WHERE rdx = ?')
