@@ -321,3 +321,22 @@ describe("the roads' ends", () => {
     expect((await order('AS20250001')).odrOpts).toEqual([7])
   })
 })
+
+describe('seeded bills agree with their orders', () => {
+  it("buyer01's open refund and return show on the order and line, and filing again says why", async () => {
+    await start()
+    const token = await login(app, 'buyer01')
+    const get = async (bllNo: string) =>
+      (await apiGet(app, '/api/services/shop/odr/get', { bllNo }, token)).r.data as unknown as Odr
+    const refunding = await get('SO0004')
+    expect(refunding).toMatchObject({ exchBllNo: 'EX0001', odrOpts: [6] })
+    const returning = await get('SO0005')
+    expect(returning.odrDtls[0].odrDtlOpts).toEqual([2])
+    const bill = (await apiGet(app, '/api/services/shop/exch/get', { bllNo: 'EX0002' }, token)).r.data as {
+      exch: { bcdId: string }
+    }
+    expect(bill.exch.bcdId).toBe(returning.odrDtls[0].bcdId)
+    const again = await apiPost(app, REFUND, { data: { bllNo: 'SO0004', appAmt: 1 } }, token)
+    expect(again.r).toMatchObject({ code: 2, message: '该订单已有处理中的售后申请' })
+  })
+})
