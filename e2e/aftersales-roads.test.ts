@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { openClient } from './support/client'
 import { expect, test } from './support/fixtures'
-import { toast, top } from './support/page'
+import { pickEntry, toast, top } from './support/page'
 import { E2E_BASE, loginAs, resetServer } from './support/server'
 
 // One refund and one return walked to their ends by the buyer (buyer01) and the seller (seller01) on
@@ -37,21 +37,11 @@ async function open(page: Page, who: 'buyer01' | 'seller01', hash: string): Prom
   await expect(top(page)).toHaveAttribute('data-route', hash.replace(/^\//, '').split('?')[0])
 }
 
-/** Picks the entry with this label in the top page's picker and confirms it. */
-async function pick(page: Page, label: string): Promise<void> {
-  const sheet = tid(page, 'sheet-picker')
-  const item = sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
-  await item.dispatchEvent('click')
-  await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  await sheet.getByTestId('picker-confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
 /** The seller decides a ticket on its detail page; the page then shows the result and the state. */
 async function sellerDecides(page: Page, bllNo: string, result: '同意' | '拒绝', stt: string): Promise<void> {
   await open(page, 'seller01', `/pages/serviceticketdetail/serviceticketdetail?id=${bllNo}`)
   await tid(page, 'std-approve').click()
-  await pick(page, result)
+  await pickEntry(page, result)
   await expect(toast(page)).toHaveText('审核操作完成')
   await expect(tid(page, 'std-result')).toHaveText(result)
   await expect(tid(page, 'std-stt')).toHaveText(stt)
@@ -75,7 +65,7 @@ test('a refund: refused, filed again, approved, paid back and completed', async 
   await tid(page, 'orderdetail-bar').getByTestId('odr-action-5').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/orderrefund/orderrefund')
   await tid(page, 'exch-reason').click()
-  await pick(page, '质量问题')
+  await pickEntry(page, '质量问题')
   await tid(page, 'exch-amt').fill('100')
   await tid(page, 'exch-submit').click()
   await expect(toast(page)).toHaveText('退款申请已提交')
@@ -121,7 +111,7 @@ test('a return: refused, applied for again, approved, shipped back and completed
   await tid(page, 'exch-bill-reapply').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturn/orderreturn')
   await tid(page, 'exch-reason').click()
-  await pick(page, '发错货')
+  await pickEntry(page, '发错货')
   await tid(page, 'exch-qty').fill('1')
   await tid(page, 'exch-amt').fill('30')
   await tid(page, 'exch-submit').click()
@@ -140,9 +130,9 @@ test('a return: refused, applied for again, approved, shipped back and completed
   await tid(page, 'exch-bill-shpform').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturnshp/orderreturnshp')
   await tid(page, 'shp-type').click()
-  await pick(page, '快递')
+  await pickEntry(page, '快递')
   await tid(page, 'shp-dlvr').click()
-  await pick(page, '顺丰速运')
+  await pickEntry(page, '顺丰速运')
   await tid(page, 'shp-waybill').fill('SF20270001')
   await tid(page, 'shp-submit').click()
   await expect(toast(page)).toHaveText('提交成功')
