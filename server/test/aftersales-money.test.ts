@@ -23,6 +23,11 @@ async function start(opts: { aftersalesDelayMs?: number } = {}): Promise<void> {
 }
 const order = async (bllNo: string): Promise<Odr> =>
   (await apiGet(app, '/api/services/shop/odr/get', { bllNo }, buyer)).r.data as unknown as Odr
+/** seller01, made the seller of buyer09's shop S101. */
+const seller = async () => {
+  app.ordavo.db.prepare(`UPDATE mbr SET shop_id = 'S101' WHERE lgn_name = 'seller01'`).run()
+  return login(app, 'seller01')
+}
 const decide = (bllNo: string, decision: string) =>
   app.inject({ method: 'POST', url: '/__test/exch-decide', payload: { bllNo, decision } })
 
@@ -234,10 +239,6 @@ describe('what is left to give back', () => {
 })
 
 describe('the decision rule, from the seller workspace and the test control alike', () => {
-  const seller = async () => {
-    app.ordavo.db.prepare(`UPDATE mbr SET shop_id = 'S101' WHERE lgn_name = 'seller01'`).run()
-    return login(app, 'seller01')
-  }
   const states = async (no: string) => {
     const x = (await apiGet(app, '/api/services/shop/exch/get', { bllNo: no }, buyer)).r.data as {
       exch: { stt: number; chkRlt: string | null; longSttName: string }
@@ -267,10 +268,6 @@ describe('the decision rule, from the seller workspace and the test control alik
 })
 
 describe("the roads' ends", () => {
-  const seller = async () => {
-    app.ordavo.db.prepare(`UPDATE mbr SET shop_id = 'S101' WHERE lgn_name = 'seller01'`).run()
-    return login(app, 'seller01')
-  }
   const paidBack = (no: string) =>
     app.ordavo.db.prepare('SELECT amt_fen FROM pay_rfd WHERE exch_bll_no = ?').all(no) as {
       amt_fen: number
