@@ -58,10 +58,11 @@ function payNo(): string {
 }
 
 /**
- * The amount in fen of a bill of the member that may be paid now: awaiting online payment, not paid,
- * and with no changed prices awaiting the buyer; refuses an unknown, foreign or unpayable one.
+ * The amount in fen of a bill of the member that may be paid now: awaiting online payment and not
+ * paid; refuses an unknown, foreign or unpayable one. With `settling`, also one whose changed prices
+ * still await the buyer (a payment may start then, but settles only the accepted prices).
  */
-export function payableFen(db: Db, mbrId: string, no: string): number {
+export function payableFen(db: Db, mbrId: string, no: string, settling = false): number {
   const o = db
     .prepare('SELECT stt, pay_mthd, odr_amt_fen, paid, prc_chg_flg FROM odr WHERE bll_no = ? AND mbr_id = ?')
     .get(no, mbrId) as OdrRow | undefined
@@ -70,13 +71,13 @@ export function payableFen(db: Db, mbrId: string, no: string): number {
   if (o.stt !== ODR_STT.awaitingPayment || o.pay_mthd !== PAY_MTHD.online || o.paid) {
     refuse(`订单${no}当前不能付款`)
   }
-  if (o.prc_chg_flg) refuse(`订单${no}的价格已调整，请确认价格后再付款`)
+  if (settling && o.prc_chg_flg) refuse(`订单${no}的价格已调整，请确认价格后再付款`)
   return o.odr_amt_fen
 }
 
 /** The total in fen of the member's payable bills; refuses an unknown, foreign or unpayable one. */
-export function payableTotal(db: Db, mbrId: string, bllNos: readonly string[]): number {
-  return bllNos.reduce((t, no) => t + payableFen(db, mbrId, no), 0)
+export function payableTotal(db: Db, mbrId: string, bllNos: readonly string[], settling = false): number {
+  return bllNos.reduce((t, no) => t + payableFen(db, mbrId, no, settling), 0)
 }
 
 /** Starts (records) a payment of the member's payable bills with one channel. */

@@ -141,17 +141,6 @@ describe('a payment settles only what it was started for', () => {
     expect(payStt(launch.payNo)).toBe(0)
   })
 
-  it('a bill whose prices await the buyer cannot start a payment either', async () => {
-    await reprice()
-    const res = await app.inject({
-      method: 'POST',
-      url: CREATEPAY,
-      headers: bearer(buyer01),
-      payload: { data: { bllNos: ['SO0003'], paymentId: '001' } },
-    })
-    expect(env(res).error?.message).toBe('订单SO0003的价格已调整，请确认价格后再付款')
-  })
-
   it('the amount it was started for is paid', async () => {
     const launch = await start('001', ['SO0003'])
     expect(env(await appPay('alipay', launch.zfb!.orderInfo, 'pay')).success).toBe(true)

@@ -158,7 +158,7 @@ export function settlePayment(
   if (pay.stt === PAY_STT.cancelled) refuse('该笔支付已取消，请重新发起支付')
   const bills = billsOf(db, payNo)
   // The bills must still be payable, and for the amount the payment was started with.
-  const due = payableTotal(db, pay.mbr_id, bills)
+  const due = payableTotal(db, pay.mbr_id, bills, true)
   if (due !== pay.amt_fen) refuse('订单金额已变更，请重新发起支付')
   const mark = db.prepare('UPDATE odr SET paid = 1, stt = ? WHERE bll_no = ? AND paid = 0')
   for (const no of bills) mark.run(ODR_STT.awaitingDelivery, no)
