@@ -1,6 +1,6 @@
 // What browser tests do to the client page: find the top page and the toast, read and write the
 // client's storage (as it stores it, `{"data": value}`), read the page stack, and scroll, pull and
-// swipe as a finger would, and choose a time in the filter drawer's picker.
+// swipe as a finger would, and choose a time in the filter drawer's picker or an entry of a picker.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { scrolledTo } from './settle'
 
@@ -125,3 +125,14 @@ export async function watchPolicyReports(page: Page): Promise<void> {
 /** The security-policy reports of the page's document since it loaded. */
 export const policyReports = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __policyReports?: string[] }).__policyReports ?? [])
+
+/** Picks the entry with this label in the top page's one-column picker, confirms it and waits until
+ * the picker is closed. */
+export async function pickEntry(page: Page, label: string): Promise<void> {
+  const sheet = top(page).getByTestId('sheet-picker')
+  const item = sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
+  await item.dispatchEvent('click')
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  await sheet.getByTestId('picker-confirm').click()
+  await expect(sheet).toBeHidden()
+}

@@ -14,6 +14,7 @@ import {
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
 import { AWARD_AFTER_LOOKS } from './awards'
+import { BillEnds } from './exch'
 import { resolveLimits, Throttles } from './limits'
 import { chatAddress } from './chat'
 import { installChatForward } from './proxy'
@@ -27,6 +28,8 @@ import { installTestMode } from './testing/controls'
 export type { ServerOptions } from './state'
 
 export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024
+/** The stand-in completes approved refunds and shipped-back returns this long after (ms). */
+export const DEFAULT_AFTERSALES_DELAY_MS = 3000
 
 /** Pages of the built client served only in test mode. */
 const TEST_ONLY_PAGES = new Set(['gallery.html'])
@@ -63,6 +66,7 @@ function resolveOptions(opts: ServerOptions): ResolvedOptions {
     xmpp: opts.xmpp ?? null,
     limits: resolveLimits(opts.limits),
     publicOrigin: opts.publicOrigin ? checkPublicOrigin(opts.publicOrigin) : null,
+    aftersalesDelayMs: Math.max(0, opts.aftersalesDelayMs ?? DEFAULT_AFTERSALES_DELAY_MS),
   }
 }
 
@@ -105,7 +109,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     awardRule: { after: AWARD_AFTER_LOOKS },
     createpayAs: null,
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
+    billEnds: new BillEnds(db, opts.aftersalesDelayMs),
   }
+  // Bills made due before a restart end when their time comes.
+  state.billEnds.wake()
 
   const app = Fastify({
     logger: false,
@@ -204,6 +211,9 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   })
 
   app.addHook('preClose', async () => state.push.closeAll())
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    state.billEnds.close()
+    db.close()
+  })
   return app
 }

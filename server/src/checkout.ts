@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { bagaBillFen } from './bargains'
 import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './catalogue'
-import { buyableUnit, checkLineKind, MAX_QTY, requirePrices } from './cart'
+import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
 import type { Db } from './db'
 import { controlsMessage, hasControls, isRecord, type Rec } from './http/body'
@@ -211,12 +211,17 @@ function lineOf(
   const stock = u as typeof u & { stk_flg?: number; stk_qty?: number }
   const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(s.id) as
     { pic_path: string | null } | undefined
-  const gifts =
-    src.msType === MS_KIND.gift && src.msBllNo
-      ? (db
-          .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
-          .all(src.msBllNo) as { bcdDesc: string; qty: number }[])
-      : []
+  // A gift line earns its gifts only while its rule runs and its quantity reaches the rule's, checked
+  // now (a cart line may have been lowered, or its rule ended, since it was put in the cart); else
+  // it is ordered as a plain line.
+  const gift = src.msType === MS_KIND.gift && giftHolds(db, u, src.qty, src.msBllNo)
+  const kind = src.msType === MS_KIND.gift && !gift ? 0 : src.msType
+  const msBllNo = kind === src.msType ? src.msBllNo : ''
+  const gifts = gift
+    ? (db
+        .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
+        .all(src.msBllNo) as { bcdDesc: string; qty: number }[])
+    : []
   return {
     cartId: src.cartId,
     shopId: s.shop_id,
@@ -225,12 +230,12 @@ function lineOf(
     skuName: s.name,
     bcdSpec: u.describe,
     picPath: pic?.pic_path ?? '',
-    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, src.msType, src.msBllNo, bill),
+    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, kind, msBllNo, bill),
     qty: src.qty,
     stkFlg: stock.stk_flg === 1,
     stkQty: stock.stk_qty ?? 0,
-    msType: src.msType,
-    msBllNo: src.msBllNo,
+    msType: kind,
+    msBllNo,
     msSpBllNo: bill?.spBllNo ?? '',
     gifts,
   }

@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { buildClient, buildNeeded } from './clientBuild'
+import { delayOf } from './env'
+import { limitsFromEnv } from './limits'
 import { MEMBERS } from './db/seed/members'
 import { syncChatAccounts } from './chat'
 import { prosodyInstalled, startProsody, type ProsodyInstance } from './prosody'
@@ -59,7 +61,16 @@ const xmpp: XmppOptions | undefined = prosody
   ? { httpUrl: prosody.httpUrl, domain: prosody.domain, c2sPort: prosody.c2sPort, register: prosody.register }
   : undefined
 const publicOrigin = process.env.ORDAVO_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`
-app = await buildApp({ dbFile, dataDir, distDir, testMode, xmpp, publicOrigin })
+app = await buildApp({
+  dbFile,
+  dataDir,
+  distDir,
+  testMode,
+  xmpp,
+  publicOrigin,
+  limits: limitsFromEnv(process.env),
+  aftersalesDelayMs: delayOf(process.env.ORDAVO_AFTERSALES_DELAY_MS),
+})
 
 // Chat accounts of every member, with the chat password the server hands out.
 await syncChatAccounts(app.ordavo)

@@ -90,6 +90,29 @@ describe('schema and seed', () => {
     db.close()
   })
 
+  it("a database made before the bills' links links its seeded bills to their orders and lines", () => {
+    const f = join(mkdtempSync(join(tmpdir(), 'ordavo-db-')), 'unlinked.db')
+    const before = new Database(f)
+    migrate(before, migrations.slice(0, 39), settings)
+    const order = (db: Database.Database) =>
+      db.prepare(`SELECT exch_bll_no FROM odr WHERE bll_no = 'SO0004'`).get() as {
+        exch_bll_no: string | null
+      }
+    expect(order(before)).toEqual({ exch_bll_no: null })
+    before.close()
+    const db = openDb(f, settings)
+    expect(order(db)).toEqual({ exch_bll_no: 'EX0001' })
+    expect(
+      db
+        .prepare(
+          `SELECT d.dtl_opts FROM exch x JOIN odr_dtl d ON d.bll_no = x.odr_bll_no AND d.bcd_id = x.bcd_id
+           WHERE x.bll_no = 'EX0002'`,
+        )
+        .get(),
+    ).toEqual({ dtl_opts: '[2]' })
+    db.close()
+  })
+
   it('a database made before the later areas gets the seed of every later area when it opens', () => {
     const tableCounts = (db: ReturnType<typeof openDb>) => {
       const tables = db

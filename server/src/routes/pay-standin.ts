@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { ODR_STT, PAY_MTHD } from '../codes'
+import { ODR_STT } from '../codes'
 import type { Db } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
@@ -8,6 +8,7 @@ import { yuanText } from '../money'
 import {
   cashierUrl,
   CASHIER_PATH,
+  payableTotal,
   signatureMatches,
   signOf,
   STANDIN_PREFIX,
@@ -131,7 +132,8 @@ function billsOf(db: Db, payNo: string): string[] {
 /**
  * Settles a signed payment of one of `channels`. Paying marks its bills paid once: a repeat of a paid
  * payment changes nothing; a bill that meanwhile stopped being payable (paid by another payment,
- * cancelled) refuses the whole payment. A cancelled payment cannot be paid any more.
+ * cancelled, repriced and awaiting the buyer) or whose amount is no longer the one the payment was
+ * started for refuses the whole payment. A cancelled payment cannot be paid any more.
  */
 export function settlePayment(
   db: Db,
@@ -154,14 +156,10 @@ export function settlePayment(
   }
   if (pay.stt === PAY_STT.paid) return pay
   if (pay.stt === PAY_STT.cancelled) refuse('该笔支付已取消，请重新发起支付')
-  const find = db.prepare('SELECT stt, pay_mthd, paid FROM odr WHERE bll_no = ? AND mbr_id = ?')
   const bills = billsOf(db, payNo)
-  for (const no of bills) {
-    const o = find.get(no, pay.mbr_id) as { stt: number; pay_mthd: number; paid: number } | undefined
-    if (!o || o.stt !== ODR_STT.awaitingPayment || o.pay_mthd !== PAY_MTHD.online || o.paid) {
-      refuse(`订单${no}当前不能付款`)
-    }
-  }
+  // The bills must still be payable, and for the amount the payment was started with.
+  const due = payableTotal(db, pay.mbr_id, bills, true)
+  if (due !== pay.amt_fen) refuse('订单金额已变更，请重新发起支付')
   const mark = db.prepare('UPDATE odr SET paid = 1, stt = ? WHERE bll_no = ? AND paid = 0')
   for (const no of bills) mark.run(ODR_STT.awaitingDelivery, no)
   db.prepare('UPDATE pay SET stt = ? WHERE pay_no = ?').run(PAY_STT.paid, payNo)
