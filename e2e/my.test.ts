@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { elapse, expect, test } from './support/fixtures'
 import { loginThroughPage } from './support/login'
 import { pageStack, stored, toast, top } from './support/page'
 import { callLog, E2E_BASE, lastCode, providerPassword, resetServer, testControl } from './support/server'
@@ -108,6 +108,27 @@ test.describe('settings', () => {
     await top(page).getByTestId('tab-my').getByTestId('my-setting').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/setting/setting')
     await expect(top(page).getByTestId('setting-logout')).toHaveCount(0)
+  })
+
+  test('a logout before the push binding has gone out leaves no binding running: no login page comes up later', async ({
+    page,
+  }) => {
+    // The push client answers at once when first asked; the binding's first try is 3000 ms after
+    // the member record. The clock stands still from the login on, so the logout comes first.
+    await page.clock.install()
+    await page.goto('/__test/blank')
+    await page.evaluate(() => sessionStorage.setItem('ordavo.pushdelay', '0'))
+    await loginThroughPage(page, 'buyer01')
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    await openMyTab(page)
+    await top(page).getByTestId('my-setting').click()
+    await top(page).getByTestId('setting-logout').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    // A second at a time, so that the push client's answer arrives between the binding's tries.
+    for (let s = 0; s < 20; s++) await elapse(page, 1000)
+    expect(await pageStack(page)).toEqual([{ route: 'pages/index/index', options: {} }])
+    expect(await callLog(E2E_BASE, { path: '/api/services/shop/mbr/bindpush' })).toEqual([])
   })
 
   test('the update check offers a newer version and reports an equal one', async ({ page }) => {
