@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test'
-import { elapse, expect, test } from './support/fixtures'
+import { elapse, expect, settled, test } from './support/fixtures'
 import { loginThroughPage } from './support/login'
 import { pageStack, stored, toast, top } from './support/page'
-import { callLog, E2E_BASE, lastCode, providerPassword, resetServer, testControl } from './support/server'
+import {
+  callLog,
+  demoPassword,
+  E2E_BASE,
+  expireToken,
+  lastCode,
+  providerPassword,
+  resetServer,
+  testControl,
+} from './support/server'
 
 // The buyer my tab logged out and logged in, the workspace button, the settings page's update check
 // and the logout.
@@ -119,7 +128,7 @@ test.describe('settings', () => {
     await page.goto('/__test/blank')
     await page.evaluate(() => sessionStorage.setItem('ordavo.pushdelay', '0'))
     await loginThroughPage(page, 'buyer01')
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
     await openMyTab(page)
     await top(page).getByTestId('my-setting').click()
     await top(page).getByTestId('setting-logout').click()
@@ -194,6 +203,25 @@ test.describe('account security', () => {
     await page.getByTestId('oauth-submit').click()
     await expect(toast(page)).toHaveText('绑定成功')
     await expect(qq).toHaveAttribute('data-bound', '1')
+  })
+
+  test('both answers refused at once open one login page; after the login no second one waits', async ({
+    page,
+  }) => {
+    await loginThroughPage(page, 'buyer01')
+    const token = ((await stored(page, 'user')) as { accessToken: string }).accessToken
+    await expireToken({ accessToken: token })
+    await page.evaluate(() => window.__ordavoTest!.jiv!.openurl('/mbrsafe/mbrsafe'))
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await settled(page)
+    const routes = async () => (await pageStack(page)).map((p) => p.route)
+    expect(await routes()).toEqual(['pages/index/index', 'pages/mbrsafe/mbrsafe', 'pages/login/login'])
+    await top(page).getByTestId('login-name').fill('buyer01')
+    await top(page).getByTestId('login-pwd').fill(demoPassword('buyer01'))
+    await top(page).getByTestId('login-submit').click()
+    await expect(top(page)).not.toHaveAttribute('data-route', 'pages/login/login')
+    await settled(page)
+    expect(await routes()).not.toContain('pages/login/login')
   })
 
   test('a changed password logs in; the form checks come first', async ({ page }) => {
