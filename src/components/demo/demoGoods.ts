@@ -2,12 +2,18 @@
 // `pages/carttest/carttest`, `pages/commoditydetail/commodityDetails`): goods and a cart that never
 // come from the server, so that the pages show the project's widgets as they look with data. No page
 // opens them; they ask the server nothing and change nothing.
+import { showToast } from '@/platform'
 import { fenToText, lineAmountFen } from '@/common/util/money'
 import { staticUrl } from '@/common/util/util'
 import type { CartGroup } from '@/components/cart/types'
 
 /** What a demonstration page says when asked for something only a real page does. */
 export const DEMO_NOTE = '演示页面，不能下单'
+
+/** Says `DEMO_NOTE` where a real page would open or order something. */
+export function note(): void {
+  showToast({ title: DEMO_NOTE, icon: 'none' })
+}
 
 const PIC = staticUrl('/static/logo-gray-large.png')
 
