@@ -11,7 +11,7 @@ import type { CartGroup } from '@/components/cart/types'
 export const DEMO_NOTE = '演示页面，不能下单'
 
 /** Says `DEMO_NOTE` where a real page would open or order something. */
-export function note(): void {
+export function showDemoNote(): void {
   showToast({ title: DEMO_NOTE, icon: 'none' })
 }
 
