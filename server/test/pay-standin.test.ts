@@ -169,6 +169,29 @@ describe("WeChat's in-browser payment", () => {
   })
 })
 
+describe("what the payment app shows: the payment's amount and bills", () => {
+  it.each([
+    ['Alipay', '001', (l: Launch) => ({ provider: 'alipay', orderInfo: l.zfb!.orderInfo })],
+    ['WeChat Pay', '002', (l: Launch) => ({ provider: 'wxpay', orderInfo: l.wxzf!.orderInfo })],
+    ["WeChat's in-browser payment", '011', (l: Launch) => ({ params: JSON.parse(l.wxzf!.orderInfo!) })],
+  ])('%s', async (_n, paymentId, body) => {
+    const launch = await start(paymentId)
+    const info = env(await post('/paystub/info', body(launch)))
+    expect(info.result?.data).toEqual({ payNo: launch.payNo, amount: '244.90', bllNos: [BILL_A, BILL_B] })
+  })
+
+  it('only with the signature of that payment and channel', async () => {
+    const launch = await start('001')
+    const q = new URLSearchParams(launch.zfb!.orderInfo)
+    q.set('sign', 'f'.repeat(40))
+    const forged = env(await post('/paystub/info', { provider: 'alipay', orderInfo: q.toString() }))
+    expect(forged.error?.message).toBe('支付单不存在或签名不正确')
+    const wx = await start('011', [BILL_A])
+    const asApp = env(await post('/paystub/info', { provider: 'wxpay', orderInfo: wx.wxzf!.orderInfo }))
+    expect(asApp.success).toBe(false)
+  })
+})
+
 describe('cashier pages of the browser payments', () => {
   const pathOf = (url: string) => url.replace(/^http:\/\/[^/]+/, '')
 

@@ -207,6 +207,12 @@ function appOrderInfo(
   refuse('支付渠道不正确')
 }
 
+/** The payment number and signature in the parameters of WeChat's in-browser payment. */
+function jsapiPay(params: Rec): { payNo: string; sign: unknown; channel: string } {
+  const m = /^prepay_id=(.{1,64})$/.exec(text(params.package, 100))
+  return { payNo: m ? m[1] : '', sign: params.paySign, channel: '011' }
+}
+
 const escapeHtml = (s: string) =>
   s.replace(
     /[&<>"']/g,
@@ -313,11 +319,27 @@ export default function payStandin(r: Router, state: AppState): void {
     ({ db, body }) => {
       const b = isRecord(body) ? body : {}
       const outcome = outcomeOf(b.outcome)
-      const params = isRecord(b.params) ? b.params : {}
-      const m = /^prepay_id=(.{1,64})$/.exec(text(params.package, 100))
-      const payNo = m ? m[1] : ''
-      const pay = settlePayment(db, payNo, params.paySign, ['011'], outcome)
+      const { payNo, sign } = jsapiPay(isRecord(b.params) ? b.params : {})
+      const pay = settlePayment(db, payNo, sign, ['011'], outcome)
       return ok({ data: { payNo, stt: pay.stt } })
+    },
+    { guard: 'none' },
+  )
+
+  // What the payment app shows before the person chooses: the amount and the bills of the payment
+  // that an app payment's order-info text ({provider, orderInfo}) or WeChat's in-browser payment
+  // parameters ({params}) name. Only with the payment's signature, as for settling it.
+  r.post(
+    `${STANDIN_PREFIX}/info`,
+    ({ db, body }) => {
+      const b = isRecord(body) ? body : {}
+      const { payNo, sign, channel } = isRecord(b.params)
+        ? jsapiPay(b.params)
+        : appOrderInfo(b.provider, b.orderInfo)
+      const pay = payOf(db, payNo)
+      if (!pay || pay.payment_id !== channel || !signatureMatches(payNo, sign))
+        refuse('支付单不存在或签名不正确')
+      return ok({ data: { payNo, amount: yuanText(pay.amt_fen), bllNos: billsOf(db, payNo) } })
     },
     { guard: 'none' },
   )
