@@ -96,10 +96,10 @@ describe('list filters', () => {
         (o) => o.bllNo,
       ),
     ).toEqual(['CGA0007'])
-    const byGoods = (await get('prvodr/getpagewithdtl', { ...first, keyWord: '花生油' }, sup1)).r.datas
+    const byGoods = (await get('prvodr/getpagewithdtl', { ...first, keyWord: '雪饼' }, sup1)).r.datas
     expect(byGoods.length).toBeGreaterThan(0)
     expect(
-      byGoods.every((o) => (o.prvOdrDtl as { bcdDesc: string }[]).some((l) => l.bcdDesc.includes('花生油'))),
+      byGoods.every((o) => (o.prvOdrDtl as { bcdDesc: string }[]).some((l) => l.bcdDesc.includes('雪饼'))),
     ).toBe(true)
     const day = String(all[3].dt).slice(0, 10)
     const sameDay = all.filter((o) => String(o.dt).slice(0, 10) === day).map((o) => o.bllNo)

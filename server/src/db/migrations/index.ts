@@ -38,6 +38,7 @@ import m036 from './036-seller-statistics'
 import m037 from './037-shop-coins'
 import m038 from './038-checkout-seed'
 import m039 from './039-return-bills'
+import m041 from './041-one-world'
 
 export type { Migration }
 
@@ -82,4 +83,7 @@ export const migrations: readonly Migration[] = [
   m037,
   m038,
   m039,
+  // Number 40 belongs to a change made alongside this one; until it is merged it changes nothing.
+  { id: 40, name: 'reserved', sql: '' },
+  m041,
 ]
