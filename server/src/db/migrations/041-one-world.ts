@@ -6,7 +6,9 @@ import type { Migration } from './types'
 // The seeds agree with each other. The seller's statistics are summed from the orders, so the tables
 // of figures go and each order names the salesman it counts for (`salor_id`: the seller who placed it
 // for the customer, or the salesman the buyer's certification names; null for none). A delivery order
-// belongs to an order of the shop it names (`dlv_odr.bll_no`) and shows that order's state.
+// belongs to an order of the shop it names (`dlv_odr.bll_no`) and shows that order's state. A
+// supplier's sales are summed from its customer orders, which name the shop that ordered; the seeded
+// sales rows go (the stock rows, which no list shows otherwise, stay).
 //
 // Seed, on new and existing databases alike: past orders of the shops' customers over the last five
 // years, densest over the last thirteen months, so that every statistics view has figures; the seeded
@@ -21,6 +23,9 @@ const SQL = `
   ALTER TABLE odr ADD COLUMN salor_id TEXT REFERENCES mbr(id) ON DELETE SET NULL;
   ALTER TABLE dlv_odr ADD COLUMN bll_no TEXT REFERENCES odr(bll_no) ON DELETE SET NULL;
   CREATE INDEX dlv_odr_bll ON dlv_odr(bll_no);
+  -- A supplier's sales are its customer orders' quantities, per shop (the shop that ordered) and day.
+  ALTER TABLE prv_cus_odr ADD COLUMN shop_name TEXT NOT NULL DEFAULT '';
+  DELETE FROM prv_stat WHERE kind = 1;
 `
 
 const MINUTE = 60_000
@@ -331,8 +336,19 @@ function deliveries(db: Db): void {
   })
 }
 
-/** The supplier seeds' goods are named after the catalogue goods their pictures show. */
+/** The shops of the supplier seeds, in turn. */
+const SUPPLIED_SHOPS = ['华联超市西湖店', '好又多便利', '鲜果坊', '城北批发部']
+
+/**
+ * The supplier seeds' goods are named after the catalogue goods their pictures show; their customer
+ * orders name the shops their settlements name.
+ */
 function supplierGoods(db: Db): void {
+  const orders = db.prepare(`SELECT bll_no FROM prv_cus_odr WHERE shop_name = '' ORDER BY bll_no`).all() as {
+    bll_no: string
+  }[]
+  const setShop = db.prepare('UPDATE prv_cus_odr SET shop_name = ? WHERE bll_no = ?')
+  orders.forEach((o, i) => setShop.run(SUPPLIED_SHOPS[i % SUPPLIED_SHOPS.length], o.bll_no))
   const goods = db
     .prepare(
       `SELECT s.id, s.name || ' ' || b.describe AS name FROM sku s JOIN bcd b ON b.sku_id = s.id
