@@ -336,6 +336,48 @@ function deliveries(db: Db): void {
   })
 }
 
+/** The supplier goods of the seeds: picture (of the catalogue goods) and cost price in fen. */
+const SUPPLIED_GOODS: [string, number][] = [
+  ['K1001', 4550],
+  ['K1002', 5200],
+  ['K1003', 6800],
+  ['K1004', 9900],
+  ['K1005', 3600],
+]
+
+/**
+ * The second supplier's earlier customer orders, one a day before the seeded ones (all made into
+ * purchase orders), so that its sales statistics run to many pages.
+ */
+function supplierHistory(db: Db): void {
+  if (!db.prepare(`SELECT 1 FROM prv_cus_odr WHERE prv_mbr_id = 'M60002'`).get()) return
+  if (db.prepare(`SELECT 1 FROM prv_cus_odr WHERE bll_no = 'XSB0025'`).get()) return
+  const insOdr = db.prepare(
+    `INSERT INTO prv_cus_odr (bll_no, prv_mbr_id, odr_dtt, prv_create_stt, cst_amt_fen, shop_name)
+     VALUES (?, 'M60002', ?, 1, ?, ?)`,
+  )
+  const insDtl = db.prepare(
+    `INSERT INTO prv_cus_odr_dtl (bll_no, sort, sku_id, sku_pic_path, bcd_desc, qty, cst_prc_fen) VALUES (?, ?, ?, ?, '', ?, ?)`,
+  )
+  const insDlw = db.prepare(
+    `INSERT INTO prv_cus_odr_dlw (bll_no, sort, dlw_alias, dlw_tel, dlw_adr)
+     VALUES (?, 1, '杭州一号仓', '0571-88001234', '杭州市余杭区仓前街道 88 号')`,
+  )
+  for (let k = 0; k < 130; k++) {
+    const no = `XSB${pad(25 + k, 4)}`
+    const day = new Date(Date.UTC(2026, 7, 31 - k))
+    const lines = Array.from(
+      { length: 1 + (k % 3) },
+      (_, l) => SUPPLIED_GOODS[(k + l) % SUPPLIED_GOODS.length],
+    )
+    const qty = (l: number) => 1 + ((k + l) % 4)
+    const amt = lines.reduce((n, [, fen], l) => n + fen * qty(l), 0)
+    insOdr.run(no, `${day.toISOString().slice(0, 10)} ${pad(8 + (k % 10))}:30:00`, amt, SUPPLIED_SHOPS[k % 4])
+    lines.forEach(([sku, fen], l) => insDtl.run(no, l + 1, sku, `/catalogue/pic/${sku}-1.svg`, qty(l), fen))
+    insDlw.run(no)
+  }
+}
+
 /** The shops of the supplier seeds, in turn. */
 const SUPPLIED_SHOPS = ['华联超市西湖店', '好又多便利', '鲜果坊', '城北批发部']
 
@@ -417,6 +459,7 @@ function seed(db: Db): void {
   deliveries(db)
   salesmen(db)
   pastOrders(db, 'S001', 'SH', 3, now)
+  supplierHistory(db)
   supplierGoods(db)
   db.prepare(
     `UPDATE vcard SET name = (SELECT name FROM mbr WHERE id = 'M20001') WHERE mbr_id = 'M20001'`,
