@@ -461,8 +461,9 @@ function seed(db: Db): void {
   pastOrders(db, 'S001', 'SH', 3, now)
   supplierHistory(db)
   supplierGoods(db)
+  // seller01's card as seeded under another name (a card its owner renamed stays as it is).
   db.prepare(
-    `UPDATE vcard SET name = (SELECT name FROM mbr WHERE id = 'M20001') WHERE mbr_id = 'M20001'`,
+    `UPDATE vcard SET name = (SELECT name FROM mbr WHERE id = 'M20001') WHERE mbr_id = 'M20001' AND name = '王店长'`,
   ).run()
   shopVouchers(db, now)
 }
