@@ -201,17 +201,23 @@ function earlierToday(now: number, minutes: number): string {
 
 function pastTimes(db: Db, now: number): void {
   const text = dtt(now)
-  // The seller's two orders of today, placed before now, the earlier one first.
+  // The seller's two orders of today (seeded at fixed hours of the seeding day), placed before now,
+  // the earlier one first.
   for (const [bllNo, minutes] of [
     ['SO0001', 50],
     ['SO0002', 20],
   ] as const) {
     const row = db.prepare('SELECT odr_dtt FROM odr WHERE bll_no = ?').get(bllNo) as
       { odr_dtt: string } | undefined
-    if (!row || row.odr_dtt <= text) continue
+    if (!row || (row.odr_dtt <= text && row.odr_dtt.slice(0, 10) !== text.slice(0, 10))) continue
     const at = earlierToday(now, minutes)
     db.prepare('UPDATE odr SET odr_dtt = ? WHERE bll_no = ?').run(at, bllNo)
-    db.prepare('UPDATE bll_log SET do_dtt = ? WHERE bll_no = ? AND do_dtt > ?').run(at, bllNo, text)
+    db.prepare('UPDATE bll_log SET do_dtt = ? WHERE bll_no = ? AND (do_dtt = ? OR do_dtt > ?)').run(
+      at,
+      bllNo,
+      row.odr_dtt,
+      text,
+    )
   }
   // Tickets and log entries seeded later today.
   const at = earlierToday(now, 10)
