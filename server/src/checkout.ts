@@ -14,7 +14,7 @@ import { invoiceTitleOf } from './invoices'
 import type { MemberRow } from './members'
 import { yuan } from './money'
 import { buyerRecord, type BuyOdrRow } from './orders'
-import { logBill } from './seller'
+import { creditSalesman, logBill } from './seller'
 import { dateText, dtt } from './time'
 
 /** One Tamu coin is worth one yuan. */
@@ -840,6 +840,7 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
       takeRdx: s.take?.rdx ?? null,
       urgRdx: s.urg?.rdx ?? null,
     })
+    creditSalesman(db, bllNo)
     let sort = 0
     for (const l of s.lines) {
       insDtl.run(

@@ -9,7 +9,7 @@ import { ODR_STT } from '../codes'
 import { CHK_APPROVED, decideBill, EXCH_STT, EXCH_STT_NAME, SRV_REFUND } from '../exch'
 import { cancelOrder, odrRecord, shpRecord, type OdrRecordRow } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
-import { dateText } from '../time'
+import { todayOf } from '../statis'
 
 // The seller's orders and after-sales tickets: the pages with their filters, one bill, the actions
 // (cancel, approve, confirm prices of an order; approve a ticket), the operation logs, and the
@@ -366,20 +366,13 @@ export default function manageOdr(r: Router): void {
   // The workspace counters, counted from the shop's bills.
   r.get('/api/services/manage/statis/getappcom', ({ db, me }) => {
     const shopId = sellerShop(me)
-    const today = `${dateText()}%`
+    const today = todayOf(db, shopId)
     const n = (sql: string, ...p: unknown[]) => (db.prepare(sql).get(...p) as { n: number | null }).n ?? 0
     return ok({
       data: {
         cusCount: n('SELECT COUNT(*) AS n FROM cus WHERE shop_id = ?', shopId),
-        odrCountToday: n('SELECT COUNT(*) AS n FROM odr WHERE shop_id = ? AND odr_dtt LIKE ?', shopId, today),
-        amtToday: yuan(
-          n(
-            `SELECT SUM(odr_amt_fen) AS n FROM odr WHERE shop_id = ? AND odr_dtt LIKE ? AND stt <> ?`,
-            shopId,
-            today,
-            ODR_STT.cancelled,
-          ),
-        ),
+        odrCountToday: today.count,
+        amtToday: yuan(today.amtFen),
         odrCountToChk: n(
           'SELECT COUNT(*) AS n FROM odr WHERE shop_id = ? AND stt = ?',
           shopId,

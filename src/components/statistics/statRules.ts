@@ -119,6 +119,14 @@ export function markOf(rtoType: number | null | undefined): 'up' | 'down' | null
   return rtoType === 1 ? 'up' : rtoType === -1 ? 'down' : null
 }
 
+/**
+ * A change as the table shows it: the figure followed by its unit ("%" or "名"); nothing when there
+ * is no figure (the previous period had none).
+ */
+export function changeText(rto: number | string | null | undefined, unit: string): string {
+  return rto === null || rto === undefined || rto === '' ? '' : `${rto}${unit}`
+}
+
 /** The rows of views 0 to 2 as the table shows them: view 0's amounts with two decimals. */
 export function seriesRows(view: 0 | 1 | 2, datas: readonly ShopStatisRecord[]): ShopStatisRecord[] {
   return view === 0 ? datas.map((r) => ({ ...r, amt: twoDecimals(r.amt) })) : datas.map((r) => ({ ...r }))

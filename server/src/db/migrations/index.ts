@@ -39,6 +39,7 @@ import m037 from './037-shop-coins'
 import m038 from './038-checkout-seed'
 import m039 from './039-return-bills'
 import m040 from './040-aftersales-money'
+import m041 from './041-one-world'
 
 export type { Migration }
 
@@ -84,4 +85,5 @@ export const migrations: readonly Migration[] = [
   m038,
   m039,
   m040,
+  m041,
 ]
