@@ -28,6 +28,11 @@ export interface PageStyleEntry {
   path: string
   /** A back press on this page with nothing above it leaves the application. */
   quit?: boolean
+  /**
+   * Opened alone (from a link), the title bar still shows the back arrow, which leads to the buyer
+   * home as a page's own header does.
+   */
+  homeBack?: boolean
   style: PageStyle
 }
 
@@ -468,6 +473,7 @@ export const pageList: readonly PageStyleEntry[] = [
   },
   {
     path: '/pages/circleadd/circleadd',
+    homeBack: true,
     style: { navigationBarTitleText: '添加圈子', scrollIndicator: 'none', ...popIn },
   },
   {
@@ -500,6 +506,7 @@ export const pageList: readonly PageStyleEntry[] = [
   },
   {
     path: '/pages/chat/chat',
+    homeBack: true,
     style: { navigationBarTitleText: '消息中心', scrollIndicator: 'none', ...popIn },
   },
   {
