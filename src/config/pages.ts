@@ -1,6 +1,8 @@
 // The page list: every page of the client in registration order, each with its window record.
 // The first entry is the entry page. A field left out takes the window default of appConfig.
 
+import { BRAND_ORANGE } from '@/styles/theme'
+
 export interface PageStyle {
   /** 'custom' hides the title bar: the page draws its own header under a status-bar spacer. */
   navigationStyle?: 'custom' | 'default'
@@ -38,7 +40,7 @@ export interface PageStyleEntry {
 
 const ownHeader = { navigationStyle: 'custom', navigationBarTitleText: '', titleNView: false } as const
 
-const spinner = (offset: string) => ({ style: 'circle', color: '#FF9900', offset }) as const
+const spinner = (offset: string) => ({ style: 'circle', color: BRAND_ORANGE, offset }) as const
 
 const refresh = (offset: string) => ({ enablePullDownRefresh: true, pullToRefresh: spinner(offset) })
 
