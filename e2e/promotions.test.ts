@@ -273,6 +273,16 @@ test.describe('channels', () => {
       .getByTestId('sales-fill')
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.width))
     expect(new Set(fills).size).toBeGreaterThan(1)
+    // "疯抢进行中" reads on the empty track as well: dark there, white only where the fill lies under it.
+    const bar = top(page).getByTestId('sales-bar').first()
+    await expect(bar.getByTestId('sales-text')).not.toHaveCSS('color', 'rgb(255, 255, 255)')
+    const fill = await bar
+      .getByTestId('sales-fill')
+      .evaluate((e) => parseFloat((e as HTMLElement).style.width))
+    const cut = await bar
+      .locator('.ms-channel__bar-text--on')
+      .evaluate((e) => getComputedStyle(e).clipPath.match(/^inset\(0px ([\d.]+)% 0px 0px\)$/)?.[1])
+    expect(Number(cut)).toBeCloseTo(100 - fill, 1)
     expect(await top(page).getByTestId('sales-bar').count()).toBeLessThan(await channelRows(page).count())
 
     await top(page).getByTestId('header-input').fill('zzz-none')
