@@ -199,7 +199,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   // server is this one unless its build names another).
   app.get('/files/common/logo-gray.png', async (_req, reply) => {
     return (
-      sendFile(reply, safeJoin(opts.distDir, 'static/logo-gray-large.png'), 'public, max-age=86400') ??
+      sendFile(reply, safeJoin(opts.distDir, 'static/logo-gray.png'), 'public, max-age=86400') ??
       reply.callNotFound()
     )
   })

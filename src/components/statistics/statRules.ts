@@ -3,6 +3,7 @@
 // mark at each point, no legend or labels, six points in view scrolled from the left end, hidden y
 // axis, the tooltip text per series). Pure: no Vue, store or requests.
 import { priceText } from '@/common/util/money'
+import { BRAND_ORANGE } from '@/styles/theme'
 
 /** One dated value of a time series (`shopStatisRecord`). */
 export interface ShopStatisRecord {
@@ -143,16 +144,16 @@ export function seriesOf(view: View, rows: readonly ShopStatisRecord[]): ChartSe
   const n = (v: number | null | undefined) => (v === undefined ? null : v)
   switch (view) {
     case 0:
-      return [{ name: '订单金额', color: '#FF9900', values: rows.map((r) => twoDecimals(r.amt)) }]
+      return [{ name: '订单金额', color: BRAND_ORANGE, values: rows.map((r) => twoDecimals(r.amt)) }]
     case 1:
       return [
-        { name: '已下单客户', color: '#FF9900', values: rows.map((r) => n(r.odrCount)) },
+        { name: '已下单客户', color: BRAND_ORANGE, values: rows.map((r) => n(r.odrCount)) },
         { name: '未下单客户', color: '#999999', values: rows.map((r) => n(r.unOdrCount)) },
       ]
     case 2:
-      return [{ name: '订单数', color: '#FF9900', values: rows.map((r) => n(r.count)) }]
+      return [{ name: '订单数', color: BRAND_ORANGE, values: rows.map((r) => n(r.count)) }]
     default:
-      return [{ name: '排行', color: '#FF9900', values: rows.map((r) => twoDecimals(r.amt)) }]
+      return [{ name: '排行', color: BRAND_ORANGE, values: rows.map((r) => twoDecimals(r.amt)) }]
   }
 }
 
