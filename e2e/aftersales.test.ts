@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { openClient, pullDown, reachBottom } from './support/client'
 import { expect, test } from './support/fixtures'
-import { currentPage, pageStack, toast, top } from './support/page'
+import { currentPage, pageStack, pickEntry, toast, top } from './support/page'
 import { callLog, E2E_BASE, loginAs, resetServer, testControl } from './support/server'
 
 // Refunds, returns, their bills, the return shipment, the after-sales list, the evaluation and the
@@ -42,16 +42,6 @@ async function choosePicture(page: Page, slot: string): Promise<void> {
   await expect(tid(page, slot)).toHaveAttribute('data-filled', 'true')
 }
 
-/** Picks the entry with this label in the top page's picker and confirms it. */
-async function pick(page: Page, label: string): Promise<void> {
-  const sheet = tid(page, 'sheet-picker')
-  const item = sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
-  await item.dispatchEvent('click')
-  await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  await sheet.getByTestId('picker-confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
 const posts = async (path: string) => (await callLog(E2E_BASE, { path, method: 'POST' })).map((c) => c.body)
 
 test.beforeEach(async () => {
@@ -82,7 +72,7 @@ test.describe('applications', () => {
     await expect(tid(page, 'exch-amt')).toHaveValue('12.34')
 
     await tid(page, 'exch-reason').click()
-    await pick(page, '质量问题')
+    await pickEntry(page, '质量问题')
     await expect(tid(page, 'exch-reason-text')).toHaveText('质量问题')
     await tid(page, 'exch-desc').fill('<b>坏了</b>')
     await choosePicture(page, 'exch-slot-0')
@@ -165,7 +155,7 @@ test.describe('applications', () => {
     await expect(toast(page)).toHaveText('请选择退货原因')
     expect(await posts('/api/services/shop/exch/return')).toHaveLength(0)
     await tid(page, 'exch-reason').click()
-    await pick(page, '发错货')
+    await pickEntry(page, '发错货')
     await choosePicture(page, 'exch-slot-0')
     await tid(page, 'exch-amt').fill('1')
     await tid(page, 'exch-submit').click()
@@ -259,7 +249,7 @@ test.describe('bill details', () => {
     // The picture address inside the entry survived the query.
     await expect(tid(page, 'exch-line').locator('img')).toHaveAttribute('src', src!)
     await tid(page, 'exch-reason').click()
-    await pick(page, '其他')
+    await pickEntry(page, '其他')
     await tid(page, 'exch-submit').click()
     await expect(toast(page)).toHaveText('退货申请已提交')
   })
@@ -278,25 +268,25 @@ test.describe('return shipment', () => {
     await tid(page, 'shp-submit').click()
     await expect(toast(page)).toHaveText('信息不完整!')
     await tid(page, 'shp-type').click()
-    await pick(page, '快递')
+    await pickEntry(page, '快递')
     await tid(page, 'shp-submit').click()
     await expect(toast(page)).toHaveText('请选择承运公司和设置承运单号')
     await tid(page, 'shp-dlvr').click()
-    await pick(page, '中通快递')
+    await pickEntry(page, '中通快递')
     await expect(tid(page, 'shp-dlvr-name')).toHaveText('中通快递')
     await tid(page, 'shp-waybill').fill('   ')
     await tid(page, 'shp-submit').click()
     await expect(toast(page)).toHaveText('请选择承运公司和设置承运单号')
 
     await tid(page, 'shp-type').click()
-    await pick(page, '自行送回')
+    await pickEntry(page, '自行送回')
     await expect(tid(page, 'shp-dlvr')).toHaveCount(0)
     await tid(page, 'shp-type').click()
-    await pick(page, '快递')
+    await pickEntry(page, '快递')
     await expect(tid(page, 'shp-dlvr-name')).toHaveText(' ')
     await expect(tid(page, 'shp-waybill')).toHaveValue('')
     await tid(page, 'shp-dlvr').click()
-    await pick(page, '顺丰速运')
+    await pickEntry(page, '顺丰速运')
     await tid(page, 'shp-waybill').fill('SF20250001')
     await tid(page, 'shp-submit').dblclick()
     await expect(toast(page)).toHaveText('提交成功')
@@ -319,13 +309,13 @@ test.describe('return shipment', () => {
     await tid(page, 'exch-bill-shpform').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturnshp/orderreturnshp')
     await tid(page, 'shp-type').click()
-    await pick(page, '快递')
+    await pickEntry(page, '快递')
     await tid(page, 'shp-dlvr').click()
-    await pick(page, '顺丰速运')
+    await pickEntry(page, '顺丰速运')
     await tid(page, 'shp-waybill').fill('SF1')
     await tid(page, 'shp-type').click()
     await expect(tid(page, 'sheet-picker').locator('.van-picker-column__item')).toHaveCount(4)
-    await pick(page, '物流托运')
+    await pickEntry(page, '物流托运')
     await tid(page, 'shp-submit').click()
     await expect(toast(page)).toHaveText('提交成功')
     await expect(top(page)).toHaveAttribute('data-route', 'pages/orderreturndetails/orderreturndetails')

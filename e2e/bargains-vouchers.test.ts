@@ -193,6 +193,14 @@ test.describe('my vouchers', () => {
     await expect(rate.getByTestId('vch-amount')).toHaveText('8.5折')
     await expect(rate.getByTestId('vch-cond')).toHaveText('满30元可用')
     await expect(rate.getByTestId('vch-kind')).toHaveText('店铺券')
+    // "立即使用" sits in the card's stub: right of the dashed line (75% of the face), left of the
+    // notch in its right edge (from 93%).
+    const [face, use] = await Promise.all([
+      rate.locator('.vch-card__face').boundingBox(),
+      rate.getByTestId('vch-use').boundingBox(),
+    ])
+    expect(use!.x).toBeGreaterThanOrEqual(face!.x + face!.width * 0.755)
+    expect(use!.x + use!.width).toBeLessThanOrEqual(face!.x + face!.width * 0.925)
     const all = cards.filter({ hasText: '便利店业态可用' })
     await expect(all.getByTestId('vch-amount')).toHaveText('￥5')
     await expect(all.getByTestId('vch-cond')).toHaveText('不限')

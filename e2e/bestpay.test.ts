@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
-import { top, toast } from './support/page'
+import { expect, settled, test } from './support/fixtures'
+import { pageStack, stored, top, toast } from './support/page'
 import {
   callLog,
   clearCallLog,
@@ -188,6 +188,10 @@ test.describe('"bindpay" from the hand-off', () => {
       await expect(cashier.locator('img.logo')).toHaveAttribute('alt', '翼支付', { timeout: 10_000 })
       await expect(cashier.locator('button[data-tab="3"]')).toBeEnabled()
       expect(await billPayable(login.accessToken, BILL_A)).toBe(false)
+      // "查看订单" inside the web view brings the buyer home forward on the order tab.
+      await cashier.getByRole('button', { name: '查看订单' }).click()
+      await expect(page.locator('[data-testid="tab-order"]')).toHaveCount(1)
+      expect(await pageStack(page)).toEqual([{ route: 'pages/index/index', options: {} }])
     })
   }
 
@@ -220,5 +224,53 @@ test.describe('"bindpay" from the hand-off', () => {
       'pages/index/index',
       'pages/yzfjivwebview/yzfjivwebview',
     ])
+  })
+})
+
+test.describe('the browser-build result pages inside the payment web view', () => {
+  for (const [file, button, tab] of [
+    ['payntfyzf', '查看订单', 'tab-order'],
+    ['payntfyzf', '订货车', 'tab-cart'],
+    ['payntfzfb', '订货车', 'tab-cart'],
+    ['payntfwxzf', '查看订单', 'tab-order'],
+  ] as const) {
+    test(`${file}: "${button}" closes the web view and opens the buyer home on ${tab}`, async ({ page }) => {
+      const login = await loginAs('buyer01')
+      await storeLogin(page, login)
+      await page.goto('/h5/index.html?test=1#/pages/index/index')
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await page.evaluate(
+        (u) => window.__ordavoTest!.navigateTo(`/pages/yzfjivwebview/yzfjivwebview?url=${u}`),
+        encodeURIComponent(`${E2E_BASE}/h5/hybrid/html/${file}.html`),
+      )
+      await expect(page.locator('.ordavo-page--enter')).toHaveCount(0)
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      const frame = top(page).frameLocator('[data-testid="web-view"]')
+      await expect(frame.getByRole('button', { name: button })).toBeEnabled()
+      await frame.getByRole('button', { name: button }).click()
+      await expect(page.locator(`[data-testid="${tab}"]`)).toHaveCount(1)
+      expect(await pageStack(page)).toEqual([{ route: 'pages/index/index', options: {} }])
+      // Taken at once: a later start opens on the home tab again.
+      expect(await stored(page, 'index')).toBeNull()
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('a message of that shape from the client window itself opens nothing', async ({ page }) => {
+    const login = await loginAs('buyer01')
+    await storeLogin(page, login)
+    await page.goto('/h5/index.html?test=1#/pages/index/index')
+    await page.evaluate(
+      (u) => window.__ordavoTest!.navigateTo(`/pages/yzfjivwebview/yzfjivwebview?url=${u}`),
+      encodeURIComponent(`${E2E_BASE}/h5/hybrid/html/payntfyzf.html`),
+    )
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/yzfjivwebview/yzfjivwebview')
+    await expect(
+      top(page).frameLocator('[data-testid="web-view"]').getByRole('button', { name: '订货车' }),
+    ).toBeEnabled()
+    await page.evaluate(() => window.postMessage({ type: 'ordavo:start-tab', tab: '4' }, '*'))
+    await settled(page)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/yzfjivwebview/yzfjivwebview')
   })
 })

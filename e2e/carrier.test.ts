@@ -195,11 +195,35 @@ test.describe('actions on the cards', () => {
     await card.getByTestId('dlv-opt-2').click()
     const sheet = tab(page, 'ccorder').getByTestId('jiv-payment')
     await expect(sheet.locator('[data-testid^="pay-channel-"]')).toHaveCount(4)
+    // Cash and the bank code are drawn with the grey logo; every tile's picture loads.
+    const pictures = sheet.locator('img')
+    await expect
+      .poll(() => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true, true])
+    for (const id of ['012', '013'])
+      await expect(sheet.getByTestId(`pay-channel-${id}`).locator('img')).toHaveAttribute(
+        'src',
+        /\/files\/common\/logo-gray\.png$/,
+      )
     await sheet.getByTestId('pay-channel-012').click()
     await confirmDialog(page).click()
     await expect(toastText(page)).toHaveText('签收成功，已收款')
     expect((await lastBody('odr/end')).data).toEqual({ odrBllNo: 'E000000027', paymentId: '012' })
     expect(await serverOrder(page, 'E000000027')).toMatchObject({ sttName: '已付款' })
+  })
+
+  test('with the logo server out of reach, cash and the bank code show the grey logo of the client', async ({
+    page,
+  }) => {
+    await page.route('**/files/common/logo-gray.png', (route) => route.abort())
+    const card = await findOrder(page, 'E000000027')
+    await card.getByTestId('dlv-opt-2').click()
+    const sheet = tab(page, 'ccorder').getByTestId('jiv-payment')
+    for (const id of ['012', '013']) {
+      const pic = sheet.getByTestId(`pay-channel-${id}`).locator('img')
+      await expect(pic).toHaveAttribute('src', /\/static\/logo-gray\.png$/)
+      await expect.poll(() => pic.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    }
   })
 
   test("collection by the payer's code: a code of a wrong kind or length is refused, the right one sent masked", async ({

@@ -278,3 +278,15 @@ test('a record awaiting approval is read-only; its licence picture still opens t
   await tid(page, 'entp-pic-zhizhao').click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
+
+test('a passed record without a licence picture shows the no-picture placeholder, not the upload slot', async ({
+  page,
+}) => {
+  await openClient(page, '/pages/enterpriseCertification/enterpriseCertification', { as: 'buyer01' })
+  await expect(tid(page, 'entp-status')).toHaveText('您的企业认证已通过。')
+  const licence = tid(page, 'entp-pic-zhizhao')
+  await expect(licence).toHaveAttribute('data-chosen', '0')
+  await expect(licence).toHaveAttribute('src', /\/static\/logo-gray-large\.png$/)
+  await licence.click()
+  await expect(page.locator('.van-image-preview')).toHaveCount(0)
+})

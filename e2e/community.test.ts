@@ -67,6 +67,12 @@ test.describe('a visitor browses', () => {
       (c) => c.query.pageIndex,
     )
     expect(pages).toEqual(['1', '2', '3'])
+    // At the end of the feed the last row's counters lie clear of the floating button.
+    const [counters, fab] = await Promise.all([
+      rows.last().getByTestId('topic-clk').boundingBox(),
+      top(page).getByTestId('crc-fab-button').boundingBox(),
+    ])
+    expect(counters!.y + counters!.height).toBeLessThanOrEqual(fab!.y)
 
     // T1044 has three pictures; a tap previews the second of them and leaves the page where it is.
     const three = top(page).locator('[data-testid="topic-row"][data-id="T1044"]')

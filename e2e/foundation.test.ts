@@ -82,7 +82,10 @@ test('every page of the page list opens from its address with the title bar the 
       await expect(bar.locator('.ordavo-titlebar__title'), route).toHaveText(want.title)
     await expect(bar, route).toHaveCSS('background-color', rgb(want.background))
     await expect(bar.locator('.ordavo-titlebar__title'), route).toHaveCSS('color', rgb(want.text))
-    await expect(bar.locator('.ordavo-titlebar__back'), `${route} has no page below`).toHaveCount(0)
+    // Alone, only a page marked to lead home keeps the arrow.
+    await expect(bar.locator('.ordavo-titlebar__back'), `${route} has no page below`).toHaveCount(
+      entry.homeBack ? 1 : 0,
+    )
     for (const type of want.buttons)
       await expect(bar.locator(`.ordavo-titlebar__button--${type}`)).toBeVisible()
     if (want.buttons.length === 0) await expect(bar.locator('.ordavo-titlebar__button')).toHaveCount(0)

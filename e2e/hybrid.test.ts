@@ -156,6 +156,27 @@ test.describe('QQ web login', () => {
     await page.waitForLoadState('networkidle')
     expect(logins).toEqual([])
     expect(await readKey(page, 'user')).toEqual({ data: { accessToken: 'mine', mbrId: 'M10002' } })
+    // Asked whether to log in with that QQ account, the victim declines: the buyer home, still as before.
+    await expect(page.getByRole('dialog')).toContainText('使用QQ账号登录？')
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.waitForURL(clientAt(baseURL))
+    await expectClientPage(page, 'pages/index/index')
+    expect(logins).toEqual([])
+  })
+
+  test('a QQ login started outside the client asks first, then logs in and returns as usual', async ({
+    page,
+  }) => {
+    await atClient(page)
+    await storeData(page, 'loginpages', { path: '/cart/cart', requiresAuth: true })
+    await openQq(page, { marker: false })
+    await signInAndConsent(page, 'qq', 'buyer01')
+    await expect(page.getByRole('dialog')).toContainText('使用QQ账号登录？')
+    expect(await readKey(page, 'user')).toBeNull()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForURL(/\/h5\/index\.html#\/pages\/cart\/cart$/)
+    await expectClientPage(page, 'pages/cart/cart')
+    expect(await readKey(page, 'user')).toMatchObject({ data: { isFirstLogin: false, mbrId: 'M10001' } })
   })
 })
 

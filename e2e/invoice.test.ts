@@ -33,6 +33,12 @@ test.beforeEach(async ({ page }) => {
 test('a new company title: the checks refuse in order, then it is created and listed', async ({ page }) => {
   await tid(page, 'inv-add').click()
   await expect(tid(page, 'mbrinvedit-page')).toBeVisible()
+  // Each field lies inside its row, above the row's separator line.
+  for (const key of ['title', 'actNo']) {
+    const field = tid(page, `inv-${key}`)
+    const [row, box] = await Promise.all([field.locator('xpath=..').boundingBox(), field.boundingBox()])
+    expect(box!.y + box!.height).toBeLessThanOrEqual(row!.y + row!.height - 1)
+  }
   await expect(tid(page, 'inv-fab-delete')).toHaveCount(0)
   await clearCallLog()
   const expectToast = async (text: string) => {

@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
+import { elapse, expect, settled, test } from './support/fixtures'
 import { loginThroughPage } from './support/login'
 import { pageStack, stored, toast, top } from './support/page'
-import { callLog, E2E_BASE, lastCode, providerPassword, resetServer, testControl } from './support/server'
+import {
+  callLog,
+  demoPassword,
+  E2E_BASE,
+  expireToken,
+  lastCode,
+  providerPassword,
+  resetServer,
+  testControl,
+} from './support/server'
 
 // The buyer my tab logged out and logged in, the workspace button, the settings page's update check
 // and the logout.
@@ -110,6 +119,27 @@ test.describe('settings', () => {
     await expect(top(page).getByTestId('setting-logout')).toHaveCount(0)
   })
 
+  test('a logout before the push binding has gone out leaves no binding running: no login page comes up later', async ({
+    page,
+  }) => {
+    // The push client answers at once when first asked; the binding's first try is 3000 ms after
+    // the member record. The clock stands still from the login on, so the logout comes first.
+    await page.clock.install()
+    await page.goto('/__test/blank')
+    await page.evaluate(() => sessionStorage.setItem('ordavo.pushdelay', '0'))
+    await loginThroughPage(page, 'buyer01')
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500))
+    await openMyTab(page)
+    await top(page).getByTestId('my-setting').click()
+    await top(page).getByTestId('setting-logout').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+    // A second at a time, so that the push client's answer arrives between the binding's tries.
+    for (let s = 0; s < 20; s++) await elapse(page, 1000)
+    expect(await pageStack(page)).toEqual([{ route: 'pages/index/index', options: {} }])
+    expect(await callLog(E2E_BASE, { path: '/api/services/shop/mbr/bindpush' })).toEqual([])
+  })
+
   test('the update check offers a newer version and reports an equal one', async ({ page }) => {
     await visitor(page, 'app-android')
     await page.evaluate(() => window.__ordavoTest!.jiv!.openurl('/setting/setting'))
@@ -173,6 +203,25 @@ test.describe('account security', () => {
     await page.getByTestId('oauth-submit').click()
     await expect(toast(page)).toHaveText('绑定成功')
     await expect(qq).toHaveAttribute('data-bound', '1')
+  })
+
+  test('both answers refused at once open one login page; after the login no second one waits', async ({
+    page,
+  }) => {
+    await loginThroughPage(page, 'buyer01')
+    const token = ((await stored(page, 'user')) as { accessToken: string }).accessToken
+    await expireToken({ accessToken: token })
+    await page.evaluate(() => window.__ordavoTest!.jiv!.openurl('/mbrsafe/mbrsafe'))
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await settled(page)
+    const routes = async () => (await pageStack(page)).map((p) => p.route)
+    expect(await routes()).toEqual(['pages/index/index', 'pages/mbrsafe/mbrsafe', 'pages/login/login'])
+    await top(page).getByTestId('login-name').fill('buyer01')
+    await top(page).getByTestId('login-pwd').fill(demoPassword('buyer01'))
+    await top(page).getByTestId('login-submit').click()
+    await expect(top(page)).not.toHaveAttribute('data-route', 'pages/login/login')
+    await settled(page)
+    expect(await routes()).not.toContain('pages/login/login')
   })
 
   test('a changed password logs in; the form checks come first', async ({ page }) => {

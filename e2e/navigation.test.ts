@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { stored as readKey } from './support/page'
+import { openClient, topPage } from './support/client'
+import { pageStack, stored as readKey } from './support/page'
 
 // Guarded navigation in the running client: a logged-out user asking for a protected page lands on
 // the login page, and the page is remembered for after the login.
@@ -93,4 +94,39 @@ test('a logged-out visitor tapping the home service "领券中心" lands on the 
     .toEqual({ path: '/vchtake/vchtake', requiresAuth: true })
   const stack = await page.evaluate(() => window.__ordavoTest!.getCurrentPages().map((p) => p.route))
   expect(stack).toEqual(['pages/index/index', 'pages/login/login'])
+})
+
+test.describe('the title bar’s back arrow of a page opened from a link', () => {
+  for (const [route, account] of [
+    ['pages/chat/chat?id=m20002', 'buyer11'],
+    ['pages/circleadd/circleadd', 'buyer02'],
+  ] as const) {
+    test(`${route.split('?')[0]}: alone it leads to the buyer home; over a page it goes back`, async ({
+      page,
+    }) => {
+      await openClient(page, `/${route}`, { as: account })
+      const top = topPage(page)
+      await expect(top).toHaveAttribute('data-route', route.split('?')[0])
+      const back = top.locator('.ordavo-titlebar__back')
+      await expect(back).toBeVisible()
+      await back.click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+      expect((await pageStack(page)).map((p) => p.route)).toEqual(['pages/index/index'])
+
+      // Opened over another page, the arrow goes back to it.
+      await page.evaluate((url) => window.__ordavoTest!.navigateTo(url), `/${route}`)
+      await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
+      await topPage(page).locator('.ordavo-titlebar__back').click()
+      await expect
+        .poll(async () => (await pageStack(page)).map((p) => p.route))
+        .toEqual(['pages/index/index'])
+    })
+  }
+
+  test('a page without that mark shows no arrow when alone', async ({ page }) => {
+    await openClient(page, '/pages/report/report?id=T1001', { as: 'buyer01' })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/report/report')
+    await expect(topPage(page).locator('.ordavo-titlebar')).toBeVisible()
+    await expect(topPage(page).locator('.ordavo-titlebar__back')).toHaveCount(0)
+  })
 })

@@ -81,6 +81,26 @@ test.describe('app payments (app profile)', () => {
   })
 })
 
+test.describe('what the payment sheet says', () => {
+  for (const [profile, id, bills, amount] of [
+    ['app-android', '001', [BILL_A, BILL_B], '244.90'],
+    ['app-ios', '002', [BILL_A], null],
+    ['h5-wechat', '011', [BILL_B], null],
+  ] as const) {
+    test(`"${id}": the amount and the bill numbers of the payment, before anything is chosen`, async ({
+      page,
+    }) => {
+      await openClient(page, profile)
+      await pay(page, [...bills], id)
+      await expect(sheet(page).locator('.ordavo-paysheet__bills')).toHaveText(`订单号：${bills.join('、')}`)
+      const shown = await sheet(page).locator('.ordavo-paysheet__amount').textContent()
+      expect(shown).toMatch(/^¥\d+\.\d{2}$/)
+      if (amount) expect(shown).toBe(`¥${amount}`)
+      expect(await results(page)).toEqual([])
+    })
+  }
+})
+
 test.describe('browser payments (plain browser profile)', () => {
   for (const [id, title, resultPage] of [
     ['007', '支付宝', '/h5/hybrid/html/payntfzfb.html'],

@@ -96,8 +96,10 @@ test('rates of the pair load, tick and round; calculation, save under the member
 
   const input = regular.getByTestId('calc-rate-input')
   await input.fill('12')
+  await input.blur()
   await expect(input).toHaveValue('10')
   await input.fill('8.25')
+  await input.blur()
   await expect(input).toHaveValue('8.3')
 
   // 59.88 × 0.83 = 49.70; 59.88 × 0.95 (the preset sale rate) = 56.886 → 56.89.
@@ -126,4 +128,47 @@ test('rates of the pair load, tick and round; calculation, save under the member
   await tid(page, 'calc-group-0-0').getByText('供应商折扣').click()
   await expect(tid(page, 'calc-rate-1').getByTestId('calc-rate-input')).toHaveValue('8.3')
   await expect(tid(page, 'calc-rate-1').locator('.calc-rate__box--on')).toHaveCount(1)
+})
+
+test('a rate is typed key by key as the seller types it and rounded when the field is left or pasted into', async ({
+  page,
+  context,
+}) => {
+  await chooseSupplier(page, '永辉粮油')
+  await chooseUnit(page, '大米', 0)
+  await tid(page, 'calc-group-0-0').getByText('供应商折扣').click()
+  const input = tid(page, 'calc-rate-1').getByTestId('calc-rate-input')
+  await expect(input).toHaveValue('9')
+
+  await input.fill('')
+  for (const [key, shown] of [
+    ['8', '8'],
+    ['.', '8.'],
+    ['2', '8.2'],
+    ['5', '8.25'],
+  ]) {
+    await input.press(key)
+    await expect(input).toHaveValue(shown)
+  }
+  await input.blur()
+  await expect(input).toHaveValue('8.3')
+
+  // Above 10 also waits for the field to be left.
+  await input.fill('')
+  await input.pressSequentially('12')
+  await expect(input).toHaveValue('12')
+  await tid(page, 'calc-prc').click()
+  await expect(input).toHaveValue('10')
+
+  // A pasted value is rounded at once.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.evaluate(() => navigator.clipboard.writeText('7.25'))
+  await input.fill('')
+  await input.press('ControlOrMeta+V')
+  await expect(input).toHaveValue('7.3')
+
+  // What goes out is the rounded value.
+  const calc = page.waitForRequest((r) => r.url().includes('/prccalc/calc'))
+  await tid(page, 'calc-calc').click()
+  expect((await calc).postDataJSON().data.dtls[0]).toEqual({ rto: '7.3', calcType: 1 })
 })

@@ -234,7 +234,7 @@ test.describe('clearance', () => {
     expect(badges).toContain('已过期')
     expect(badges.every((b) => /^(长期有效|已过期|距过期还有\d+天)$/.test(b.trim()))).toBe(true)
     const first = rows(page).first()
-    const price = (await first.locator('.goods-price').first().textContent())!.trim()
+    const price = (await first.locator('.goods-price__now').first().textContent())!.trim()
     await expect(first.getByTestId('ms-old-price')).toBeVisible()
     await first.getByTestId('goods-cart').click()
     await expect(top(page).getByTestId('unicart-price')).toContainText(price.replace('￥', ''))
@@ -273,6 +273,16 @@ test.describe('channels', () => {
       .getByTestId('sales-fill')
       .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.width))
     expect(new Set(fills).size).toBeGreaterThan(1)
+    // "疯抢进行中" reads on the empty track as well: dark there, white only where the fill lies under it.
+    const bar = top(page).getByTestId('sales-bar').first()
+    await expect(bar.getByTestId('sales-text')).not.toHaveCSS('color', 'rgb(255, 255, 255)')
+    const fill = await bar
+      .getByTestId('sales-fill')
+      .evaluate((e) => parseFloat((e as HTMLElement).style.width))
+    const cut = await bar
+      .locator('.ms-channel__bar-text--on')
+      .evaluate((e) => getComputedStyle(e).clipPath.match(/^inset\(0px ([\d.]+)% 0px 0px\)$/)?.[1])
+    expect(Number(cut)).toBeCloseTo(100 - fill, 1)
     expect(await top(page).getByTestId('sales-bar').count()).toBeLessThan(await channelRows(page).count())
 
     await top(page).getByTestId('header-input').fill('zzz-none')
@@ -332,4 +342,41 @@ test.describe('channels', () => {
     await expect(items.nth(1)).toHaveAttribute('data-current', 'true')
     await expect(channelRows(page).first()).toContainText('人拼团价￥')
   })
+})
+
+test.describe('struck prices', () => {
+  const decorations = (page: Page, old: string) =>
+    top(page)
+      .getByTestId(old)
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).textDecorationLine))
+
+  for (const [hash, rowId, oldId] of [
+    ['/pages/msmat/msmat', 'goods-row', 'ms-old-price'],
+    ['/pages/msspc/msspc', 'goods-row', 'ms-old-price'],
+    ['/pages/msrush/msPromotion', 'channel-row', 'channel-old-price'],
+  ] as const) {
+    test(`${hash}: the earlier price is struck through and quieter than the price`, async ({ page }) => {
+      await open(page, hash, 'buyer01', { msmatFlag: true })
+      await expect(top(page).getByTestId(rowId).first()).toBeVisible()
+      await expect(top(page).getByTestId(oldId).first()).toBeVisible()
+      const struck = await decorations(page, oldId)
+      expect(struck.length).toBeGreaterThan(0)
+      expect(struck.every((d) => d === 'line-through')).toBe(true)
+      const row = top(page)
+        .getByTestId(rowId)
+        .filter({ has: page.getByTestId(oldId) })
+        .first()
+      const [now, old] = await Promise.all(
+        [row.locator('.goods-price__now'), row.getByTestId(oldId)].map((l) =>
+          l.first().evaluate((e) => {
+            const s = getComputedStyle(e)
+            return { line: s.textDecorationLine, size: parseFloat(s.fontSize), color: s.color }
+          }),
+        ),
+      )
+      expect(now.line).toBe('none')
+      expect(old.size).toBeLessThan(now.size)
+      expect(old.color).not.toBe(now.color)
+    })
+  }
 })

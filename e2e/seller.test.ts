@@ -278,7 +278,8 @@ test.describe('tickets', () => {
     await row('EX0001').getByTestId('exch-approve').click()
     await page.getByTestId('picker-confirm').click()
     await expect(toast(page)).toHaveText('审核操作完成')
-    await expect(row('EX0001').getByTestId('exch-stamp')).toBeVisible()
+    // An approved refund is under way until the stand-in has paid it back.
+    await expect(row('EX0001').getByTestId('exch-stt')).toHaveText('处理中')
 
     await testControl(E2E_BASE, {
       path: '/api/services/manage/exch/chk',

@@ -37,6 +37,15 @@ const columns = (page: Page) => tab(page).getByTestId('stat-col')
 const view = (page: Page, i: number) => tab(page).getByTestId(`stat-view-${i}`)
 const period = (page: Page, p: number) => tab(page).getByTestId(`stat-period-${p}`)
 
+/** The seller's figures as the server answers them. */
+async function figures(path: string, query = ''): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${E2E_BASE}/api/services/manage/statis/${path}${query}`, {
+    headers: { authorization: `Bearer ${login.accessToken}` },
+  })
+  return ((await res.json()) as { result: { datas: Record<string, unknown>[] } }).result.datas
+}
+const firstDayText = async () => `￥${Number((await figures('getodramt', '?type=1'))[0].amt).toFixed(2)}`
+
 async function lastCall(path: string): Promise<Record<string, string>> {
   const log = await callLog(E2E_BASE, { path })
   expect(log.length).toBeGreaterThan(0)
@@ -49,7 +58,7 @@ test.describe('seller statistics', () => {
     await expect(tab(page).getByTestId('shop-index-name')).toHaveText('Ordavo杭州仓')
     await expect(view(page, 0)).toHaveAttribute('data-on', 'true')
     await expect(chart(page).locator('canvas')).toBeVisible()
-    await expect(rows(page).first()).toContainText('￥12.50')
+    await expect(rows(page).first()).toContainText(await firstDayText())
     const expected: [number, string[]][] = [
       [1, ['日期', '下单客户', '未下单客户']],
       [2, ['日期', '订单数', '与上日环比']],
@@ -67,9 +76,14 @@ test.describe('seller statistics', () => {
       await expect(tab(page).getByTestId('stat-periods')).toHaveCount(i <= 2 ? 1 : 0)
     }
     // Rising and falling rows carry their marks; an unmarked row carries none.
-    await expect(rows(page).nth(1).getByTestId('stat-mark-down')).toHaveCount(1)
+    const days = await figures('getodramt', '?type=1')
+    const fall = days.findIndex((d) => d.rtoType === -1)
+    const rise = days.findIndex((d) => d.rtoType === 1)
+    const none = days.findIndex((d) => d.rtoType === 0)
+    await expect(rows(page).nth(fall).getByTestId('stat-mark-down')).toHaveCount(1)
+    await expect(rows(page).nth(rise).getByTestId('stat-mark-up')).toHaveCount(1)
     await expect(
-      rows(page).nth(2).getByTestId('stat-mark-up').or(rows(page).nth(2).getByTestId('stat-mark-down')),
+      rows(page).nth(none).getByTestId('stat-mark-up').or(rows(page).nth(none).getByTestId('stat-mark-down')),
     ).toHaveCount(0)
   })
 
@@ -105,13 +119,7 @@ test.describe('seller statistics', () => {
     await openAs(page, 'pages/shopindex/shopindex')
     await view(page, 3).click()
     await expect(rows(page).first()).toHaveAttribute('data-on', 'true')
-    const ranks = (
-      await (
-        await fetch(`${E2E_BASE}/api/services/manage/statis/getskurank`, {
-          headers: { authorization: `Bearer ${login.accessToken}` },
-        })
-      ).json()
-    ).result.datas as { skuId: string; skuName: string; amt: number }[]
+    const ranks = (await figures('getskurank')) as { skuId: string; skuName: string; amt: number }[]
     await expect(rows(page).first()).toContainText(ranks[0].skuName)
     await expect(rows(page).first()).toContainText(`￥${ranks[0].amt}`)
     await expect
@@ -123,14 +131,17 @@ test.describe('seller statistics', () => {
     await expect
       .poll(() => lastCall('/api/services/manage/statis/getskuamt'))
       .toEqual({ skuId: ranks[1].skuId })
-    await expect(chart(page)).toHaveAttribute('data-points', '10')
+    const series = await figures('getskuamt', `?skuId=${ranks[1].skuId}`)
+    await expect(chart(page)).toHaveAttribute('data-points', String(series.length))
   })
 
   test('more than six points: the chart shows the first six, scrolls, and starts at the left after a redraw', async ({
     page,
   }) => {
     await openAs(page, 'pages/shopindex/shopindex')
-    await expect(chart(page)).toHaveAttribute('data-points', '10')
+    const days = await figures('getodramt', '?type=1')
+    expect(days.length).toBeGreaterThan(6)
+    await expect(chart(page)).toHaveAttribute('data-points', String(days.length))
     await expect(chart(page)).toHaveAttribute('data-window', '0-5')
     const box = (await chart(page).boundingBox())!
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
@@ -155,7 +166,7 @@ test.describe('seller statistics', () => {
     await pullDown(page, 460)
     await expect(view(page, 0)).toHaveAttribute('data-on', 'true')
     await expect(period(page, 1)).toHaveAttribute('data-on', 'true')
-    await expect(rows(page).first()).toContainText('￥12.50')
+    await expect(rows(page).first()).toContainText(await firstDayText())
   })
 })
 

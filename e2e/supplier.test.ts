@@ -139,8 +139,8 @@ test.describe('statistics', () => {
     await reachBottom(page)
     await expect(stats.getByTestId('supp-stat-row')).toHaveCount(40)
     await reachBottom(page)
-    await expect(stats.getByTestId('supp-stat-row')).toHaveCount(50)
-    await expect(stats.getByTestId('line-chart')).toHaveAttribute('data-points', '50')
+    await expect(stats.getByTestId('supp-stat-row')).toHaveCount(45)
+    await expect(stats.getByTestId('line-chart')).toHaveAttribute('data-points', '45')
     await expect(footerOf(page, 'supphome')).toHaveText('没有更多统计数据~')
     await reachBottom(page)
     expect((await calls('prvsal/getpage')).map((c) => c.query.pageIndex)).toEqual(['1', '2', '3'])
@@ -168,7 +168,8 @@ test.describe('statistics', () => {
     await stock
     await expect(stats.locator('th').nth(1)).toHaveText('销售日期')
     await expect(stats.getByTestId('supp-stat-row')).toHaveCount(20)
-    await expect(stats.getByTestId('supp-stat-row').first()).toContainText('2026-09-01')
+    // The first sales day (the oldest customer order); the stock rows start on 2026-09-01.
+    await expect(stats.getByTestId('supp-stat-row').first()).toContainText('2026-10-17')
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { openClient, pullDown, reachBottom, toastText, topPage } from './support/client'
+import { policyReports, watchPolicyReports } from './support/page'
 import { callLog, clearCallLog, clearControls, E2E_BASE, loginAs, resetServer } from './support/server'
 
 // Topics against the seeded community: publishing with the block editor and two uploaded pictures,
@@ -122,6 +123,33 @@ test.describe('the topic page', () => {
     const pic = top(page).getByTestId('topic-body').locator('img')
     await expect(pic).toHaveAttribute('src', `${E2E_BASE}/catalogue/pic/tp-T2003-1.svg`)
     await expect(pic).toHaveAttribute('loading', 'lazy')
+  })
+
+  test('the hostile seed body and a body with <svg/onload> raise no security-policy report', async ({
+    page,
+  }) => {
+    await watchPolicyReports(page)
+    await openClient(page, '/pages/topicdetails/topicdetails?id=T2001')
+    await expect(top(page).getByTestId('topic-body')).toContainText('新规从下月起执行。')
+    expect(await policyReports(page)).toEqual([])
+
+    const token = (await loginAs('buyer02')).accessToken
+    const made = await api('/api/services/shop/crctopic/create', token, {
+      data: {
+        crcId: 'C006',
+        tlt: '带图形的话题',
+        txt: '<p>图形之前</p><svg/onload=window.__topicScript=5><p>图形之后</p>',
+      },
+    })
+    expect(made.code).toBe(0)
+    const feed = await api('/api/services/common/crctopic/getpage?crcId=C006&pageIndex=1&pageSize=20', token)
+    const id = (feed.datas as Array<{ id: string; tlt: string }>).find((t) => t.tlt === '带图形的话题')?.id
+    await page.goto(`/h5/index.html?test=1#/pages/topicdetails/topicdetails?id=${id}`)
+    await expect(top(page).getByTestId('topic-body')).toContainText('图形之后')
+    expect(await policyReports(page)).toEqual([])
+    expect(
+      await page.evaluate(() => (window as unknown as { __topicScript?: number }).__topicScript),
+    ).toBeUndefined()
   })
 
   test('a visitor sees the topic and comments without a header like control; the footer like asks for login', async ({

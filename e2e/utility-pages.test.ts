@@ -219,3 +219,68 @@ test.describe('picture pager', () => {
     })
   }
 })
+
+test.describe('demonstration pages', () => {
+  /** Opens a demonstration page above the home page (no page opens them). */
+  async function openDemo(page: Page, path: string): Promise<void> {
+    await open(page, '/pages/index/index')
+    await page.evaluate((p) => window.__ordavoTest!.navigateTo(p), path)
+    await expect(top(page)).toHaveAttribute('data-route', path.slice(1))
+  }
+
+  test('the fixed goods detail: pictures, price with the struck earlier one, rows, and a bar that works on the page', async ({
+    page,
+  }) => {
+    await openDemo(page, '/pages/commoditydetail/commodityDetails')
+    await expect(title(page)).toHaveText('商品详情')
+    await expect(top(page)).not.toContainText('建设中')
+    await expect(top(page).getByTestId('line-price')).toHaveText('45.50')
+    await expect(top(page).getByTestId('struck-price')).toHaveText('原价：￥52.00')
+    await expect(top(page).getByTestId('demo-name')).toHaveText('红富士苹果 5kg/箱')
+    await expect(top(page).getByTestId('demo-rows')).toContainText('产地：山东烟台')
+    await top(page).getByTestId('bar-add').click()
+    await top(page).getByTestId('bar-add').click()
+    await expect(top(page).getByTestId('cart-badge')).toHaveText('2')
+    await top(page).getByTestId('bar-focus').click()
+    await expect(top(page).getByTestId('bar-focus').locator('[data-focused]')).toHaveAttribute(
+      'data-focused',
+      '1',
+    )
+    await top(page).getByTestId('bar-buy').click()
+    await expect(page.locator('.van-toast__text')).toHaveText('演示页面，不能下单')
+  })
+
+  test('the fixed cart: ticks per line, per shop and all add up on the bar; a quantity changes the sum', async ({
+    page,
+  }) => {
+    await openDemo(page, '/pages/carttest/carttest')
+    const bar = top(page).getByTestId('cart-bar')
+    await expect(top(page).getByTestId('cart-row')).toHaveCount(3)
+    await expect(bar.getByTestId('cart-amount')).toHaveText('￥0.00')
+    await top(page).getByTestId('cart-row').first().getByTestId('cart-row-mark').click()
+    await expect(bar.getByTestId('cart-amount')).toHaveText('￥91.00')
+    await expect(bar.getByTestId('cart-caption')).toHaveText('(1种2个)')
+    await top(page).getByTestId('cart-row').first().getByTestId('numbox-plus').click()
+    await expect(bar.getByTestId('cart-amount')).toHaveText('￥136.50')
+    await top(page).getByTestId('cart-all').click()
+    // The line without stock cannot be ticked.
+    await expect(bar.getByTestId('cart-caption')).toHaveText('(2种4个)')
+    await expect(bar.getByTestId('cart-amount')).toHaveText('￥188.50')
+    await top(page).getByTestId('cart-group-mark').first().click()
+    await expect(bar.getByTestId('cart-caption')).toHaveText('(0种0个)')
+  })
+
+  test('the two plain test pages show the fixed goods with the goods rows and the stepper', async ({
+    page,
+  }) => {
+    await openDemo(page, '/pages/test/test')
+    await expect(top(page).getByTestId('goods-row')).toHaveCount(3)
+    await expect(top(page)).toContainText('纯牛奶')
+    await expect(top(page)).not.toContainText('建设中')
+    await page.evaluate(() => window.__ordavoTest!.navigateTo('/pages/tests/tests'))
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tests/tests')
+    await expect(top(page).getByTestId('goods-row')).toHaveCount(3)
+    await top(page).getByTestId('demo-qty-DEMO2').getByTestId('numbox-plus').click()
+    await expect(top(page).getByTestId('demo-qty-DEMO2').getByTestId('numbox-input')).toHaveValue('1')
+  })
+})

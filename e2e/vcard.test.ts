@@ -40,7 +40,7 @@ test.describe('own card', () => {
     await expect(field(page, 'name')).toHaveText('旧名片')
     expect(await calls('/api/services/shop/vcard/get')).toBe(0)
     await elapse(page, 1000)
-    await expect(field(page, 'name')).toHaveText('王店长')
+    await expect(field(page, 'name')).toHaveText('李经理')
     await expect(field(page, 'phone')).toHaveText('13800000011')
     await expect(field(page, 'coName')).toHaveText('杭州鲜丰批发有限公司')
     const origin = await page.evaluate(() => location.origin)
@@ -49,12 +49,12 @@ test.describe('own card', () => {
       `${origin}/api/services/common/vcard/getimg?mbrId=M20001`,
     )
     await elapse(page, 10)
-    expect(await stored(page, 'myCard')).toMatchObject({ owner: 'M20001', card: { name: '王店长' } })
+    expect(await stored(page, 'myCard')).toMatchObject({ owner: 'M20001', card: { name: '李经理' } })
   })
 
   test('the share sheet gets the card title, link, picture and text; back closes it', async ({ page }) => {
     await openAs(page, 'seller01', 'pages/visitingCard/visitingCard')
-    await expect(field(page, 'name')).toHaveText('王店长')
+    await expect(field(page, 'name')).toHaveText('李经理')
     await field(page, 'share').click()
     const sheet = page.getByTestId('share-sheet')
     await expect(sheet).toBeVisible()
@@ -62,7 +62,7 @@ test.describe('own card', () => {
     const origin = await page.evaluate(() => location.origin)
     const shares = await page.evaluate(() => window.__ordavoTest!.shares)
     expect(shares?.at(-1)?.request).toMatchObject({
-      title: '名片--王店长',
+      title: '名片--李经理',
       href: `${origin}/h5/index.html#/pages/mySalesman/shareMySalesman?id=M20001`,
       imageUrl: `${origin}/h5/static/visitingCard/head.png`,
       summary: 'Ordavo为您推荐一名优秀的业务员~',
@@ -75,7 +75,7 @@ test.describe('own card', () => {
   })
 
   test('after a change of member no earlier member card shows', async ({ page }) => {
-    await openAs(page, 'seller02', 'pages/visitingCard/visitingCard', { myCard: cached('M20001', '王店长') })
+    await openAs(page, 'seller02', 'pages/visitingCard/visitingCard', { myCard: cached('M20001', '李经理') })
     await expect(top(page).getByTestId('uni-loading')).toBeVisible()
     await expect.poll(() => calls('/api/services/shop/vcard/get')).toBe(1)
     await elapse(page, 1500)
@@ -91,10 +91,10 @@ test.describe('card form', () => {
     page,
   }) => {
     await openAs(page, 'seller01', 'pages/visitingCard/visitingCard')
-    await expect(field(page, 'name')).toHaveText('王店长')
+    await expect(field(page, 'name')).toHaveText('李经理')
     await field(page, 'edit').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/cardSet/cardSet')
-    await expect(input(page, 'name')).toHaveValue('王店长')
+    await expect(input(page, 'name')).toHaveValue('李经理')
     await expect(input(page, 'name')).toBeFocused()
     await input(page, 'name').fill('')
     await input(page, 'phone').fill('1380000001')
@@ -131,7 +131,7 @@ test.describe('card form', () => {
     await elapse(page, 1000)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/visitingCard/visitingCard')
     // The cached card first, the saved one 1000 ms later.
-    await expect(field(page, 'name')).toHaveText('王店长')
+    await expect(field(page, 'name')).toHaveText('李经理')
     await elapse(page, 1000)
     await expect(field(page, 'name')).toHaveText('王经理')
     await expect(field(page, 'phone')).toHaveText('13900000022')
@@ -147,7 +147,7 @@ test.describe('card picture', () => {
     await openAs(page, 'seller01', 'pages/cardSet/cardSet')
     const slot = top(page).getByTestId('card-set-photo')
     await expect(slot).toHaveAttribute('src', /static\/order\/addimg\.png$/)
-    await expect(top(page).getByTestId('card-set-name')).toHaveValue('王店长')
+    await expect(top(page).getByTestId('card-set-name')).toHaveValue('李经理')
     const paths: string[] = []
     for (const name of ['a.png', 'b.png']) {
       const chooser = page.waitForEvent('filechooser')
@@ -179,7 +179,7 @@ test.describe('salesman', () => {
     })
     await expect(field(page, 'name')).toHaveText('缓存业务员')
     await elapse(page, 1000)
-    await expect(field(page, 'name')).toHaveText('王店长')
+    await expect(field(page, 'name')).toHaveText('李经理')
     await expect(field(page, 'edit')).toHaveCount(0)
     await field(page, 'chat').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/chat/chat')
@@ -208,7 +208,7 @@ test.describe('salesman', () => {
 test.describe('public card', () => {
   test('opens logged out and shows the card with nothing to tap', async ({ page }) => {
     await openAs(page, null, 'pages/mySalesman/shareMySalesman?id=M20001')
-    await expect(field(page, 'name')).toHaveText('王店长')
+    await expect(field(page, 'name')).toHaveText('李经理')
     await expect(field(page, 'coAdr')).toHaveText('浙江省杭州市西湖区文三路 8 号')
     for (const b of ['share', 'edit', 'chat']) await expect(field(page, b)).toHaveCount(0)
     await expect(top(page).getByTestId('vcard-qr')).toHaveCount(0)

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 
 // The shared widgets in the phone frame, through the widget gallery (served in test mode only).
@@ -93,6 +93,34 @@ test.describe('goods row', () => {
     await expect(section.getByTestId('goods-log')).toHaveText(
       ['cart K1001', 'open K1001', 'open K1002'].join('\n'),
     )
+  })
+})
+
+test.describe('goods price', () => {
+  test('the earlier price is struck through and quieter; a price alone has no struck part', async ({
+    page,
+  }) => {
+    await page.goto(gallery('h5'))
+    const section = page.getByTestId('g-price')
+    const look = (el: Locator) =>
+      el.evaluate((e) => {
+        const s = getComputedStyle(e)
+        return { line: s.textDecorationLine, size: parseFloat(s.fontSize), color: s.color }
+      })
+    const pair = section.getByTestId('g-price-pair')
+    await expect(pair).toHaveText('￥35.9￥39.9')
+    const now = await look(pair.locator('.goods-price__now'))
+    const old = await look(section.getByTestId('g-price-old'))
+    expect(now.line).toBe('none')
+    expect(old.line).toBe('line-through')
+    expect(old.size).toBeLessThan(now.size)
+    expect(old.color).not.toBe(now.color)
+    await expect(section.getByTestId('g-price-masked')).toHaveText('认证后可见')
+    await expect(section.getByTestId('g-price-masked').locator('.goods-price__old')).toHaveCount(0)
+    // The tile size is smaller, its earlier price struck all the same.
+    const small = section.getByTestId('g-price-small')
+    expect((await look(small.locator('.goods-price__now'))).size).toBeLessThan(now.size)
+    expect((await look(small.locator('.goods-price__old'))).line).toBe('line-through')
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 // Build-time compression: a brotli (.br) and a gzip (.gz) copy beside every text file of the build
@@ -55,7 +55,7 @@ export function compressPlugin(): Plugin {
       config = c
     },
     closeBundle() {
-      const t = compressDir(join(config.root, config.build.outDir))
+      const t = compressDir(resolve(config.root, config.build.outDir))
       config.logger.info(
         `compressed ${t.files} files: ${(t.bytes / 1024).toFixed(0)} kB → brotli ${(t.br / 1024).toFixed(0)} kB, gzip ${(t.gzip / 1024).toFixed(0)} kB`,
       )

@@ -30,7 +30,9 @@ echo "== build"
 npm run -s build || checks_failed+=(build)
 echo "== browser tests"
 npx playwright test
+echo "== the README's demo command from a clean copy of the checkout"
+npx tsx scripts/demoSmoke.ts || checks_failed+=(demo)
 
 if [ ${#checks_failed[@]} -gt 0 ]; then echo "checks failed: ${checks_failed[*]}"; fi
-# A failed type check, lint or build counts as one failure each in the closing line.
+# A failed type check, lint, build or demo smoke counts as one failure each in the closing line.
 CHECKS_FAILED=${#checks_failed[@]} node scripts/summary.mjs .tmp/unit-results.json .tmp/e2e-results.json

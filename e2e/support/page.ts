@@ -1,6 +1,6 @@
 // What browser tests do to the client page: find the top page and the toast, read and write the
 // client's storage (as it stores it, `{"data": value}`), read the page stack, and scroll, pull and
-// swipe as a finger would, and choose a time in the filter drawer's picker.
+// swipe as a finger would, and choose a time in the filter drawer's picker or an entry of a picker.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { scrolledTo } from './settle'
 
@@ -108,5 +108,31 @@ export async function pickTime(page: Page, which: 'start' | 'end', text: string)
     await expect(confirm).toHaveText('确认')
   }
   await confirm.click()
+  await expect(sheet).toBeHidden()
+}
+
+/** From the next page load on, keeps the page's security-policy reports for `policyReports`. */
+export async function watchPolicyReports(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __policyReports?: string[] }
+    w.__policyReports = []
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__policyReports?.push(`${e.violatedDirective}: ${e.sample}`),
+    )
+  })
+}
+
+/** The security-policy reports of the page's document since it loaded. */
+export const policyReports = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __policyReports?: string[] }).__policyReports ?? [])
+
+/** Picks the entry with this label in the top page's one-column picker, confirms it and waits until
+ * the picker is closed. */
+export async function pickEntry(page: Page, label: string): Promise<void> {
+  const sheet = top(page).getByTestId('sheet-picker')
+  const item = sheet.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) })
+  await item.dispatchEvent('click')
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  await sheet.getByTestId('picker-confirm').click()
   await expect(sheet).toBeHidden()
 }

@@ -58,6 +58,8 @@ export async function startStandIn(dir: string, dist: string): Promise<StandIn> 
       ORDAVO_DB: dbFile,
       ORDAVO_DATA: dir,
       ORDAVO_DIST: dist,
+      // Long enough to see an approved refund under way before the stand-in completes it.
+      ORDAVO_AFTERSALES_DELAY_MS: '6000',
       ...(chat
         ? {
             ORDAVO_XMPP_HTTP: chat.httpUrl,

@@ -17,6 +17,7 @@ function stored(key: string): unknown {
 function fakeWindow(address: { hash?: string; search?: string }) {
   const replace = vi.fn()
   const win = {
+    document,
     location: { hash: address.hash ?? '', search: address.search ?? '', origin: ORIGIN, replace },
   }
   return { win: win as unknown as Window, replace }
@@ -32,7 +33,15 @@ function answerLogin(result: Record<string, unknown> | null) {
 beforeEach(() => {
   localStorage.clear()
   sessionStorage.clear()
+  document.body.innerHTML = ''
 })
+
+/** The question a QQ callback without this tab's marker asks, and its buttons. */
+const question = () => document.querySelector('[role="dialog"]')
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+    (b) => b.textContent === label,
+  )!
 afterEach(() => {
   vi.restoreAllMocks()
   $http.webroot = ''
@@ -177,6 +186,44 @@ describe('QQ callback', () => {
     startQqCallback(fakeWindow({ hash: '#access_token=x&state=login' }).win)
     startQqCallback(fakeWindow({ hash: '#access_token=y&state=login' }).win)
     expect(post).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('QQ callback without a marker of this tab (a QQ login started outside the client)', () => {
+  it('asks first and stores nothing; "登录" then logs in as with a marker, once', () => {
+    const post = answerLogin({ accessToken: 'T1', isFirstLogin: false })
+    store('loginpages', { path: '/cart/cart' })
+    const { win, replace } = fakeWindow({ hash: '#access_token=a%2Bb&state=login' })
+    startQqCallback(win)
+    expect(question()?.textContent).toContain('使用QQ账号登录？')
+    expect(post).not.toHaveBeenCalled()
+    expect(stored('user')).toBeNull()
+    const yes = button('登录')
+    yes.click()
+    yes.click()
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(post.mock.calls[0][1]).toEqual({ accessToken: 'a%2Bb', type: 'qq-openweb' })
+    expect(stored('user')).toEqual({ data: { accessToken: 'T1', isFirstLogin: false } })
+    expect(replace).toHaveBeenCalledWith('/h5/index.html#/pages/cart/cart')
+    expect(question()).toBeNull()
+  })
+
+  it('"取消" posts nothing, keeps the stored login and goes to the buyer home', () => {
+    const post = answerLogin({ accessToken: 'FORGED' })
+    store('user', { accessToken: 'MINE' })
+    const { win, replace } = fakeWindow({ hash: '#access_token=x&state=login' })
+    startQqCallback(win)
+    button('取消').click()
+    expect(post).not.toHaveBeenCalled()
+    expect(stored('user')).toEqual({ data: { accessToken: 'MINE' } })
+    expect(replace).toHaveBeenCalledWith('/h5/index.html')
+  })
+
+  it('with the marker nothing is asked', () => {
+    answerLogin({ accessToken: 'T1' })
+    markQqLogin()
+    startQqCallback(fakeWindow({ hash: '#access_token=x&state=login' }).win)
+    expect(question()).toBeNull()
   })
 })
 

@@ -91,25 +91,64 @@ function login(
 }
 
 /**
- * The person cancelled at the provider: there is no credential to log in with, so nothing is posted
+ * The person cancelled (at the provider, or when asked): nothing is posted
  * or stored, and the browser goes back to the client's start page.
  */
 function cancelled(win: Window): void {
   win.location.replace($http.webroot + CLIENT_PATH)
 }
 
+export const QQ_CONFIRM_TEXT = '使用QQ账号登录？'
+
 /**
- * QQ's web authorisation returns `access_token` and `state` in the address fragment. Only a login
- * that this client started in this tab is taken: besides the state "login" it needs the one-time
- * marker set before leaving for the authorisation, so a forged link replaces no stored login.
+ * Asks the person whether to log in with the QQ account before anything is stored: "登录" goes on
+ * with `proceed`, "取消" stores nothing and goes to the buyer home. Each button works once.
+ */
+function confirmQqLogin(win: Window, proceed: () => void): void {
+  const doc = win.document
+  const sheet = doc.createElement('div')
+  sheet.className = 'confirm'
+  sheet.setAttribute('role', 'dialog')
+  const text = doc.createElement('div')
+  text.className = 'confirm__text'
+  text.textContent = QQ_CONFIRM_TEXT
+  const buttons = doc.createElement('div')
+  buttons.className = 'confirm__buttons'
+  const button = (label: string, act: () => void) => {
+    const b = doc.createElement('button')
+    b.type = 'button'
+    b.textContent = label
+    b.addEventListener('click', () => {
+      for (const other of buttons.querySelectorAll('button')) other.disabled = true
+      act()
+    })
+    buttons.appendChild(b)
+  }
+  button('取消', () => cancelled(win))
+  button('登录', () => {
+    sheet.remove()
+    proceed()
+  })
+  sheet.append(text, buttons)
+  doc.body.appendChild(sheet)
+}
+
+/**
+ * QQ's web authorisation returns `access_token` and `state` in the address fragment, and only with
+ * the state "login" is anything done. A login that this client started in this tab (its one-time
+ * marker is there) goes on at once; any other, such as a QQ login started outside the client or a
+ * forged link, first asks the person, so that no link replaces a stored login unasked.
  */
 export function startQqCallback(win: Window = window): void {
   const started = takeQqLoginMarker()
   const hash = win.location.hash
   const accessToken = fragmentParam(hash, 'access_token')
-  if (fragmentParam(hash, 'state') !== 'login' || !started) return
+  if (fragmentParam(hash, 'state') !== 'login') return
   if (accessToken === '') return cancelled(win)
-  login('/api/services/common/mbr/loginbyqq', { accessToken, type: 'qq-openweb' }, QQ_RETURN_ORDER, win)
+  const go = () =>
+    login('/api/services/common/mbr/loginbyqq', { accessToken, type: 'qq-openweb' }, QQ_RETURN_ORDER, win)
+  if (started) go()
+  else confirmQqLogin(win, go)
 }
 
 /**

@@ -66,4 +66,19 @@ describe('payment-result buttons', () => {
     button('查看订单').click()
     expect(assign).toHaveBeenCalledWith('/h5/index.html')
   })
+
+  it.each([
+    ['WeChat Pay / Alipay', PLAIN_RESULT, '查看订单', '3'],
+    ['Bestpay', BESTPAY_RESULT, '订货车', '4'],
+  ])('%s inside a frame: "%s" hands tab %s to the framing client and stays', (_n, page, label, tab) => {
+    const postMessage = vi.fn()
+    const { assign, button } = openPage(page, DESKTOP, {
+      parent: { postMessage },
+      location: { assign: vi.fn(), origin: 'https://m.example' },
+    })
+    button(label).click()
+    expect(postMessage).toHaveBeenCalledWith({ type: 'ordavo:start-tab', tab }, 'https://m.example')
+    expect(assign).not.toHaveBeenCalled()
+    expect(localStorage.getItem('index')).toBeNull()
+  })
 })

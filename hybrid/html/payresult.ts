@@ -1,10 +1,15 @@
 // The payment-result pages: two buttons that open the client on the order tab ("3") or the cart
-// tab ("4"), left under storage key `index` for the client's start.
+// tab ("4"), left under storage key `index` for the client's start. Inside a frame (the client's
+// payment web view, which runs the page without storage of its own) a button instead hands the tab
+// to the client page holding the frame, which opens that tab itself: loading the client inside the
+// frame would strand the buyer in a client within the client.
+import { isStartTab, startTabMessage, type StartTab } from '../../src/common/util/startTabMessage'
 import { $http } from './apipost'
 import { whenHostReady } from './hostbridge'
+import { clientOrigin } from './oauth'
 import { writeData } from './storage'
 
-export type StartTab = '3' | '4'
+export type { StartTab }
 
 export interface ResultPage {
   /** The client address a button opens. */
@@ -28,8 +33,9 @@ export function mayBeHosted(ua: string): boolean {
   return /Android|iPhone|iPad/.test(ua) || /MicroMessenger|AlipayClient/i.test(ua)
 }
 
-function isStartTab(v: string | undefined): v is StartTab {
-  return v === '3' || v === '4'
+function framed(win: Window): boolean {
+  const parent = win.parent as Window | null | undefined
+  return parent != null && parent !== win
 }
 
 function wire(win: Window, page: ResultPage): void {
@@ -37,6 +43,10 @@ function wire(win: Window, page: ResultPage): void {
     const tab = button.dataset.tab
     if (!isStartTab(tab)) return
     button.addEventListener('click', () => {
+      if (framed(win)) {
+        win.parent.postMessage(startTabMessage(tab), clientOrigin($http.webroot, win.location.origin))
+        return
+      }
       writeData('index', tab, win.localStorage)
       win.location.assign(page.address(tab))
     })

@@ -8,14 +8,16 @@ import {
   clientErrorAnswer,
   installEdges,
   SECURITY_HEADERS,
+  securityHeaders,
   TOO_DEEP_MESSAGE,
 } from './http/edges'
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
 import { AWARD_AFTER_LOOKS } from './awards'
+import { BillEnds } from './exch'
 import { resolveLimits, Throttles } from './limits'
 import { chatAddress } from './chat'
-import { forward } from './proxy'
+import { installChatForward } from './proxy'
 import { PushHub } from './push'
 import { routeModules } from './routes'
 import type { AppState, ResolvedOptions, ServerOptions } from './state'
@@ -26,6 +28,8 @@ import { installTestMode } from './testing/controls'
 export type { ServerOptions } from './state'
 
 export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024
+/** The stand-in completes approved refunds and shipped-back returns this long after (ms). */
+export const DEFAULT_AFTERSALES_DELAY_MS = 3000
 
 /** Pages of the built client served only in test mode. */
 const TEST_ONLY_PAGES = new Set(['gallery.html'])
@@ -62,6 +66,7 @@ function resolveOptions(opts: ServerOptions): ResolvedOptions {
     xmpp: opts.xmpp ?? null,
     limits: resolveLimits(opts.limits),
     publicOrigin: opts.publicOrigin ? checkPublicOrigin(opts.publicOrigin) : null,
+    aftersalesDelayMs: Math.max(0, opts.aftersalesDelayMs ?? DEFAULT_AFTERSALES_DELAY_MS),
   }
 }
 
@@ -104,7 +109,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     awardRule: { after: AWARD_AFTER_LOOKS },
     createpayAs: null,
     publicOrigin: () => opts.publicOrigin ?? listeningOrigin(app),
+    billEnds: new BillEnds(db, opts.aftersalesDelayMs),
   }
+  // Bills made due before a restart end when their time comes.
+  state.billEnds.wake()
 
   const app = Fastify({
     logger: false,
@@ -134,9 +142,9 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   // The client speaks BOSH to the chat address of its chat parameters ("http://" + url + "/http-bind/"),
   // the server's own forward under the chat domain's name.
-  installEdges(app, () =>
-    opts.xmpp ? [`http://${chatAddress(opts.xmpp.domain, state.publicOrigin())}`] : [],
-  )
+  const chatOrigins = () =>
+    opts.xmpp ? [`http://${chatAddress(opts.xmpp.domain, state.publicOrigin())}`] : []
+  installEdges(app, chatOrigins)
 
   // Answers of 1 kB and more go compressed to browsers that accept it.
   installAnswerCompression(app)
@@ -146,35 +154,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     req.ordavo = { entry: null, outcome: null }
   })
 
-  // The chat server's BOSH, forwarded before Fastify reads the body.
-  const xmpp = opts.xmpp ? new URL(opts.xmpp.httpUrl) : null
-  app.addHook('onRequest', async (req, reply) => {
-    if (!/^\/http-bind(?:[/?]|$)/.test(req.url)) return
-    if (!xmpp) {
-      return reply
-        .status(503)
-        .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(envelopeError({ message: '聊天服务未开启' })))
-    }
-    // A cut forward (a test control) answers as a gateway that has lost the chat server's sessions.
-    if (Date.now() < state.chatForward.cutUntil) {
-      // With the chat server's own cross-origin answers, so the client sees the refusal itself.
-      reply
-        .header('access-control-allow-origin', req.headers.origin ?? '*')
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Content-Type')
-      if (req.method === 'OPTIONS') return reply.status(204).send()
-      return reply
-        .status(404)
-        .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(envelopeError({ message: '聊天服务暂不可用' })))
-    }
-    reply.hijack()
-    const { live } = state.chatForward
-    live.add(req.raw)
-    reply.raw.on('close', () => live.delete(req.raw))
-    forward(xmpp, req.raw, reply.raw)
-  })
+  // The chat server's BOSH, forwarded before Fastify reads the body; pages of this server's own
+  // origins may call it.
+  installChatForward(
+    app,
+    state,
+    () => [state.publicOrigin(), ...chatOrigins()],
+    () => securityHeaders(chatOrigins()),
+  )
 
   // Form posts only reach the stand-in providers' sign-in pages; the API takes JSON.
   app.addContentTypeParser(
@@ -212,7 +199,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   // server is this one unless its build names another).
   app.get('/files/common/logo-gray.png', async (_req, reply) => {
     return (
-      sendFile(reply, safeJoin(opts.distDir, 'static/logo-gray-large.png'), 'public, max-age=86400') ??
+      sendFile(reply, safeJoin(opts.distDir, 'static/logo-gray.png'), 'public, max-age=86400') ??
       reply.callNotFound()
     )
   })
@@ -224,6 +211,9 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   })
 
   app.addHook('preClose', async () => state.push.closeAll())
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    state.billEnds.close()
+    db.close()
+  })
   return app
 }

@@ -71,15 +71,21 @@ export function checkLineKind(db: Db, u: BcdRow, qty: number, msType: number | n
     return
   }
   if (msType === MS_KIND.gift) {
-    const rule = activeGiftRules(db, u.sku_id).find((r) => r.bll_no === msBllNo)
-    const dtl = rule
-      ? (db.prepare('SELECT qty FROM ms_hnd_dtl WHERE bll_no = ? AND bcd_id = ?').get(msBllNo, u.id) as
-          { qty: number } | undefined)
-      : undefined
-    if (!dtl || qty < dtl.qty) refuse('未满足赠品活动的条件')
+    if (!giftHolds(db, u, qty, msBllNo)) refuse('未满足赠品活动的条件')
     return
   }
   refuse('活动类型不正确')
+}
+
+/** Whether `qty` of the unit earns the gifts of rule `msBllNo` now: the rule runs and the quantity
+ * reaches the rule's for the unit. */
+export function giftHolds(db: Db, u: BcdRow, qty: number, msBllNo: string): boolean {
+  const rule = activeGiftRules(db, u.sku_id).find((r) => r.bll_no === msBllNo)
+  const dtl = rule
+    ? (db.prepare('SELECT qty FROM ms_hnd_dtl WHERE bll_no = ? AND bcd_id = ?').get(msBllNo, u.id) as
+        { qty: number } | undefined)
+    : undefined
+  return !!dtl && qty >= dtl.qty
 }
 
 /** The price of a cart line: its promotion price while the promotion runs, else the unit price. */

@@ -5,16 +5,16 @@
 import { randomBytes } from 'node:crypto'
 import { bagaBillFen } from './bargains'
 import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './catalogue'
-import { buyableUnit, checkLineKind, MAX_QTY, requirePrices } from './cart'
+import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
 import type { Db } from './db'
-import { isRecord, type Rec } from './http/body'
+import { controlsMessage, hasControls, isRecord, type Rec } from './http/body'
 import { invalid, refuse } from './http/envelope'
 import { invoiceTitleOf } from './invoices'
 import type { MemberRow } from './members'
 import { yuan } from './money'
 import { buyerRecord, type BuyOdrRow } from './orders'
-import { logBill } from './seller'
+import { creditSalesman, logBill } from './seller'
 import { dateText, dtt } from './time'
 
 /** One Tamu coin is worth one yuan. */
@@ -129,6 +129,7 @@ export function readCheckout(data: Rec): CheckoutRequest {
         } else if (s.vchIds !== undefined && s.vchIds !== null) errors.push('所选优惠券不可用')
         const brf = textOf(s.brf, 200)
         if (brf === null) errors.push('买家留言不能超过200个字符')
+        else if (hasControls(brf)) errors.push(controlsMessage('买家留言'))
         const payMthd = s.payMthd === undefined || s.payMthd === null ? null : intOf(s.payMthd)
         if (payMthd === null && s.payMthd !== undefined && s.payMthd !== null) errors.push('付款方式不正确')
         shops.push({
@@ -210,12 +211,17 @@ function lineOf(
   const stock = u as typeof u & { stk_flg?: number; stk_qty?: number }
   const pic = db.prepare('SELECT pic_path FROM sku_pic WHERE sku_id = ? ORDER BY sort LIMIT 1').get(s.id) as
     { pic_path: string | null } | undefined
-  const gifts =
-    src.msType === MS_KIND.gift && src.msBllNo
-      ? (db
-          .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
-          .all(src.msBllNo) as { bcdDesc: string; qty: number }[])
-      : []
+  // A gift line earns its gifts only while its rule runs and its quantity reaches the rule's, checked
+  // now (a cart line may have been lowered, or its rule ended, since it was put in the cart); else
+  // it is ordered as a plain line.
+  const gift = src.msType === MS_KIND.gift && giftHolds(db, u, src.qty, src.msBllNo)
+  const kind = src.msType === MS_KIND.gift && !gift ? 0 : src.msType
+  const msBllNo = kind === src.msType ? src.msBllNo : ''
+  const gifts = gift
+    ? (db
+        .prepare('SELECT bcd_desc AS bcdDesc, qty FROM ms_hnd_sku WHERE bll_no = ? ORDER BY sort')
+        .all(src.msBllNo) as { bcdDesc: string; qty: number }[])
+    : []
   return {
     cartId: src.cartId,
     shopId: s.shop_id,
@@ -224,12 +230,12 @@ function lineOf(
     skuName: s.name,
     bcdSpec: u.describe,
     picPath: pic?.pic_path ?? '',
-    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, src.msType, src.msBllNo, bill),
+    prcFen: linePriceFen(db, u.id, u.sal_prc_fen as number, kind, msBllNo, bill),
     qty: src.qty,
     stkFlg: stock.stk_flg === 1,
     stkQty: stock.stk_qty ?? 0,
-    msType: src.msType,
-    msBllNo: src.msBllNo,
+    msType: kind,
+    msBllNo,
     msSpBllNo: bill?.spBllNo ?? '',
     gifts,
   }
@@ -735,7 +741,13 @@ export function usesCoins(p: Priced): boolean {
   return p.hbFlg || p.shops.some((s) => s.hbFlg)
 }
 
-/** The request's confirmation number when it is the member's and unspent; a new one when absent. */
+/** How long an unused confirmation number is kept: a checkout left open longer starts again. */
+export const CFM_TTL_MS = 24 * 3600 * 1000
+
+/**
+ * The request's confirmation number when it is the member's and unspent; a new one when absent
+ * (unused ones older than CFM_TTL_MS are purged then).
+ */
 export function confirmationOf(db: Db, mbrId: string, cfmNo: string): string {
   if (cfmNo) {
     const row = db
@@ -747,7 +759,9 @@ export function confirmationOf(db: Db, mbrId: string, cfmNo: string): string {
   }
   const t = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
   const no = `C${t}${randomBytes(4).toString('hex').toUpperCase()}`
-  db.prepare('INSERT INTO odr_cfm (cfm_no, mbr_id, created_at) VALUES (?, ?, ?)').run(no, mbrId, Date.now())
+  const now = Date.now()
+  db.prepare('DELETE FROM odr_cfm WHERE used_at IS NULL AND created_at <= ?').run(now - CFM_TTL_MS)
+  db.prepare('INSERT INTO odr_cfm (cfm_no, mbr_id, created_at) VALUES (?, ?, ?)').run(no, mbrId, now)
   return no
 }
 
@@ -826,6 +840,7 @@ export function createOrders(db: Db, me: MemberRow, p: Priced, cfmNo: string): R
       takeRdx: s.take?.rdx ?? null,
       urgRdx: s.urg?.rdx ?? null,
     })
+    creditSalesman(db, bllNo)
     let sort = 0
     for (const l of s.lines) {
       insDtl.run(

@@ -1,10 +1,11 @@
 // The demo: builds the client when needed, starts our own chat server when prosody is
 // installed, and starts the stand-in server on 127.0.0.1 with a seeded database.
-import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { buildClient, buildNeeded } from './clientBuild'
+import { delayOf } from './env'
+import { limitsFromEnv } from './limits'
 import { MEMBERS } from './db/seed/members'
 import { syncChatAccounts } from './chat'
 import { prosodyInstalled, startProsody, type ProsodyInstance } from './prosody'
@@ -12,45 +13,16 @@ import type { XmppOptions } from './state'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
-const dataDir = resolve(process.env.ORDAVO_DATA ?? join(root, '.data'))
-const dbFile = resolve(process.env.ORDAVO_DB ?? join(dataDir, 'ordavo.db'))
-const distDir = resolve(process.env.ORDAVO_DIST ?? join(root, 'dist'))
+const dataDir = resolve(process.env.ORDAVO_DATA || join(root, '.data'))
+const dbFile = resolve(process.env.ORDAVO_DB || join(dataDir, 'ordavo.db'))
+const distDir = resolve(root, process.env.ORDAVO_DIST || 'dist')
 const testMode = process.env.ORDAVO_TEST === '1'
 
-/** Newest change time of the client's sources. */
-function newestSource(): number {
-  let newest = 0
-  const visit = (p: string) => {
-    if (!existsSync(p)) return
-    const st = statSync(p)
-    if (st.isDirectory()) {
-      for (const name of readdirSync(p))
-        if (name !== 'node_modules' && !name.startsWith('.')) visit(join(p, name))
-    } else newest = Math.max(newest, st.mtimeMs)
-  }
-  for (const p of [
-    'src',
-    'hybrid',
-    'public',
-    'index.html',
-    'vite.config.ts',
-    'package.json',
-    'scripts/rpx.ts',
-  ]) {
-    visit(join(root, p))
-  }
-  return newest
-}
-
 function ensureBuilt(): void {
-  const index = join(distDir, 'index.html')
-  if (existsSync(index) && statSync(index).mtimeMs >= newestSource()) return
-  console.log(existsSync(index) ? 'The client sources changed: building…' : 'Building the client…')
-  const out = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  if (out.status !== 0) {
+  const why = buildNeeded(root, distDir)
+  if (!why) return
+  console.log(why === 'stale' ? 'The client sources changed: building…' : 'Building the client…')
+  if (!buildClient(root, distDir)) {
     console.error('The client build failed.')
     process.exit(1)
   }
@@ -89,7 +61,16 @@ const xmpp: XmppOptions | undefined = prosody
   ? { httpUrl: prosody.httpUrl, domain: prosody.domain, c2sPort: prosody.c2sPort, register: prosody.register }
   : undefined
 const publicOrigin = process.env.ORDAVO_PUBLIC_ORIGIN || `http://127.0.0.1:${port}`
-app = await buildApp({ dbFile, dataDir, distDir, testMode, xmpp, publicOrigin })
+app = await buildApp({
+  dbFile,
+  dataDir,
+  distDir,
+  testMode,
+  xmpp,
+  publicOrigin,
+  limits: limitsFromEnv(process.env),
+  aftersalesDelayMs: delayOf(process.env.ORDAVO_AFTERSALES_DELAY_MS),
+})
 
 // Chat accounts of every member, with the chat password the server hands out.
 await syncChatAccounts(app.ordavo)

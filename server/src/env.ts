@@ -17,3 +17,9 @@ export function xmppFromEnv(env: NodeJS.ProcessEnv): XmppOptions | undefined {
     register: env.ORDAVO_XMPP_CONFIG ? prosodyRegistrar(env.ORDAVO_XMPP_CONFIG, domain) : undefined,
   }
 }
+
+/** A whole number of milliseconds from the environment; anything else keeps the default. */
+export function delayOf(text: string | undefined): number | undefined {
+  const n = Number(text)
+  return text && Number.isSafeInteger(n) && n >= 0 ? n : undefined
+}

@@ -1,25 +1,31 @@
 import { ODR_STT } from './codes'
+import {
+  CHK_APPROVED,
+  CHK_REFUSED,
+  EXCH_STT,
+  isDone,
+  isRefused,
+  refundable,
+  SRV_REFUND,
+  SRV_RETURN,
+  type Rest,
+} from './refundable'
 import type { Db } from './db'
 import type { Rec } from './http/body'
 import { refuse } from './http/envelope'
 import type { MemberRow } from './members'
 import { yuan } from './money'
 import { BUY_OPT, buyerOpts, buyerRecord, shpRecord, type BuyOdrRow } from './orders'
+import { payBack } from './payments'
 import { codesOf, logBill } from './seller'
 import { dtt } from './time'
 
 // After-sales bills as the buyer files and follows them, and the seller's decisions on them (the
-// test controls take them as the seller workspace will). One table, `exch`, which the seller's
-// ticket pages read too. States: 10 awaiting approval, 20 an approved return awaiting the member's
-// shipment, 30 approved and under way (a refund being paid, a shipped return), 80 closed (with
-// `chk_rlt` "001" completed, "002" refused), 90 closed by the seller. The order's `exch_bll_no` and
-// codes and the line's codes follow each change. Every lookup goes with the member's id.
+// test controls take them as the seller workspace does). One table, `exch`, which the seller's
+// ticket pages read too; its states are those of `refundable.ts`. The order's `exch_bll_no` and
+// codes and the lines' codes follow each change. Every lookup goes with the member's id.
 
-export const EXCH_STT = { awaiting: 10, awaitingShipment: 20, underWay: 30, closed: 80, shut: 90 } as const
-export const CHK_APPROVED = '001'
-export const CHK_REFUSED = '002'
-export const SRV_REFUND = 1
-export const SRV_RETURN = 2
+export { CHK_APPROVED, CHK_REFUSED, EXCH_STT, SRV_REFUND, SRV_RETURN } from './refundable'
 
 /** State names of the seller's ticket pages. */
 export const EXCH_STT_NAME: Record<number, string> = {
@@ -52,10 +58,6 @@ export interface ExchRow {
 }
 
 const isOpen = (x: { stt: number }) => x.stt !== EXCH_STT.closed && x.stt !== EXCH_STT.shut
-const isRefused = (x: { stt: number; chk_rlt: string | null }) =>
-  x.stt === EXCH_STT.shut || (x.stt === EXCH_STT.closed && x.chk_rlt === CHK_REFUSED)
-const isDone = (x: { stt: number; chk_rlt: string | null }) =>
-  x.stt === EXCH_STT.closed && x.chk_rlt === CHK_APPROVED
 
 /** The buyer's text of a bill's state. */
 export function longSttName(x: { stt: number; chk_rlt: string | null; srv_type: number }): string {
@@ -160,6 +162,29 @@ export function lineAllowsReturn(l: DtlRow): boolean {
   return c.includes(LINE_OPT.ret) || c.includes(LINE_OPT.returnClosed)
 }
 
+/** What a bill of the line (of the unit; none: of the whole order) may still claim. */
+export function capOf(
+  db: Db,
+  o: { bll_no: string; odr_amt_fen: number },
+  bcdId: string | null,
+  except?: string,
+): Rest {
+  const rest = refundable(db, o, { except })
+  return bcdId ? rest.line(bcdId) : { fen: rest.order, qty: 0 }
+}
+
+/** Whether a line has nothing left that a bill could claim (every line bill takes a piece at least). */
+export const spent = (line: Rest): boolean => line.fen <= 0 || line.qty <= 0
+
+/** The refusal of an amount or quantity over what is left, or null when the bill fits. */
+export function overCap(cap: Rest, amtFen: number, qty: number | null): string | null {
+  if (cap.fen <= 0) return qty === null ? '该订单已无可退金额' : '该商品已无可退金额'
+  if (qty !== null && cap.qty <= 0) return '该商品已全部退货'
+  if (amtFen > cap.fen) return `金额不能超过${yuan(cap.fen)}`
+  if (qty !== null && qty > cap.qty) return `数量不能超过${cap.qty}`
+  return null
+}
+
 export interface NewBill {
   srvType: number
   odr: BuyOdrRow
@@ -209,11 +234,14 @@ export function fileBill(db: Db, me: MemberRow, b: NewBill): string {
 }
 
 /**
- * The order's and the line's codes after a change of the bill: a refund names the order's latest
+ * The order's and the lines' codes after a change of the bill: a refund names the order's latest
  * refund bill that was not refused (done once it completed), and a line refund takes the line's
- * refund code away until it is refused; a return sets the line's return code by its state.
+ * refund code away until it is refused; a return sets the line's return code by its state. A line
+ * that completed bills left nothing to give back offers neither a refund nor a return any more.
  */
 export function followBill(db: Db, x: ExchRow): void {
+  const o = db.prepare('SELECT * FROM odr WHERE bll_no = ?').get(x.odr_bll_no) as BuyOdrRow | undefined
+  if (!o) return
   if (x.srv_type === SRV_REFUND) {
     const latest = (
       db
@@ -226,27 +254,40 @@ export function followBill(db: Db, x: ExchRow): void {
       x.odr_bll_no,
     )
   }
-  if (!x.bcd_id) return
-  const line = lineOf(db, x.odr_bll_no, x.bcd_id)
-  if (!line) return
-  let codes = codesOf(line.dtl_opts)
-  if (x.srv_type === SRV_REFUND) {
-    codes = codes.filter((c) => c !== LINE_OPT.refund)
-    if (isRefused(x)) codes.push(LINE_OPT.refund)
-  } else if (x.srv_type === SRV_RETURN) {
-    const code = isDone(x) ? LINE_OPT.returned : isRefused(x) ? LINE_OPT.returnClosed : LINE_OPT.returning
-    codes = [code, ...codes.filter((c) => !RETURN_CODES.includes(c))]
+  const gone = refundable(db, o, { doneOnly: true })
+  const lines = db
+    .prepare('SELECT * FROM odr_dtl WHERE bll_no = ? AND bcd_id IS NOT NULL ORDER BY sort, rdx')
+    .all(o.bll_no) as DtlRow[]
+  const seen = new Set<string | null>()
+  const upd = db.prepare('UPDATE odr_dtl SET dtl_opts = ? WHERE rdx = ?')
+  for (const line of lines) {
+    // The first line of a unit is the one its bills cover.
+    if (seen.has(line.bcd_id)) continue
+    seen.add(line.bcd_id)
+    let codes = codesOf(line.dtl_opts)
+    if (line.bcd_id === x.bcd_id && x.srv_type === SRV_REFUND) {
+      codes = codes.filter((c) => c !== LINE_OPT.refund)
+      if (isRefused(x)) codes.push(LINE_OPT.refund)
+    } else if (line.bcd_id === x.bcd_id && x.srv_type === SRV_RETURN) {
+      const code = isDone(x) ? LINE_OPT.returned : isRefused(x) ? LINE_OPT.returnClosed : LINE_OPT.returning
+      codes = [code, ...codes.filter((c) => !RETURN_CODES.includes(c))]
+    }
+    const left = gone.line(line.bcd_id)
+    if (spent(left)) codes = codes.filter((c) => c !== LINE_OPT.refund && c !== LINE_OPT.ret)
+    const text = JSON.stringify(codes)
+    if (text !== JSON.stringify(codesOf(line.dtl_opts))) upd.run(text, line.rdx)
   }
-  db.prepare('UPDATE odr_dtl SET dtl_opts = ? WHERE rdx = ?').run(JSON.stringify(codes), line.rdx)
 }
 
 export type ExchDecision = 'approve' | 'refuse' | 'complete'
 
 /**
- * The seller's decision on a bill: approve or refuse one awaiting approval (an approved return then
- * awaits the member's shipment, an approved refund is under way), or complete one under way.
+ * The one rule of a decision on a bill: approve or refuse one awaiting approval (an approved return
+ * then awaits the member's shipment, an approved refund is under way; an approval never gives back
+ * more than is left), or complete one under way, which pays its amount back through the payment
+ * stand-in. Answers the bill as it now is.
  */
-export function decideBill(db: Db, bllNo: string, decision: ExchDecision): void {
+export function decideBill(db: Db, bllNo: string, decision: ExchDecision, optr = '商家'): ExchRow {
   const x = db.prepare('SELECT * FROM exch WHERE bll_no = ?').get(bllNo) as ExchRow | undefined
   if (!x) refuse('售后单不存在')
   let stt: number
@@ -258,8 +299,16 @@ export function decideBill(db: Db, bllNo: string, decision: ExchDecision): void 
     chk = CHK_APPROVED
     info = '售后完成'
   } else {
-    if (x.stt !== EXCH_STT.awaiting) refuse('该售后单已审核')
+    if (x.stt !== EXCH_STT.awaiting || x.chk_rlt !== null) refuse('该售后单已审核')
     const approve = decision === 'approve'
+    if (approve) {
+      const o = db.prepare('SELECT bll_no, odr_amt_fen FROM odr WHERE bll_no = ?').get(x.odr_bll_no) as
+        { bll_no: string; odr_amt_fen: number } | undefined
+      const over = o
+        ? overCap(capOf(db, o, x.bcd_id, x.bll_no), x.app_amt_fen, x.bcd_id ? x.app_qty : null)
+        : '订单不存在'
+      if (over) refuse(`不能同意：${over}`)
+    }
     chk = approve ? CHK_APPROVED : CHK_REFUSED
     stt = !approve
       ? EXCH_STT.closed
@@ -268,16 +317,90 @@ export function decideBill(db: Db, bllNo: string, decision: ExchDecision): void 
         : EXCH_STT.underWay
     info = approve ? '审核：同意' : '审核：拒绝'
   }
-  db.prepare(`UPDATE exch SET stt = ?, chk_rlt = ?, exch_opts = '[]' WHERE bll_no = ?`).run(stt, chk, bllNo)
+  db.prepare(`UPDATE exch SET stt = ?, chk_rlt = ?, exch_opts = '[]', due_at = NULL WHERE bll_no = ?`).run(
+    stt,
+    chk,
+    bllNo,
+  )
   db.prepare('INSERT INTO bll_log (bll_no, do_dtt, optr, do_info) VALUES (?, ?, ?, ?)').run(
     bllNo,
     dtt(Date.now()),
-    '商家',
+    optr,
     info,
   )
-  followBill(db, { ...x, stt, chk_rlt: chk })
+  if (decision === 'complete')
+    payBack(db, { exchBllNo: x.bll_no, odrBllNo: x.odr_bll_no, mbrId: x.mbr_id, amtFen: x.app_amt_fen })
+  const now = { ...x, stt, chk_rlt: chk }
+  followBill(db, now)
+  return now
 }
 
 /** Whether a bill takes the member's return shipment now. */
 export const awaitsShipment = (x: ExchRow): boolean =>
   x.srv_type === SRV_RETURN && x.chk_rlt === CHK_APPROVED && x.stt === EXCH_STT.awaitingShipment
+
+/**
+ * The platform's part at the end of a road, played by the stand-in: an approved refund, and a return
+ * the member has shipped back, are completed (and paid back) once their set delay has passed; with
+ * no delay at once, inside the step that made them due. Bills made due survive a restart: the
+ * timer is armed again for the earliest one when the server starts.
+ */
+export class BillEnds {
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private closed = false
+
+  constructor(
+    private readonly db: Db,
+    readonly delayMs: number,
+  ) {}
+
+  /** Makes the bill due after the delay; call inside the step's transaction. */
+  due(bllNo: string): void {
+    this.db.prepare('UPDATE exch SET due_at = ? WHERE bll_no = ?').run(Date.now() + this.delayMs, bllNo)
+    if (this.delayMs <= 0) this.endDue()
+    else this.wake()
+  }
+
+  /** Completes every bill whose time has come; the bills completed. */
+  endDue(): string[] {
+    const due = this.db
+      .prepare(
+        `SELECT bll_no FROM exch WHERE due_at IS NOT NULL AND due_at <= ? AND stt = ? AND chk_rlt = ?
+         ORDER BY due_at, rowid`,
+      )
+      .all(Date.now(), EXCH_STT.underWay, CHK_APPROVED) as { bll_no: string }[]
+    for (const d of due) decideBill(this.db, d.bll_no, 'complete', '平台')
+    return due.map((d) => d.bll_no)
+  }
+
+  /** Arms the timer for the earliest due bill. */
+  wake(): void {
+    if (this.closed) return
+    const next = this.db
+      .prepare('SELECT MIN(due_at) AS t FROM exch WHERE due_at IS NOT NULL AND stt = ? AND chk_rlt = ?')
+      .get(EXCH_STT.underWay, CHK_APPROVED) as { t: number | null }
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+    if (next.t === null) return
+    this.timer = setTimeout(
+      () => {
+        this.timer = null
+        try {
+          this.db.transaction(() => this.endDue())()
+          this.wake()
+        } catch (err) {
+          // Not armed again at once: the next bill made due arms it.
+          console.error('[ordavo] completing due after-sales bills failed:', err)
+        }
+      },
+      Math.max(0, next.t - Date.now()),
+    )
+    this.timer.unref?.()
+  }
+
+  close(): void {
+    this.closed = true
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+  }
+}

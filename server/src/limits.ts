@@ -61,12 +61,22 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> | undefin
 const MAX_KEYS = 20000
 const MINUTE = 60_000
 
+/** One attempt at a secret, holding its slot until it is settled one way or the other. */
+export interface Attempt {
+  /** The secret was wrong: the slot becomes a counted failure. */
+  failed(): void
+  /** The secret was right: the slot is given back. */
+  succeeded(): void
+}
+
 /**
  * Counts events per key within a sliding window. `over(key)` is true once `limit` events fell in the
- * window, and (with `lockMs`) for `lockMs` after the event that reached it.
+ * window, and (with `lockMs`) for `lockMs` after the event that reached it. Attempts still being
+ * checked (`begin`) count as events until they are settled, so a burst sent at once is checked only
+ * as far as the limit allows.
  */
 export class WindowCounter {
-  private readonly entries = new Map<string, { times: number[]; lockedUntil: number }>()
+  private readonly entries = new Map<string, { times: number[]; lockedUntil: number; pending: number }>()
 
   constructor(
     private readonly limit: () => number,
@@ -82,17 +92,13 @@ export class WindowCounter {
     const t = this.now()
     if (e.lockedUntil > t) return true
     e.times = e.times.filter((x) => x > t - this.windowMs())
-    return this.lockMs() === 0 && e.times.length >= this.limit()
+    return e.times.length + e.pending >= this.limit()
   }
 
   /** Counts one event of the key. */
   add(key: string): void {
+    const e = this.entry(key)
     const t = this.now()
-    let e = this.entries.get(key)
-    if (!e) {
-      if (this.entries.size >= MAX_KEYS) this.sweep(t)
-      this.entries.set(key, (e = { times: [], lockedUntil: 0 }))
-    }
     e.times = e.times.filter((x) => x > t - this.windowMs())
     e.times.push(t)
     if (this.lockMs() > 0 && e.times.length >= this.limit()) {
@@ -101,25 +107,72 @@ export class WindowCounter {
     }
   }
 
-  /** Forgets the key (a successful sign-in of the account). */
+  /**
+   * Takes the slot of an attempt in the same step as the check: null while the key is refused, else
+   * the attempt, counted as a failure until it is settled. With `forgetOnSuccess` a success also
+   * forgets the key's failures and lock (a successful sign-in of the account).
+   */
+  begin(key: string, forgetOnSuccess = false): Attempt | null {
+    if (this.over(key)) return null
+    this.entry(key).pending++
+    let open = true
+    const settle = (failed: boolean) => {
+      if (!open) return
+      open = false
+      const e = this.entries.get(key)
+      if (e && e.pending > 0) e.pending--
+      if (failed) this.add(key)
+      else if (forgetOnSuccess) this.clear(key)
+    }
+    return { failed: () => settle(true), succeeded: () => settle(false) }
+  }
+
+  /** Forgets the key's failures and lock; attempts still out stay counted. */
   clear(key: string): void {
-    this.entries.delete(key)
+    const e = this.entries.get(key)
+    if (e && e.pending > 0) {
+      e.times = []
+      e.lockedUntil = 0
+    } else this.entries.delete(key)
   }
 
   reset(): void {
     this.entries.clear()
   }
 
+  private entry(key: string) {
+    let e = this.entries.get(key)
+    if (!e) {
+      if (this.entries.size >= MAX_KEYS) this.sweep(this.now())
+      this.entries.set(key, (e = { times: [], lockedUntil: 0, pending: 0 }))
+    }
+    return e
+  }
+
   private sweep(t: number): void {
     for (const [k, e] of this.entries) {
-      if (e.lockedUntil <= t && e.times.every((x) => x <= t - this.windowMs())) this.entries.delete(k)
+      if (e.pending === 0 && e.lockedUntil <= t && e.times.every((x) => x <= t - this.windowMs()))
+        this.entries.delete(k)
     }
-    // Still full: the oldest keys go, so the map never grows past its bound.
-    for (const k of this.entries.keys()) {
+    // Still full: the oldest keys go, so the map never grows past its bound (a key with an attempt
+    // out stays: there are never more of those than requests being served).
+    for (const [k, e] of this.entries) {
       if (this.entries.size < MAX_KEYS) break
-      this.entries.delete(k)
+      if (e.pending === 0) this.entries.delete(k)
     }
   }
+}
+
+/** Settles the attempt by the check's result (a check that throws counts as a failure); the result. */
+export async function settleBy(attempt: Attempt, check: () => Promise<boolean> | boolean): Promise<boolean> {
+  let right = false
+  try {
+    right = await check()
+  } finally {
+    if (right) attempt.succeeded()
+    else attempt.failed()
+  }
+  return right
 }
 
 /** The counters of one server. */
@@ -142,25 +195,39 @@ export class Throttles {
     this.payPassword = new WindowCounter(() => limits.loginFailuresPerAccount, window, lock)
   }
 
-  /** Refuses a sign-in while its account (`account:` key) or the client address is locked. */
-  checkLogin(account: string, address: string): void {
-    if (this.loginAccount.over(account) || this.loginAddress.over(address)) {
-      refuse(loginLockedMessage(this.limits.loginLockMinutes), { status: 429 })
+  /**
+   * Takes a sign-in's slot of the account (`account:` key) and of the client address in one step,
+   * refusing while either is locked or has no slot left. A failure counts for both; a success
+   * forgets the account's count, while the address keeps its count: one account of its own must not
+   * let a client go on guessing the passwords of others.
+   */
+  loginAttempt(account: string, address: string): Attempt {
+    const locked = () => refuse(loginLockedMessage(this.limits.loginLockMinutes), { status: 429 })
+    const byAddress = this.loginAddress.begin(address) ?? locked()
+    const byAccount = this.loginAccount.begin(account, true)
+    if (!byAccount) {
+      // The address's slot goes back unused (a success of the address forgets nothing).
+      byAddress.succeeded()
+      return locked()
+    }
+    return {
+      failed: () => {
+        byAccount.failed()
+        byAddress.failed()
+      },
+      succeeded: () => {
+        byAccount.succeeded()
+        byAddress.succeeded()
+      },
     }
   }
 
-  /** Counts a failed sign-in for the account and the address. */
-  loginFailed(account: string, address: string): void {
-    this.loginAccount.add(account)
-    this.loginAddress.add(address)
-  }
-
-  /**
-   * A successful sign-in resets the account's count. The address keeps its count: one account of
-   * its own must not let a client go on guessing the passwords of others.
-   */
-  loginSucceeded(account: string): void {
-    this.loginAccount.clear(account)
+  /** Takes the slot of a member's pay-password check, refusing while the pay password is locked. */
+  payAttempt(mbrId: string): Attempt {
+    return (
+      this.payPassword.begin(mbrId, true) ??
+      refuse(payLockedMessage(this.limits.loginLockMinutes), { status: 429 })
+    )
   }
 
   /** Refuses an anonymous insert over the address's limit, else counts it. */

@@ -1,6 +1,6 @@
 import { buildApp } from './app'
 import { syncChatAccounts } from './chat'
-import { xmppFromEnv } from './env'
+import { delayOf, xmppFromEnv } from './env'
 import { limitsFromEnv } from './limits'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -14,6 +14,7 @@ const app = await buildApp({
   xmpp: xmppFromEnv(process.env),
   limits: limitsFromEnv(process.env),
   publicOrigin: process.env.ORDAVO_PUBLIC_ORIGIN || undefined,
+  aftersalesDelayMs: delayOf(process.env.ORDAVO_AFTERSALES_DELAY_MS),
 })
 // Every member's chat account exists before the first client asks for its chat parameters.
 await syncChatAccounts(app.ordavo)

@@ -157,15 +157,12 @@ export function signInToProvider(
 ): string | null {
   const key = `${provider}:${account}`
   const address = c.req.ip
-  c.state.throttles.checkLogin(key, address)
+  const attempt = c.state.throttles.loginAttempt(key, address)
   const openid = passwordMatches(c, provider, account, password)
     ? accountOpenid(c.db, provider, account)
     : null
-  if (!openid) {
-    c.state.throttles.loginFailed(key, address)
-    return null
-  }
-  c.state.throttles.loginSucceeded(key)
+  if (openid) attempt.succeeded()
+  else attempt.failed()
   return openid
 }
 

@@ -3,6 +3,7 @@ import type { Db } from './db'
 import type { Rec } from './http/body'
 import { refuse } from './http/envelope'
 import { yuan } from './money'
+import { refundable } from './refundable'
 import { codesOf } from './seller'
 
 // The buyer's orders: the record as the buyer's order calls send it, the actions the order's state
@@ -183,19 +184,27 @@ export function odrRecord(db: Db, o: OdrRecordRow, extra: (d: OdrDtlRow) => Rec 
 }
 
 /** The whole order as the buyer's calls send it: with the bill type, the refund bill, the actions the
- * state allows the buyer, and per line its unit, paid amount and after-sales codes. */
+ * state allows the buyer, what is left to give back (`rfdAmt`), and per line its unit, paid amount,
+ * after-sales codes and what is left of it (`rfdAmt`, `rfdQty`). */
 export function buyerRecord(db: Db, o: BuyOdrRow): Rec {
+  const rest = refundable(db, o)
   return {
-    ...odrRecord(db, o, (d) => ({
-      bllNo: d.bll_no,
-      bcdId: d.bcd_id,
-      useAmt: yuan(d.use_amt_fen ?? 0),
-      msType: d.ms_type ?? undefined,
-      odrDtlOpts: codesOf(d.dtl_opts),
-    })),
+    ...odrRecord(db, o, (d) => {
+      const left = rest.line(d.bcd_id)
+      return {
+        bllNo: d.bll_no,
+        bcdId: d.bcd_id,
+        useAmt: yuan(d.use_amt_fen ?? 0),
+        msType: d.ms_type ?? undefined,
+        odrDtlOpts: codesOf(d.dtl_opts),
+        rfdAmt: yuan(left.fen),
+        rfdQty: left.qty,
+      }
+    }),
     bllTypeId: o.bll_type_id,
     exchBllNo: o.exch_bll_no,
     odrOpts: buyerOpts(o),
+    rfdAmt: yuan(rest.order),
   }
 }
 
@@ -249,4 +258,33 @@ export function repriceOrder(db: Db, bllNo: string, prcFen: number[]): void {
     odrAmt,
     bllNo,
   )
+}
+
+/**
+ * Cancels an order, once, and gives back what it took: the shop's and the platform's coins (one
+ * ledger row each, "cancel", naming the order) and its vouchers; inside the caller's transaction.
+ * False when the order was cancelled already (nothing changes then).
+ */
+export function cancelOrder(db: Db, bllNo: string): boolean {
+  const done = db
+    .prepare(`UPDATE odr SET stt = ?, prc_chg_flg = 0, mng_opts = '[]' WHERE bll_no = ? AND stt <> ?`)
+    .run(ODR_STT.cancelled, bllNo, ODR_STT.cancelled)
+  if (done.changes !== 1) return false
+  const now = Date.now()
+  db.prepare(
+    `INSERT INTO coin_ledger (mbr_id, amt, src, bll_no, created_at)
+     SELECT mbr_id, -SUM(amt), 'cancel', bll_no, ? FROM coin_ledger WHERE bll_no = ? AND src = 'odr'
+     GROUP BY mbr_id, bll_no HAVING SUM(amt) < 0`,
+  ).run(now, bllNo)
+  db.prepare(
+    `INSERT INTO shop_coin_ledger (mbr_id, shop_id, amt, src, bll_no, created_at)
+     SELECT mbr_id, shop_id, -SUM(amt), 'cancel', bll_no, ? FROM shop_coin_ledger WHERE bll_no = ? AND src = 'odr'
+     GROUP BY mbr_id, shop_id, bll_no HAVING SUM(amt) < 0`,
+  ).run(now, bllNo)
+  db.prepare(
+    'UPDATE vch SET stt = 1 WHERE stt = 2 AND id IN (SELECT vch_id FROM odr_vch WHERE bll_no = ?)',
+  ).run(bllNo)
+  // The voucher may go into another order now.
+  db.prepare('DELETE FROM odr_vch WHERE bll_no = ?').run(bllNo)
+  return true
 }

@@ -49,6 +49,7 @@ interface OdrRow {
   pay_mthd: number
   odr_amt_fen: number
   paid: number
+  prc_chg_flg: number
 }
 
 function payNo(): string {
@@ -56,20 +57,27 @@ function payNo(): string {
   return `P${t}${randomBytes(3).toString('hex').toUpperCase()}`
 }
 
-/** The total in fen of the member's payable bills; refuses an unknown, foreign or unpayable one. */
-export function payableTotal(db: Db, mbrId: string, bllNos: readonly string[]): number {
-  const find = db.prepare('SELECT stt, pay_mthd, odr_amt_fen, paid FROM odr WHERE bll_no = ? AND mbr_id = ?')
-  let amtFen = 0
-  for (const no of bllNos) {
-    const o = find.get(no, mbrId) as OdrRow | undefined
-    // Another member's bill reads as unknown: nothing tells that it exists.
-    if (!o) refuse(`订单${no}不存在`)
-    if (o.stt !== ODR_STT.awaitingPayment || o.pay_mthd !== PAY_MTHD.online || o.paid) {
-      refuse(`订单${no}当前不能付款`)
-    }
-    amtFen += o.odr_amt_fen
+/**
+ * The amount in fen of a bill of the member that may be paid now: awaiting online payment and not
+ * paid; refuses an unknown, foreign or unpayable one. With `settling`, also one whose changed prices
+ * still await the buyer (a payment may start then, but settles only the accepted prices).
+ */
+export function payableFen(db: Db, mbrId: string, no: string, settling = false): number {
+  const o = db
+    .prepare('SELECT stt, pay_mthd, odr_amt_fen, paid, prc_chg_flg FROM odr WHERE bll_no = ? AND mbr_id = ?')
+    .get(no, mbrId) as OdrRow | undefined
+  // Another member's bill reads as unknown: nothing tells that it exists.
+  if (!o) refuse(`订单${no}不存在`)
+  if (o.stt !== ODR_STT.awaitingPayment || o.pay_mthd !== PAY_MTHD.online || o.paid) {
+    refuse(`订单${no}当前不能付款`)
   }
-  return amtFen
+  if (settling && o.prc_chg_flg) refuse(`订单${no}的价格已调整，请确认价格后再付款`)
+  return o.odr_amt_fen
+}
+
+/** The total in fen of the member's payable bills; refuses an unknown, foreign or unpayable one. */
+export function payableTotal(db: Db, mbrId: string, bllNos: readonly string[], settling = false): number {
+  return bllNos.reduce((t, no) => t + payableFen(db, mbrId, no, settling), 0)
 }
 
 /** Starts (records) a payment of the member's payable bills with one channel. */
@@ -89,4 +97,17 @@ export function startPayment(db: Db, mbrId: string, bllNos: string[], paymentId:
   const link = db.prepare('INSERT INTO pay_bll (pay_no, bll_no) VALUES (?, ?)')
   for (const no of bllNos) link.run(pay.payNo, no)
   return pay
+}
+
+/**
+ * The stand-in payment service pays an after-sales bill's amount back to its member, once per bill:
+ * a record of what went back (no money moves here).
+ */
+export function payBack(
+  db: Db,
+  b: { exchBllNo: string; odrBllNo: string; mbrId: string; amtFen: number },
+): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO pay_rfd (exch_bll_no, odr_bll_no, mbr_id, amt_fen, created_at) VALUES (?, ?, ?, ?, ?)`,
+  ).run(b.exchBllNo, b.odrBllNo, b.mbrId, b.amtFen, Date.now())
 }

@@ -3,8 +3,8 @@ import { refuse } from './http/envelope'
 import type { MemberRow } from './members'
 import { dtt } from './time'
 
-// What the seller's route files share: the caller's shop, the operation log of bills, and the action
-// code lists kept as JSON on orders and tickets.
+// What the seller's route files share: the caller's shop, the operation log of bills, the salesman an
+// order counts for, and the action code lists kept as JSON on orders and tickets.
 
 /** The shop a seller works for; a seller without one is refused. */
 export function sellerShop(me: MemberRow): string {
@@ -20,6 +20,22 @@ export function logBill(db: Db, bllNo: string, me: MemberRow, info: string): voi
     me.name,
     info,
   )
+}
+
+/**
+ * Names the salesman a new order counts for in the statistics: the seller who placed it for the
+ * customer, or else the seller of the order's shop whom the buyer's certification names.
+ */
+export function creditSalesman(db: Db, bllNo: string, placedBy?: MemberRow): void {
+  if (placedBy) {
+    db.prepare('UPDATE odr SET salor_id = ? WHERE bll_no = ?').run(placedBy.id, bllNo)
+    return
+  }
+  db.prepare(
+    `UPDATE odr SET salor_id = (SELECT s.id FROM entp e JOIN mbr s ON s.phone = e.salor_phone
+       WHERE e.mbr_id = odr.mbr_id AND s.shop_id = odr.shop_id AND s.act_type IN (2, 3))
+     WHERE bll_no = ?`,
+  ).run(bllNo)
 }
 
 /** The log of a bill, oldest first. */

@@ -41,6 +41,11 @@ export interface ServerOptions {
    * every absolute address the server hands out starts with it. Default: the listening address.
    */
   publicOrigin?: string
+  /**
+   * How long after a refund's approval, or a return's shipment back, the stand-in completes the bill
+   * and pays it back (ms). Default 3000; 0 completes it at once.
+   */
+  aftersalesDelayMs?: number
 }
 
 export interface ResolvedOptions {
@@ -52,6 +57,7 @@ export interface ResolvedOptions {
   xmpp: XmppOptions | null
   limits: Limits
   publicOrigin: string | null
+  aftersalesDelayMs: number
 }
 
 export interface AppState {
@@ -71,6 +77,8 @@ export interface AppState {
   createpayAs: { paymentId: string; yzfUrl: string } | null
   /** The origin absolute addresses are built from (never the request's Host header). */
   publicOrigin(): string
+  /** The stand-in's completion of approved refunds and shipped-back returns. */
+  billEnds: import('./exch').BillEnds
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
   outbox?: CodeOutbox
 }

@@ -147,7 +147,8 @@ describe('returns and their shipment', () => {
     })
     expect((await apiPost(app, SHP, ship, buyer)).r.code).toBe(1)
     await decide(no, 'complete')
-    expect((await order(o.bllNo)).odrDtls[1].odrDtlOpts).toEqual([4, 9])
+    // The return took all the line was paid: no refund of it is offered any more.
+    expect((await order(o.bllNo)).odrDtls[1].odrDtlOpts).toEqual([4])
   })
 
   it('a type other than "002" keeps no carrier', async () => {

@@ -445,3 +445,173 @@ describe('voucher scopes', () => {
     expect(await groupsFor(skus)).toEqual(want)
   })
 })
+
+describe('cancelling an order gives back what it took', () => {
+  /** buyer06's S101 order with a shop voucher, its shop coins and the platform's 30 coins. */
+  async function orderWithCoins(): Promise<{ bllNo: string; vch: number }> {
+    const p = await previewOk()
+    const v = vchOf(shopOf(p, 'S101'), 'VS1012027', 0)
+    const { r } = await create({
+      carts: cartIds(),
+      cfmNo: p.cfmNo,
+      hbFlg: true,
+      payPwd: PAY_PWD,
+      shops: [
+        { shopId: 'S101', payMthd: 1, vchIds: [v], hbFlg: true },
+        { shopId: 'S102', payMthd: 4, takeAdrRdx: pointOf('S102') },
+        { shopId: 'S001', payMthd: 2 },
+      ],
+    })
+    return { bllNo: r.datas[0].bllNo, vch: Number(v.slice(3)) }
+  }
+  const balances = () => {
+    const db = app.ordavo.db
+    const n = (sql: string) => (db.prepare(sql).get('M10006') as { n: number | null }).n ?? 0
+    return {
+      platform: n('SELECT SUM(amt) AS n FROM coin_ledger WHERE mbr_id = ?'),
+      shop: n(`SELECT SUM(amt) AS n FROM shop_coin_ledger WHERE mbr_id = ? AND shop_id = 'S101'`),
+    }
+  }
+  const asSeller = async () => {
+    app.ordavo.db.prepare(`UPDATE mbr SET shop_id = 'S101' WHERE lgn_name = 'seller01'`).run()
+    return login(app, 'seller01')
+  }
+
+  it.each([
+    ['two cancels of the buyer at once', 'buyer', 'buyer'],
+    ["the buyer's and the seller's cancel at once", 'buyer', 'seller'],
+    ['two cancels of the seller at once', 'seller', 'seller'],
+  ] as const)('%s: coins in both ledgers and the voucher come back once', async (_case, a, b) => {
+    const start = balances()
+    const { bllNo, vch } = await orderWithCoins()
+    expect(balances()).toEqual({ platform: start.platform - 30, shop: start.shop - 10 })
+    const db = app.ordavo.db
+    db.prepare(`UPDATE odr SET mng_opts = '[1]' WHERE bll_no = ?`).run(bllNo)
+    const seller = await asSeller()
+    const cancel = (who: 'buyer' | 'seller') =>
+      who === 'buyer'
+        ? apiPost(app, '/api/services/shop/odr/cancel', { data: { bllNo } }, buyer)
+        : apiPost(app, '/api/services/manage/odr/cancel', { data: { bllNo } }, seller)
+    const answers = await Promise.all([cancel(a), cancel(b)])
+    expect(answers.map((x) => x.r.code).sort()).toEqual([0, 1])
+    expect(balances()).toEqual(start)
+    expect(db.prepare('SELECT stt FROM vch WHERE id = ?').get(vch)).toEqual({ stt: 1 })
+    const rows = db
+      .prepare(
+        `SELECT 'platform' AS kind, amt FROM coin_ledger WHERE bll_no = ? AND src = 'cancel'
+         UNION ALL SELECT 'shop', amt FROM shop_coin_ledger WHERE bll_no = ? AND src = 'cancel'`,
+      )
+      .all(bllNo, bllNo)
+    expect(rows).toEqual([
+      { kind: 'platform', amt: 30 },
+      { kind: 'shop', amt: 10 },
+    ])
+    // The order keeps what it was.
+    const odr = db.prepare('SELECT stt, odr_amt_fen, hb_amt_fen FROM odr WHERE bll_no = ?').get(bllNo)
+    expect(odr).toEqual({ stt: 50, odr_amt_fen: 66800, hb_amt_fen: 3000 })
+  })
+
+  it('the coin ledger tells why the coins came back, and the voucher can be used again', async () => {
+    const { bllNo, vch } = await orderWithCoins()
+    expect((await apiPost(app, '/api/services/shop/odr/cancel', { data: { bllNo } }, buyer)).r.code).toBe(0)
+    const q = new URLSearchParams({ pageIndex: '1', pageSize: '20' })
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/services/shop/hb/gethbblncpage?${q}`,
+      headers: bearer(buyer),
+    })
+    const rows = (
+      env(res).result as { datas: { hppnBllNo: string; hbTypeName: string; hppnDrtName: string }[] }
+    ).datas
+    expect(rows.filter((x) => x.hppnBllNo === bllNo).map((x) => [x.hbTypeName, x.hppnDrtName])).toEqual(
+      expect.arrayContaining([
+        ['取消订单返还', '收入'],
+        ['下单抵扣', '支出'],
+      ]),
+    )
+    // The same voucher goes into the next order of the same goods.
+    const skus = (
+      app.ordavo.db
+        .prepare('SELECT bcd_id AS bcdId, qty FROM odr_dtl WHERE bll_no = ? AND hnd_sku_flg = 0')
+        .all(bllNo) as { bcdId: string; qty: number }[]
+    ).map((x) => ({ ...x }))
+    const again = await previewOk({ skus })
+    const v = vchOf(shopOf(again, 'S101'), 'VS1012027', 0)
+    expect(Number(v.slice(3))).toBe(vch)
+    const next = await create({
+      skus,
+      cfmNo: again.cfmNo,
+      shops: [{ shopId: 'S101', payMthd: 1, vchIds: [v] }],
+    })
+    expect(next.e.success, JSON.stringify(next.e)).toBe(true)
+  })
+})
+
+describe('gift lines are checked when priced and ordered', () => {
+  // buyer04's cart holds B100104 x10 under gift rule H2024001 (a free cup from 10 pieces on).
+  const giftLine = () =>
+    app.ordavo.db
+      .prepare(`SELECT id, qty, ms_type FROM cart_line WHERE mbr_id = 'M10004' AND bcd_id = 'B100104'`)
+      .get() as {
+      id: number
+      qty: number
+      ms_type: number
+    }
+  const lineOfPreview = (p: Preview) =>
+    p.shops.flatMap(
+      (s) => (s as unknown as { skus: { bcdSpec: string; qty: number; skuHnds: unknown }[] }).skus,
+    )
+
+  it.each([
+    [
+      'lowered below the rule with cart/update',
+      async (token: string, id: number) => {
+        const { r } = await apiPost(
+          app,
+          '/api/services/shop/cart/update',
+          { data: { id, bcdId: 'B100104', qty: 1 } },
+          token,
+        )
+        expect(r.code).toBe(0)
+        expect(giftLine()).toMatchObject({ qty: 1, ms_type: 0 })
+      },
+    ],
+    [
+      'its rule ended after it was put in the cart',
+      async () => {
+        app.ordavo.db.prepare(`UPDATE ms_hnd SET e_dtt = ? WHERE bll_no = 'H2024001'`).run(Date.now() - 1000)
+      },
+    ],
+  ])('%s: priced and ordered without the gift', async (_case, change) => {
+    const token = await login(app, 'buyer04')
+    // An address of its own, so that the order can be created.
+    app.ordavo.db
+      .prepare(
+        `INSERT INTO adr (mbr_id, rcvr, phone, tel, province, city, district, township, dtl_adr, email, adr_alias, dflt_flg, created_at)
+         SELECT 'M10004', rcvr, phone, tel, province, city, district, township, dtl_adr, email, adr_alias, 1, created_at
+         FROM adr WHERE mbr_id = 'M10006' ORDER BY rdx LIMIT 1`,
+      )
+      .run()
+    const { id } = giftLine()
+    const first = (await preview({ carts: [{ id }] }, token)).r.data as unknown as Preview
+    expect(lineOfPreview(first).map((l) => l.skuHnds !== null)).toEqual([true])
+    await change(token, id)
+    const { r, success } = await preview({ carts: [{ id }] }, token)
+    expect(success, JSON.stringify(r)).toBe(true)
+    const p = r.data as unknown as Preview
+    expect(lineOfPreview(p).map((l) => l.skuHnds)).toEqual([null])
+    const res = await app.inject({
+      method: 'POST',
+      url: CREATE,
+      payload: { data: { carts: [{ id }], cfmNo: p.cfmNo } },
+      headers: bearer(token),
+    })
+    expect(env(res).success, res.body).toBe(true)
+    const bllNo = (env(res).result as { datas: { bllNo: string }[] }).datas[0].bllNo
+    expect(
+      app.ordavo.db
+        .prepare('SELECT ms_type, hnd_sku_flg FROM odr_dtl WHERE bll_no = ? ORDER BY sort')
+        .all(bllNo),
+    ).toEqual([{ ms_type: null, hnd_sku_flg: 0 }])
+  })
+})

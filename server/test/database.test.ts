@@ -6,6 +6,8 @@ import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db'
 import { migrations } from '../src/db/migrations'
 import { SHOPS } from '../src/db/seed/shops'
+import { leaderboardOf, seriesOf, todayOf } from '../src/statis'
+import { dateText, dtt } from '../src/time'
 import { settings } from './helpers'
 
 const file = () => join(mkdtempSync(join(tmpdir(), 'ordavo-db-')), 'sub', 'ordavo.db')
@@ -69,6 +71,47 @@ describe('schema and seed', () => {
     fresh.close()
   })
 
+  it('a database of the shape before the statistics were summed gets them and the seed corrections', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    const summed = migrations.findIndex((m) => m.name === 'one-world')
+    migrate(db, migrations.slice(0, summed), settings)
+    const tomorrow = dtt(Date.now() + 86_400_000)
+    db.prepare(`UPDATE odr SET odr_dtt = ? WHERE bll_no = 'SO0001'`).run(tomorrow)
+    db.prepare(`UPDATE exch SET app_dtt = ? WHERE bll_no = 'EX0001'`).run(tomorrow)
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM statis_point WHERE shop_id = 'S001'`).get()).not.toEqual({
+      n: 0,
+    })
+    expect(db.prepare(`SELECT odr_stt_name FROM dlv_odr WHERE odr_bll_no = 'E000000001'`).get()).toEqual({
+      odr_stt_name: '待发货',
+    })
+    migrate(db, migrations, settings)
+    const one = <T>(sql: string) => db.prepare(sql).get() as T
+    expect(one(`SELECT name FROM sqlite_master WHERE name LIKE 'statis_%'`)).toBeUndefined()
+    const now = dtt(Date.now())
+    expect(one<{ t: string }>(`SELECT MAX(odr_dtt) AS t FROM odr`).t <= now).toBe(true)
+    expect(one<{ t: string }>(`SELECT MAX(app_dtt) AS t FROM exch`).t <= now).toBe(true)
+    // The statistics are the orders' own: past orders fill the year, today's point is today's orders.
+    const days = seriesOf(db, 'S001', 1)
+    expect(days.filter((d) => d.count > 0).length).toBeGreaterThan(15)
+    expect(days.at(-1)).toMatchObject({ date: dateText(), count: todayOf(db, 'S001').count })
+    expect(seriesOf(db, 'S001', 2).every((m) => m.amtFen > 0)).toBe(true)
+    expect(leaderboardOf(db, 'S001', 'salor').length).toBe(2)
+    // The seed corrections reach it as a new database has them.
+    const fresh = openDb(':memory:', settings)
+    for (const sql of [
+      `SELECT COUNT(*) AS n FROM dlv_odr WHERE bll_no IS NULL`,
+      `SELECT name FROM vcard WHERE mbr_id = 'M20001'`,
+      `SELECT COUNT(*) AS n FROM vch_batch WHERE shop_id = 'S001' AND bll_no IN ('VT2027101', 'VA2027101')`,
+      `SELECT COUNT(*) AS n FROM odr WHERE paid = 1 AND amt_fen + dlv_fee_fen - dct_amt_fen - hb_slr_amt_fen - hb_amt_fen <> odr_amt_fen`,
+      `SELECT COUNT(DISTINCT bcd_desc) AS n FROM prv_odr_dtl WHERE bcd_desc LIKE '%花生油%'`,
+    ])
+      expect(one(sql)).toEqual(fresh.prepare(sql).get())
+    expect(one(`SELECT COUNT(*) AS n FROM dlv_odr WHERE bll_no IS NULL`)).toEqual({ n: 0 })
+    db.close()
+    fresh.close()
+  })
+
   it('a migration out of order is refused', () => {
     const db = openDb(':memory:', settings)
     expect(() => migrate(db, [...migrations, { id: migrations.length + 5, name: 'gap', sql: '' }])).toThrow(
@@ -87,6 +130,29 @@ describe('schema and seed', () => {
     expect(() => migrate(db, [...migrations, bad])).toThrow()
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     expect(db.prepare(`SELECT name FROM sqlite_master WHERE name = 'half'`).get()).toBeUndefined()
+    db.close()
+  })
+
+  it("a database made before the bills' links links its seeded bills to their orders and lines", () => {
+    const f = join(mkdtempSync(join(tmpdir(), 'ordavo-db-')), 'unlinked.db')
+    const before = new Database(f)
+    migrate(before, migrations.slice(0, 39), settings)
+    const order = (db: Database.Database) =>
+      db.prepare(`SELECT exch_bll_no FROM odr WHERE bll_no = 'SO0004'`).get() as {
+        exch_bll_no: string | null
+      }
+    expect(order(before)).toEqual({ exch_bll_no: null })
+    before.close()
+    const db = openDb(f, settings)
+    expect(order(db)).toEqual({ exch_bll_no: 'EX0001' })
+    expect(
+      db
+        .prepare(
+          `SELECT d.dtl_opts FROM exch x JOIN odr_dtl d ON d.bll_no = x.odr_bll_no AND d.bcd_id = x.bcd_id
+           WHERE x.bll_no = 'EX0002'`,
+        )
+        .get(),
+    ).toEqual({ dtl_opts: '[2]' })
     db.close()
   })
 

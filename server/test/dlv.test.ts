@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiGet, apiPost, loginAll, makeApp, snapshot } from './helpers'
 
 // The carrier area: who may call it, the pool of orders awaiting acceptance and each carrier's own
-// orders, the state changes (each once), the payment-code rules and the repricing.
+// orders, the state changes (each once), the payment-code rules, the seller's order that follows its
+// delivery, and the repricing.
 
 let app: FastifyInstance
 let c1: string
@@ -182,6 +183,49 @@ describe('state changes, each once', () => {
     expect(channels.filter((id) => ['012', '013', '014', '015'].includes(String(id)))).toEqual([])
     const c1Channels = (await get('shop/pay/getpayment', {}, c1)).r.datas.map((c) => c.id)
     expect(c1Channels).toEqual(expect.arrayContaining(['012', '013', '014', '015']))
+  })
+})
+
+describe("the seller's order follows its delivery", () => {
+  const order = (no: string) =>
+    db()
+      .prepare(
+        'SELECT o.stt, o.paid, o.use_amt_fen, o.odr_amt_fen FROM odr o JOIN dlv_odr d ON d.bll_no = o.bll_no WHERE d.odr_bll_no = ?',
+      )
+      .get(no) as { stt: number; paid: number; use_amt_fen: number; odr_amt_fen: number }
+  const sttName = async (no: string, token: string) =>
+    (await get('dlv/odr/get', { odrBllNo: no }, token)).r.data!.odrSttName
+
+  it('accept puts it on its way and cancel back; a sign-off completes it, a collection pays it', async () => {
+    const no = orderOf(1, null, 2)
+    expect(order(no)).toMatchObject({ stt: 20, paid: 0 })
+    expect(await sttName(no, c1)).toBe('待发货')
+    expect((await post('join', { odrBllNo: no }, c1)).r.code).toBe(0)
+    expect(order(no).stt).toBe(30)
+    expect(await sttName(no, c1)).toBe('待收货')
+    expect((await post('cancel', { odrBllNo: no }, c1)).r.code).toBe(0)
+    expect(order(no).stt).toBe(20)
+    expect((await post('join', { odrBllNo: no }, c1)).r.code).toBe(0)
+    expect((await post('end', { odrBllNo: no, paymentId: '012' }, c1)).r.code).toBe(0)
+    const done = order(no)
+    expect(done).toMatchObject({ stt: 40, paid: 1, use_amt_fen: done.odr_amt_fen })
+    expect(await sttName(no, c1)).toBe('已完成')
+    const bll = (
+      db().prepare('SELECT bll_no FROM dlv_odr WHERE odr_bll_no = ?').get(no) as { bll_no: string }
+    ).bll_no
+    const log = db().prepare('SELECT do_info FROM bll_log WHERE bll_no = ? ORDER BY id').all(bll)
+    expect(log.slice(-1)).toEqual([{ do_info: '承运商签收并收款' }])
+  })
+
+  it('a prepaid sign-off completes the paid order; a declined sign-off leaves it as it was', async () => {
+    const no = orderOf(2, 'M40001', 3)
+    expect(order(no)).toMatchObject({ stt: 30, paid: 1 })
+    const cod = orderOf(2, 'M40001', 2)
+    const before = order(cod)
+    expect((await post('end', { odrBllNo: cod }, c1)).r.code).not.toBe(0)
+    expect(order(cod)).toEqual(before)
+    expect((await post('end', { odrBllNo: no }, c1)).r.code).toBe(0)
+    expect(order(no)).toMatchObject({ stt: 40, paid: 1 })
   })
 })
 

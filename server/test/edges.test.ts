@@ -278,6 +278,40 @@ describe('bounded growth', () => {
     expect((await take('10.1.0.1')).statusCode).toBe(200)
   })
 
+  it('unused confirmation numbers of previews are purged after a day; spent ones stay', async () => {
+    const db = app.ordavo.db
+    const buyer = await login(app, 'buyer06')
+    const carts = (
+      db.prepare('SELECT id FROM cart_line WHERE mbr_id = ?').all('M10006') as { id: number }[]
+    ).map(({ id }) => ({ id }))
+    const preview = async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/services/shop/odr/preview',
+        headers: bearer(buyer),
+        payload: { data: { carts } },
+      })
+      return (env(res).result?.data as { cfmNo: string }).cfmNo
+    }
+    const [old, recent, spent] = [await preview(), await preview(), await preview()]
+    const age = db.prepare('UPDATE odr_cfm SET created_at = ?, used_at = ? WHERE cfm_no = ?')
+    const hour = 3600 * 1000
+    age.run(Date.now() - 25 * hour, null, old)
+    age.run(Date.now() - 23 * hour, null, recent)
+    age.run(Date.now() - 25 * hour, Date.now() - 24 * hour, spent)
+    const fresh = await preview()
+    const kept = (db.prepare('SELECT cfm_no FROM odr_cfm').all() as { cfm_no: string }[]).map((r) => r.cfm_no)
+    expect(kept).not.toContain(old)
+    expect(kept).toEqual(expect.arrayContaining([recent, spent, fresh]))
+    const late = await app.inject({
+      method: 'POST',
+      url: '/api/services/shop/odr/create',
+      headers: bearer(buyer),
+      payload: { data: { carts, cfmNo: old } },
+    })
+    expect(env(late).error?.message).toBe('确认单不存在，请重新下单')
+  })
+
   it('push clients unseen for 30 days are removed with their bindings; seen ones stay', async () => {
     const db = app.ordavo.db
     const reg = async () =>
@@ -314,6 +348,49 @@ describe('bounded growth', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM push_bind WHERE client_id = ?').get(old.clientId)).toEqual({
       n: 0,
     })
+  })
+})
+
+describe('answers holding a credential are never cached', () => {
+  const inject = (method: 'GET' | 'POST', url: string, payload?: unknown, tok?: string) =>
+    app.inject({ method, url, payload: payload as object, headers: tok ? bearer(tok) : {} })
+
+  it.each([
+    [
+      'a password login',
+      () => inject('POST', LOGIN, { lgnName: 'buyer02', pwd: settings.passwords.buyer02 }),
+    ],
+    [
+      'an SMS login',
+      () => inject('POST', '/api/services/common/mbr/loginbyphone', { phone: '13800000002', code: '0000' }),
+    ],
+    ['a provider grant', () => inject('POST', '/oauth/app/grant', { provider: 'weixin', newUser: true })],
+    ['the chat parameters', () => inject('GET', '/api/services/shop/chat/getchatinfo', undefined, token)],
+    ['a captcha token', () => inject('GET', '/api/services/common/mbr/getv5token')],
+    [
+      'a phone linking',
+      () =>
+        inject(
+          'POST',
+          '/api/services/shop/mbr/linkphone',
+          { data: { phone: '13800000002', code: '0000' } },
+          token,
+        ),
+    ],
+  ])('%s answers with no-store', async (_name, call) => {
+    expect((await call()).headers['cache-control']).toBe('no-store')
+  })
+
+  it('a passed captcha hands its verification id with no-store; other answers say nothing of caching', async () => {
+    const t = env(await inject('GET', '/api/services/common/mbr/getv5token')).result?.data as {
+      token: string
+    }
+    const passed = await inject('POST', '/api/services/common/mbr/v5verify', { token: t.token })
+    expect(env(passed).success).toBe(true)
+    expect(passed.headers['cache-control']).toBe('no-store')
+    expect(
+      (await inject('GET', '/api/services/shop/mbr/get', undefined, token)).headers['cache-control'],
+    ).toBeUndefined()
   })
 })
 
@@ -393,6 +470,14 @@ describe('password sign-in limits', () => {
     expect(env(await attempt('buyer01', right('buyer01'), '10.2.0.10')).success).toBe(true)
   })
 
+  it("a sign-in refused for its locked address leaves the account's failures counted", async () => {
+    for (let i = 0; i < 2; i++) await attempt('buyer03', 'Wrong@pass1', '10.2.0.20')
+    for (const name of ['b1', 'b2', 'b3', 'b4']) await attempt(name, 'Wrong@pass1', '10.2.0.20')
+    expect((await attempt('buyer03', right('buyer03'), '10.2.0.20')).statusCode).toBe(429)
+    expect((await attempt('buyer03', 'Wrong@pass1', '10.2.0.21')).statusCode).toBe(400)
+    expect((await attempt('buyer03', right('buyer03'), '10.2.0.21')).statusCode).toBe(429)
+  })
+
   it('the stand-in provider sign-in is limited the same way', async () => {
     const signIn = (password: string) =>
       app.inject({
@@ -433,5 +518,27 @@ describe('the failure window', () => {
     }
     now = at
     expect(c.over('k')).toBe(over)
+  })
+
+  it('attempts still being checked hold their slots: a success gives its slot back, a failure counts', () => {
+    const c = new WindowCounter(
+      () => 3,
+      () => 30_000,
+      () => 60_000,
+    )
+    const out = [c.begin('k'), c.begin('k'), c.begin('k')]
+    expect(out.every(Boolean)).toBe(true)
+    expect(c.begin('k')).toBeNull()
+    out[0]?.succeeded()
+    const again = c.begin('k')
+    expect(again).not.toBeNull()
+    for (const a of [out[1], out[2], again]) a?.failed()
+    expect(c.over('k')).toBe(true)
+    c.clear('k')
+    // An attempt settled twice counts once.
+    const twice = c.begin('k')
+    twice?.failed()
+    twice?.failed()
+    expect([c.begin('k'), c.begin('k'), c.begin('k')].map(Boolean)).toEqual([true, true, false])
   })
 })

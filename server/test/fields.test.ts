@@ -114,3 +114,54 @@ describe('call log masking', () => {
     })
   })
 })
+
+describe('control characters', () => {
+  const BAD: [string, string][] = [
+    ['NUL', 'a\u0000b'],
+    ['a tab', 'a\tb'],
+    ['ESC', 'a\u001b[31mb'],
+    ['DEL', 'a\u007fb'],
+    ['a C1 control', 'a\u0085b'],
+    ['CSI', 'a\u009bb'],
+    ['a right-to-left override', '\u202eevil'],
+    ['a left-to-right embedding', 'a\u202ab'],
+    ['a first-strong isolate', 'a\u2068b\u2069'],
+    ['a pop directional isolate', 'ab\u2069'],
+  ]
+  const BREAKS: [string, string][] = [
+    ['a line feed', 'a\nb'],
+    ['a carriage return and line feed', 'a\r\nb'],
+  ]
+  const read = (v: unknown, kind: 'text' | 'multi' | 'id' | 'list') => () => {
+    const f = new Fields({ v })
+    if (kind === 'text') f.text('v', '名称')
+    else if (kind === 'multi') f.text('v', '名称', { multiline: true })
+    else if (kind === 'id') f.id('v', '名称')
+    else f.textList('v', '名称')
+    f.done()
+  }
+
+  it.each(BAD.flatMap(([n, v]) => (['text', 'multi', 'id'] as const).map((kind) => [n, kind, v] as const)))(
+    '%s in a %s field is refused, naming the field',
+    (_n, kind, v) => {
+      expect(refusal(read(v, kind)).message).toBe('名称不能包含控制字符')
+    },
+  )
+  it.each(BREAKS)('a single-line field refuses %s', (_n, v) => {
+    expect(refusal(read(v, 'text')).message).toBe('名称不能包含控制字符')
+  })
+  it.each(BREAKS)('a multi-line field keeps %s', (_n, v) => {
+    const f = new Fields({ v })
+    expect(f.text('v', '名称', { multiline: true })).toBe(v)
+    f.done()
+  })
+  it.each([...BAD, ...BREAKS])('a list item with %s is refused', (_n, v) => {
+    expect(refusal(read(['ok', v], 'list')).message).toBe('名称格式不正确')
+  })
+  it('takes Chinese, emoji with joiners, marks and blanks inside, and trims line breaks at the ends', () => {
+    const f = new Fields({ a: '王五 👩‍👩‍👧 café', b: '\n  ab \r\n' })
+    expect(f.text('a', 'a')).toBe('王五 👩‍👩‍👧 café')
+    expect(f.text('b', 'b')).toBe('ab')
+    f.done()
+  })
+})

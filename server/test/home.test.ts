@@ -102,8 +102,9 @@ describe('category tree and barcode look-up', () => {
   it.each([
     ['a printed barcode', '6901234500011', { skuId: 'K1001', bcdId: 'B100101' }],
     ['an unknown code', '0000000000000', null],
+    ['a scan holding a line break', '690123\n4500011', null],
   ])('answers %s', async (_name, code, data) => {
-    const { e } = await get(`/api/services/common/sku/getbcdbycode?bcdCode=${code}`)
+    const { e } = await get(`/api/services/common/sku/getbcdbycode?bcdCode=${encodeURIComponent(code)}`)
     expect(e.success).toBe(true)
     if (data === null) expect(e.result?.data).toBeNull()
     else expect(e.result?.data).toMatchObject(data)

@@ -115,6 +115,39 @@ describe('app payments', () => {
   })
 })
 
+describe('a payment settles only what it was started for', () => {
+  // SO0003: buyer01's bill of 70.40 awaiting online payment; the seller reprices it meanwhile.
+  const reprice = () => post('/__test/odr-reprice', { bllNo: 'SO0003', prcFen: [1000499] })
+  const accept = () =>
+    app.inject({
+      method: 'POST',
+      url: '/api/services/shop/odr/buyok',
+      headers: bearer(buyer01),
+      payload: { data: { bllNo: 'SO0003' } },
+    })
+
+  it.each([
+    ['repriced, the new prices awaiting the buyer', [reprice], '订单SO0003的价格已调整，请确认价格后再付款'],
+    ['repriced and the new prices accepted', [reprice, accept], '订单金额已变更，请重新发起支付'],
+  ])('%s: refused, and the bill stays unpaid', async (_case, steps, message) => {
+    const launch = await start('001', ['SO0003'])
+    expect(launch.amt).toBe(70.4)
+    for (const step of steps) expect(env(await step()).success).toBe(true)
+    const before = snapshot(app)
+    const res = await appPay('alipay', launch.zfb!.orderInfo, 'pay')
+    expect(env(res).error?.message).toBe(message)
+    expect(snapshot(app)).toBe(before)
+    expect(bill('SO0003')).toEqual({ stt: 10, paid: 0 })
+    expect(payStt(launch.payNo)).toBe(0)
+  })
+
+  it('the amount it was started for is paid', async () => {
+    const launch = await start('001', ['SO0003'])
+    expect(env(await appPay('alipay', launch.zfb!.orderInfo, 'pay')).success).toBe(true)
+    expect(bill('SO0003')).toEqual({ stt: 20, paid: 1 })
+  })
+})
+
 describe("WeChat's in-browser payment", () => {
   it('ok pays, cancel does not', async () => {
     const paid = await start('011', [BILL_A])
@@ -133,6 +166,29 @@ describe("WeChat's in-browser payment", () => {
     const params = { ...JSON.parse(launch.wxzf!.orderInfo!), paySign: 'f'.repeat(40) }
     expect(env(await post('/paystub/jsapi', { params, outcome: 'pay' })).success).toBe(false)
     expect(bill(BILL_A).paid).toBe(0)
+  })
+})
+
+describe("what the payment app shows: the payment's amount and bills", () => {
+  it.each([
+    ['Alipay', '001', (l: Launch) => ({ provider: 'alipay', orderInfo: l.zfb!.orderInfo })],
+    ['WeChat Pay', '002', (l: Launch) => ({ provider: 'wxpay', orderInfo: l.wxzf!.orderInfo })],
+    ["WeChat's in-browser payment", '011', (l: Launch) => ({ params: JSON.parse(l.wxzf!.orderInfo!) })],
+  ])('%s', async (_n, paymentId, body) => {
+    const launch = await start(paymentId)
+    const info = env(await post('/paystub/info', body(launch)))
+    expect(info.result?.data).toEqual({ payNo: launch.payNo, amount: '244.90', bllNos: [BILL_A, BILL_B] })
+  })
+
+  it('only with the signature of that payment and channel', async () => {
+    const launch = await start('001')
+    const q = new URLSearchParams(launch.zfb!.orderInfo)
+    q.set('sign', 'f'.repeat(40))
+    const forged = env(await post('/paystub/info', { provider: 'alipay', orderInfo: q.toString() }))
+    expect(forged.error?.message).toBe('支付单不存在或签名不正确')
+    const wx = await start('011', [BILL_A])
+    const asApp = env(await post('/paystub/info', { provider: 'wxpay', orderInfo: wx.wxzf!.orderInfo }))
+    expect(asApp.success).toBe(false)
   })
 })
 

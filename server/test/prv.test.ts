@@ -75,14 +75,44 @@ describe('each supplier reaches only its own records', () => {
 })
 
 describe('list filters', () => {
-  it('pages the statistics oldest day first: 50 sales rows come as 20, 20 and 10', async () => {
+  it('pages the statistics oldest day first: 45 sales rows come as 20, 20 and 5', async () => {
     const pages = await Promise.all(
       [1, 2, 3].map((i) => get('prvsal/getpage', { pageIndex: i, pageSize: 20 }, sup1)),
     )
-    expect(pages.map((p) => p.r.datas.length)).toEqual([20, 20, 10])
+    expect(pages.map((p) => p.r.datas.length)).toEqual([20, 20, 5])
     expect(pages[0].r.pageCount).toBe(3)
     const days = pages.flatMap((p) => p.r.datas.map((d) => d.dt as string))
     expect([...days].sort()).toEqual(days)
+  })
+
+  it("sales are the quantities of the supplier's customer orders, per shop and day", async () => {
+    const sales = (await get('prvsal/getpage', { pageIndex: 1, pageSize: 100 }, sup1)).r.datas
+    const orders = (await get('odr/getpage', { pageIndex: 1, pageSize: 100, prvCreateStt: '' }, sup1)).r.datas
+    const byDay = new Map<string, number>()
+    for (const o of orders) {
+      const day = String(o.odrDtt).slice(0, 10)
+      const qty = (o.odrDtls as { qty: number }[]).reduce((n, l) => n + l.qty, 0)
+      byDay.set(day, (byDay.get(day) ?? 0) + qty)
+    }
+    const salesByDay = new Map<string, number>()
+    for (const s of sales) salesByDay.set(String(s.dt), (salesByDay.get(String(s.dt)) ?? 0) + Number(s.qty))
+    expect(salesByDay).toEqual(byDay)
+    expect(new Set(sales.map((s) => s.shopName)).size).toBeGreaterThan(1)
+    // A new line of a customer order shows in that day's sales at once.
+    const [first] = sales
+    const bll = app.ordavo.db
+      .prepare(
+        `SELECT bll_no FROM prv_cus_odr WHERE prv_mbr_id = 'M60001' AND substr(odr_dtt, 1, 10) = ? AND shop_name = ?`,
+      )
+      .get(first.dt, first.shopName) as { bll_no: string }
+    app.ordavo.db
+      .prepare(
+        `INSERT INTO prv_cus_odr_dtl (bll_no, sort, sku_id, bcd_desc, qty, cst_prc_fen) VALUES (?, 99, 'K1001', 'x', 7, 100)`,
+      )
+      .run(bll.bll_no)
+    const again = (await get('prvsal/getpage', { pageIndex: 1, pageSize: 1 }, sup1)).r.datas[0]
+    expect(again).toEqual({ ...first, qty: Number(first.qty) + 7 })
+    app.ordavo.db.prepare('DELETE FROM prv_cus_odr_dtl WHERE bll_no = ? AND sort = 99').run(bll.bll_no)
   })
 
   it('filters purchase orders by state, keyword on number or goods, and dates with both ends included', async () => {
@@ -96,10 +126,10 @@ describe('list filters', () => {
         (o) => o.bllNo,
       ),
     ).toEqual(['CGA0007'])
-    const byGoods = (await get('prvodr/getpagewithdtl', { ...first, keyWord: '花生油' }, sup1)).r.datas
+    const byGoods = (await get('prvodr/getpagewithdtl', { ...first, keyWord: '雪饼' }, sup1)).r.datas
     expect(byGoods.length).toBeGreaterThan(0)
     expect(
-      byGoods.every((o) => (o.prvOdrDtl as { bcdDesc: string }[]).some((l) => l.bcdDesc.includes('花生油'))),
+      byGoods.every((o) => (o.prvOdrDtl as { bcdDesc: string }[]).some((l) => l.bcdDesc.includes('雪饼'))),
     ).toBe(true)
     const day = String(all[3].dt).slice(0, 10)
     const sameDay = all.filter((o) => String(o.dt).slice(0, 10) === day).map((o) => o.bllNo)

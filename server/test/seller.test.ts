@@ -125,6 +125,12 @@ describe('orders', () => {
     ['a price with three decimals', (rdx: unknown) => [{ rdx, prc: '1.005', qty: 1 }], '第1行价格格式不正确'],
     ['another order line', () => [{ rdx: 1, prc: 1, qty: 1 }], '第1行不是该订单的商品'],
     ['a line left out', () => [], '请确认订单的每一行商品'],
+    [
+      'a line at price 0 and quantity 0',
+      (rdx: unknown) => [{ rdx, prc: 0, qty: 0 }],
+      '第1行价格和数量不能都为0',
+    ],
+    ['goods worth nothing', (rdx: unknown) => [{ rdx, prc: 12, qty: 0 }], '订单商品金额必须大于0'],
   ])('repricing with %s is refused and changes nothing', async (_n, dtls, message) => {
     const o = (await get('/odr/get', { bllNo: 'SO9001' }, 'seller03')).r.data!
     const rdx = (o.odrDtls as Array<Record<string, unknown>>)[0].rdx
@@ -159,7 +165,8 @@ describe('tickets', () => {
     expect((await post('/exch/chk', { bllNo: 'EX0002', chkRlt: 'X99' })).r.code).not.toBe(0)
     expect((await post('/exch/chk', { bllNo: 'EX0002', chkRlt: '001' })).r.code).toBe(0)
     const x = (await get('/exch/get', { bllNo: 'EX0002' })).r.data!
-    expect(x).toMatchObject({ chkRlt: '001', chkRltName: '同意', stt: 80, exchOpts: [] })
+    // An approved return awaits the customer's shipment.
+    expect(x).toMatchObject({ chkRlt: '001', chkRltName: '同意', stt: 20, sttName: '待寄回', exchOpts: [] })
     expect(await logOf('/exch/getlog', 'EX0002')).toContain('审核：同意')
     const again = await post('/exch/chk', { bllNo: 'EX0002', chkRlt: '002' })
     expect(again.r.code).not.toBe(0)

@@ -33,7 +33,7 @@ describe('business cards', () => {
     const own = (await apiGet(app, '/api/services/shop/vcard/get', {}, t.seller02)).r.data
     expect(own).toMatchObject({ ...card, mbrId: 'M20002' })
     expect((await apiGet(app, '/api/services/shop/vcard/get', {}, t.seller01)).r.data).toMatchObject({
-      name: '王店长',
+      name: '李经理',
     })
     expect((await apiGet(app, '/api/services/common/vcard/get', { mbrId: 'M20002' })).r.data).toMatchObject(
       card,
@@ -69,7 +69,7 @@ describe('the QR picture', () => {
 
 describe('the salesman of a buyer', () => {
   it.each([
-    ['buyer01', { mbrId: 'M20001', name: '王店长', phone: '13800000011' }],
+    ['buyer01', { mbrId: 'M20001', name: '李经理', phone: '13800000011' }],
     ['buyer04', null],
     ['buyer02', null],
   ])('%s reads the card its certification names (or null)', async (buyer, expected) => {

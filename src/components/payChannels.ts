@@ -5,6 +5,9 @@
 /** Where the grey logo lies on the logo server. */
 export const GREY_LOGO_PATH = '/files/common/logo-gray.png'
 
+/** The client's own copy of the grey logo, shown when the logo server's picture cannot be loaded. */
+export const GREY_LOGO_LOCAL = '../../static/logo-gray.png'
+
 export interface PayChannel {
   paymentId: string
   paymenttitle: string

@@ -1,6 +1,8 @@
 // The page list: every page of the client in registration order, each with its window record.
 // The first entry is the entry page. A field left out takes the window default of appConfig.
 
+import { BRAND_ORANGE } from '@/styles/theme'
+
 export interface PageStyle {
   /** 'custom' hides the title bar: the page draws its own header under a status-bar spacer. */
   navigationStyle?: 'custom' | 'default'
@@ -28,12 +30,17 @@ export interface PageStyleEntry {
   path: string
   /** A back press on this page with nothing above it leaves the application. */
   quit?: boolean
+  /**
+   * Opened alone (from a link), the title bar still shows the back arrow, which leads to the buyer
+   * home as a page's own header does.
+   */
+  homeBack?: boolean
   style: PageStyle
 }
 
 const ownHeader = { navigationStyle: 'custom', navigationBarTitleText: '', titleNView: false } as const
 
-const spinner = (offset: string) => ({ style: 'circle', color: '#FF9900', offset }) as const
+const spinner = (offset: string) => ({ style: 'circle', color: BRAND_ORANGE, offset }) as const
 
 const refresh = (offset: string) => ({ enablePullDownRefresh: true, pullToRefresh: spinner(offset) })
 
@@ -468,6 +475,7 @@ export const pageList: readonly PageStyleEntry[] = [
   },
   {
     path: '/pages/circleadd/circleadd',
+    homeBack: true,
     style: { navigationBarTitleText: '添加圈子', scrollIndicator: 'none', ...popIn },
   },
   {
@@ -500,6 +508,7 @@ export const pageList: readonly PageStyleEntry[] = [
   },
   {
     path: '/pages/chat/chat',
+    homeBack: true,
     style: { navigationBarTitleText: '消息中心', scrollIndicator: 'none', ...popIn },
   },
   {

@@ -1,7 +1,8 @@
 // Payments as the phone platform offers them, with stand-ins where the real service cannot run here:
 //
 // - App payment (Alipay, WeChat Pay) from an order-info text: a bottom sheet stands in for the payment
-//   app. "支付" completes the started payment at the stand-in payment service of the server the client
+//   app, showing what is paid (the amount and the bill numbers, as the stand-in service reports them
+//   for the order-info text). "支付" completes the started payment at the stand-in payment service of the server the client
 //   was served from, "取消" cancels it there; the caller hears back as from the phone platform:
 //   success {errMsg "requestPayment:ok"}, or fail {errMsg "requestPayment:fail …"}.
 // - WeChat's in-browser payment ("getBrandWCPayRequest"): a bridge object like WeChat's own
@@ -66,16 +67,44 @@ async function settle(path: string, body: Record<string, unknown>): Promise<Sett
   }
 }
 
+/** What is being paid, as the payment app shows it. */
+interface PaymentDetails {
+  amount: string
+  bllNos: string[]
+}
+
+/** Asks the stand-in payment service what the payment is; null when it cannot tell. */
+async function paymentDetails(body: Record<string, unknown>): Promise<PaymentDetails | null> {
+  try {
+    const res = await request<{ success?: unknown; result?: { data?: Partial<PaymentDetails> } }>({
+      url: serviceUrl('/info'),
+      method: 'POST',
+      data: body,
+    })
+    const data = res.data?.success === true ? res.data.result?.data : undefined
+    if (typeof data?.amount !== 'string' || !Array.isArray(data.bllNos)) return null
+    return { amount: data.amount, bllNos: data.bllNos.filter((b): b is string => typeof b === 'string') }
+  } catch {
+    return null
+  }
+}
+
 type SheetResult = { outcome: 'paid' } | { outcome: 'cancelled' } | { outcome: 'failed'; message: string }
 
 /**
  * The payment app's sheet: "支付" settles the payment as paid, "取消" (or a tap beside the sheet) as
  * cancelled. While the choice is with the service the buttons are locked, so a payment is sent once.
  */
-function paymentSheet(title: string, send: (outcome: Outcome) => Promise<Settled>): Promise<SheetResult> {
+function paymentSheet(
+  title: string,
+  about: Promise<PaymentDetails | null>,
+  send: (outcome: Outcome) => Promise<Settled>,
+): Promise<SheetResult> {
   return new Promise((resolve) => {
     // Locked from the first tap on: the sheet sends one choice and then closes.
     const busy = ref(false)
+    const details = ref<PaymentDetails | null>(null)
+    void about.then((d) => (details.value = d))
     const choose = async (outcome: Outcome) => {
       if (busy.value) return
       busy.value = true
@@ -103,6 +132,23 @@ function paymentSheet(title: string, send: (outcome: Outcome) => Promise<Settled
               { class: 'ordavo-paysheet__title', style: 'font-size: 17px; margin-bottom: 20px' },
               title,
             ),
+            ...(details.value
+              ? [
+                  h(
+                    'div',
+                    { class: 'ordavo-paysheet__amount', style: 'font-size: 30px; margin-bottom: 8px' },
+                    `¥${details.value.amount}`,
+                  ),
+                  h(
+                    'div',
+                    {
+                      class: 'ordavo-paysheet__bills',
+                      style: 'font-size: 13px; color: #888; margin-bottom: 20px; word-break: break-all',
+                    },
+                    `订单号：${details.value.bllNos.join('、')}`,
+                  ),
+                ]
+              : []),
             h(
               Button,
               {
@@ -153,7 +199,7 @@ export function requestPayment(opts: RequestPaymentOptions): void {
     return
   }
   const orderInfo = opts.orderInfo
-  void paymentSheet(PROVIDER_TITLES[provider], (outcome) =>
+  void paymentSheet(PROVIDER_TITLES[provider], paymentDetails({ provider, orderInfo }), (outcome) =>
     settle('/app', { provider, orderInfo, outcome }),
   ).then((result) => {
     if (result.outcome === 'paid') answer(true, { errMsg: 'requestPayment:ok' })
@@ -192,7 +238,9 @@ const standInBridge: WeixinJSBridgeLike = {
       return
     }
     const body = params && typeof params === 'object' ? params : {}
-    void paymentSheet('微信支付', (outcome) => settle('/jsapi', { params: body, outcome })).then((result) => {
+    void paymentSheet('微信支付', paymentDetails({ params: body }), (outcome) =>
+      settle('/jsapi', { params: body, outcome }),
+    ).then((result) => {
       if (result.outcome === 'paid') reply({ err_msg: 'get_brand_wcpay_request:ok' })
       else if (result.outcome === 'cancelled') reply({ err_msg: 'get_brand_wcpay_request:cancel' })
       else reply({ err_msg: 'get_brand_wcpay_request:fail', err_desc: result.message })

@@ -5,6 +5,7 @@
 import { h } from 'vue'
 import { mountOverlay } from './overlay'
 import { extendTestHook } from './testHook'
+import { BRAND_ORANGE } from '@/styles/theme'
 
 export interface MapView {
   latitude: number
@@ -107,4 +108,4 @@ export function openLocation(view: MapView): boolean {
 const mapMask =
   'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.4);display:flex;align-items:flex-end'
 const mapSheet = 'width:100%;background:#fff;padding:16px;box-sizing:border-box;border-radius:8px 8px 0 0'
-const mapLink = 'display:block;margin-top:12px;text-align:center;color:#ff9900;text-decoration:none'
+const mapLink = `display:block;margin-top:12px;text-align:center;color:${BRAND_ORANGE};text-decoration:none`

@@ -3,11 +3,12 @@
 import { reactive } from 'vue'
 import { appConfig } from '@/config/app'
 import type { PageStyleEntry } from '@/config/pages'
+import { BRAND_ORANGE } from '@/styles/theme'
 import { dispatchPageEvent } from './lifecycle'
 import { stack, topPage, type WindowState } from './stackState'
 
 const DEFAULT_REACH_BOTTOM = 50
-const DEFAULT_SPINNER = { color: '#FF9900', offset: '0px' }
+const DEFAULT_SPINNER = { color: BRAND_ORANGE, offset: '0px' }
 
 const textColour = (style: 'black' | 'white' | undefined): string =>
   (style ?? appConfig.window.navigationBarTextStyle) === 'white' ? '#FFFFFF' : '#000000'

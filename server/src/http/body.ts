@@ -29,10 +29,39 @@ export function bareOf(body: unknown): Rec {
   return body
 }
 
+/**
+ * Characters no text field takes: the C0 controls (tab included), DEL and the C1 controls, and the
+ * bidirectional embeddings, overrides and isolates, which make a text show other than it is stored.
+ * Line breaks (CR, LF) only in a multi-line field.
+ */
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+const CONTROLS_BUT_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
+
+/** True when the text holds a character no text field takes (see CONTROLS). */
+export function hasControls(s: string, multiline = false): boolean {
+  return (multiline ? CONTROLS_BUT_BREAKS : CONTROLS).test(s)
+}
+
+/** The refusal of a text holding control characters, naming its field. */
+export const controlsMessage = (label: string) => `${label}不能包含控制字符`
+
+/**
+ * The control-character rules of texts read outside `Fields`: [passed, message] per field, for the
+ * readers that refuse with their first failed rule. A field marked multi-line keeps its line breaks.
+ */
+export function controlRules<K extends string>(
+  texts: Record<K, string>,
+  fields: readonly (readonly [key: K, label: string, multiline?: boolean])[],
+): [boolean, string][] {
+  return fields.map(([k, label, multiline]) => [!hasControls(texts[k], multiline), controlsMessage(label)])
+}
+
 interface TextOpts {
   required?: boolean
   max?: number
   pattern?: RegExp
+  /** The field is a multi-line text (a text area): line breaks are part of it. */
+  multiline?: boolean
 }
 
 /**
@@ -49,7 +78,7 @@ export class Fields {
     this.errors.push(msg)
   }
 
-  /** Text; numbers are taken as their text. Trimmed. Absent gives ''. */
+  /** Text; numbers are taken as their text. Trimmed. Absent gives ''. No control characters. */
   text(key: string, label: string, opts: TextOpts = {}): string {
     const v = this.rec[key]
     const max = opts.max ?? 200
@@ -64,6 +93,7 @@ export class Fields {
     const s = String(v).trim()
     if (s === '' && opts.required) this.fail(`${label}不能为空`)
     else if (s.length > max) this.fail(`${label}不能超过${max}个字符`)
+    else if (hasControls(s, opts.multiline)) this.fail(controlsMessage(label))
     else if (opts.pattern && s !== '' && !opts.pattern.test(s)) this.fail(`${label}格式不正确`)
     else return s
     return ''
@@ -137,7 +167,7 @@ export class Fields {
         return []
       }
       const s = String(item).trim()
-      if (s.length > itemMax) {
+      if (s.length > itemMax || hasControls(s)) {
         this.fail(`${label}格式不正确`)
         return []
       }

@@ -125,6 +125,11 @@ export function policyWithConnect(extra: readonly string[]): string {
   )
 }
 
+/** The security headers of every answer, with the page policy naming the further origins to connect to. */
+export function securityHeaders(connect: readonly string[]): Record<string, string> {
+  return { ...SECURITY_HEADERS, 'content-security-policy': policyWithConnect(connect) }
+}
+
 /**
  * Installs the security headers and the JSON parser with its depth limit. `connect` names further
  * origins the pages may connect to (asked per answer: the listening port is known only then).
@@ -132,10 +137,10 @@ export function policyWithConnect(extra: readonly string[]): string {
 export function installEdges(app: FastifyInstance, connect: () => readonly string[] = () => []): void {
   app.addHook('onSend', async (_req, reply, payload) => {
     const subresource = onlySubresource(reply.getHeader('content-type'))
-    for (const [k, v] of Object.entries(SECURITY_HEADERS)) {
+    for (const [k, v] of Object.entries(securityHeaders(connect()))) {
       if (reply.hasHeader(k)) continue
       if (subresource && DOCUMENT_HEADERS.has(k)) continue
-      reply.header(k, k === 'content-security-policy' ? policyWithConnect(connect()) : v)
+      reply.header(k, v)
     }
     return payload
   })

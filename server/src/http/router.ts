@@ -53,8 +53,10 @@ export interface RouteOptions {
   /** Overrides the area's guard (required for paths outside /api/services/). */
   guard?: Guard
   /**
-   * The answer carries credentials (a login's access token) and the body a password: such a call is
-   * never kept for replay, so neither is stored in the clear. A repeated login simply logs in again.
+   * The answer carries a credential (an access token, a password, a captcha token or verification
+   * id) or the body a password: the answer goes with `cache-control: no-store`, so no cache on the
+   * way keeps it, and a POST is never kept for replay, so neither is stored in the clear. A repeated
+   * login simply logs in again.
    */
   credentials?: boolean
   /**
@@ -147,6 +149,7 @@ export class Router {
       method,
       url: path,
       handler: async (req, reply) => {
+        if (opts.credentials) reply.header('cache-control', 'no-store')
         const ctx = this.context(req, reply, guard)
         if (opts.readBody) {
           try {

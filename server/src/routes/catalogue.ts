@@ -297,7 +297,7 @@ export default function catalogue(r: Router): void {
     const rec = dataOf(body)
     const f = new Fields(rec)
     const bcdId = f.id('bcdId', '商品规格', { required: true })
-    const describe = f.text('describe', '描述', { max: 500 })
+    const describe = f.text('describe', '描述', { max: 500, multiline: true })
     f.done()
     const prc = fenOf(rec.prc)
     const mkt = fenOf(rec.mktPrc)

@@ -9,6 +9,7 @@ import { registerChatAccount } from '../chat'
 import { createPhoneMember, createProviderMember, memberByPhone, type MemberRow } from '../members'
 import { NO_ACCOUNT, sendBestpayCode } from '../bestpay'
 import { bindIdentity, LOGIN_TYPES, memberOfIdentity, redeemGrant, type Provider } from '../oauth'
+import { settleBy } from '../limits'
 import { loginAnswer } from '../logins'
 import type { AppState } from '../state'
 import {
@@ -100,13 +101,13 @@ export default function commonMbr(r: Router, state: AppState): void {
         .get(lgnName, lgnName, lgnName) as MemberRow | undefined
       // Failures count per account (whichever of its names was typed) and per client address.
       const account = m ? `mbr:${m.id}` : `name:${lgnName.toLowerCase()}`
-      state.throttles.checkLogin(account, req.ip)
-      const good = pwd.length <= 128 && (await verifyPassword(pwd, m?.pwd_hash ?? null))
-      if (!m || !good) {
-        state.throttles.loginFailed(account, req.ip)
-        refuse('账号或密码错误')
-      }
-      state.throttles.loginSucceeded(account)
+      const attempt = state.throttles.loginAttempt(account, req.ip)
+      // An unknown account is checked against a stand-in hash, so it costs as much as a known one.
+      const good = await settleBy(
+        attempt,
+        async () => pwd.length <= 128 && (await verifyPassword(pwd, m?.pwd_hash ?? null)),
+      )
+      if (!m || !good) refuse('账号或密码错误')
       return db.transaction(() => loginAnswer(db, state, m, false))()
     },
     { guard: 'none', credentials: true },
@@ -271,7 +272,7 @@ export default function commonMbr(r: Router, state: AppState): void {
       if (!verifyId) refuse('验证已过期，请重试')
       return ok({ data: { verifyId } })
     },
-    { guard: 'none' },
+    { guard: 'none', credentials: true },
   )
 
   // Captcha token for the slider captcha of the account pages.
@@ -285,6 +286,6 @@ export default function commonMbr(r: Router, state: AppState): void {
       db.prepare('INSERT INTO v5_token (token, expires_at) VALUES (?, ?)').run(token, now + V5_TOKEN_TTL_MS)
       return ok({ data: { token } })
     },
-    { guard: 'none' },
+    { guard: 'none', credentials: true },
   )
 }

@@ -5,6 +5,8 @@ import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
+import { ODR_STT, ODR_STT_NAME } from '../codes'
+import { logBill } from '../seller'
 import { dtt } from '../time'
 
 // The carrier workspace: counters, delivery orders (list, one order), and the actions accept, sign
@@ -12,7 +14,8 @@ import { dtt } from '../time'
 // carriers only in. An order awaiting acceptance is offered to every carrier; an accepted one is its
 // carrier's alone: every query adds `stt = 1 OR carrier_mbr_id = me.id`, every action on an accepted
 // order `carrier_mbr_id = me.id`, so another carrier's order reads as unknown. Query values reach SQL as
-// bound parameters. Of a payer's payment code only its last four characters are kept.
+// bound parameters. Of a payer's payment code only its last four characters are kept. A delivery order
+// of a seller's order shows that order's state, and the order follows the accept, sign-off and cancel.
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MOBILE = /^1\d{10}$/
@@ -48,6 +51,7 @@ interface OdrRow {
   dlv_lnk_tel: string | null
   dlv_fee_fen: number
   opts_fixed: string | null
+  bll_no: string | null
 }
 interface DtlRow {
   rdx: number
@@ -77,6 +81,47 @@ function optsOf(o: OdrRow): number[] {
   return OPTS[o.stt] ?? []
 }
 
+/** The state name of the seller's order a delivery order belongs to (its own text without one). */
+function orderSttName(db: Db, o: OdrRow): string | null {
+  if (!o.bll_no) return o.odr_stt_name
+  const odr = db.prepare('SELECT stt FROM odr WHERE bll_no = ?').get(o.bll_no) as { stt: number } | undefined
+  return odr ? (ODR_STT_NAME[odr.stt] ?? '') : o.odr_stt_name
+}
+
+/**
+ * The seller's order follows its delivery: an accept puts it on its way (awaiting delivery becomes
+ * delivering), a cancel back; a sign-off completes it, and a payment collected on delivery pays it.
+ */
+function followOrder(
+  db: Db,
+  me: MemberRow,
+  no: string,
+  step: 'join' | 'cancel' | 'end',
+  collected = false,
+): void {
+  const o = db.prepare('SELECT bll_no FROM dlv_odr WHERE odr_bll_no = ?').get(no) as
+    { bll_no: string | null } | undefined
+  if (!o?.bll_no) return
+  const [from, to, info] =
+    step === 'join'
+      ? [[ODR_STT.awaitingDelivery], ODR_STT.delivering, '承运商接单']
+      : step === 'cancel'
+        ? [[ODR_STT.delivering], ODR_STT.awaitingDelivery, '承运商取消接单']
+        : [
+            [ODR_STT.awaitingDelivery, ODR_STT.delivering],
+            ODR_STT.completed,
+            collected ? '承运商签收并收款' : '承运商签收',
+          ]
+  const done = db
+    .prepare(
+      `UPDATE odr SET stt = ?, paid = CASE WHEN ? THEN 1 ELSE paid END,
+         use_amt_fen = CASE WHEN ? THEN odr_amt_fen ELSE use_amt_fen END
+       WHERE bll_no = ? AND stt IN (${from.map(() => '?').join(', ')})`,
+    )
+    .run(to, collected ? 1 : 0, collected ? 1 : 0, o.bll_no, ...from)
+  if (done.changes === 1) logBill(db, o.bll_no, me, info)
+}
+
 function record(db: Db, o: OdrRow): Rec {
   const lines = db
     .prepare('SELECT * FROM dlv_odr_dtl WHERE odr_bll_no = ? ORDER BY sort, rdx')
@@ -85,7 +130,7 @@ function record(db: Db, o: OdrRow): Rec {
     odrBllNo: o.odr_bll_no,
     stt: o.stt,
     sttName: STT_NAME[o.stt] ?? '',
-    odrSttName: o.odr_stt_name,
+    odrSttName: orderSttName(db, o),
     payMthd: o.pay_mthd,
     odrOpts: optsOf(o),
     pubDtt: o.pub_dtt,
@@ -230,7 +275,10 @@ export default function dlv(r: Router): void {
         'UPDATE dlv_odr SET stt = 2, carrier_mbr_id = ?, join_dtt = ? WHERE odr_bll_no = ? AND stt = 1',
       )
       .run(me.id, dtt(Date.now()), no)
-    if (done.changes === 1) return ok({ message: '接单成功' })
+    if (done.changes === 1) {
+      followOrder(db, me, no, 'join')
+      return ok({ message: '接单成功' })
+    }
     return declined(visible(db, me, no) ? '该订单已接单' : '订单不存在')
   })
 
@@ -265,9 +313,9 @@ export default function dlv(r: Router): void {
         'UPDATE dlv_odr SET stt = ?, pay_id = ?, pay_code_tail = ? WHERE odr_bll_no = ? AND carrier_mbr_id = ? AND stt = 2',
       )
       .run(stt, pay, tail, no, me.id)
-    return done.changes === 1
-      ? ok({ message: stt === 4 ? '签收成功，已收款' : '签收成功' })
-      : declined('该订单当前不能签收')
+    if (done.changes !== 1) return declined('该订单当前不能签收')
+    followOrder(db, me, no, 'end', stt === 4)
+    return ok({ message: stt === 4 ? '签收成功，已收款' : '签收成功' })
   })
 
   // Gives an accepted order back to the pool; its waybill data goes with the acceptance.
@@ -279,7 +327,10 @@ export default function dlv(r: Router): void {
            join_desc = NULL WHERE odr_bll_no = ? AND carrier_mbr_id = ? AND stt = 2`,
       )
       .run(no, me.id)
-    if (done.changes === 1) return ok({ message: '取消成功' })
+    if (done.changes === 1) {
+      followOrder(db, me, no, 'cancel')
+      return ok({ message: '取消成功' })
+    }
     return declined(visible(db, me, no) ? '该订单当前不能取消' : '订单不存在')
   })
 
@@ -326,7 +377,7 @@ export default function dlv(r: Router): void {
     const no = f.id('odrBllNo', '订单号', { required: true })
     const dlvBllNo = f.text('dlvBllNo', '承运单号', { max: 50 })
     const dlvLnkTel = f.text('dlvLnkTel', '联系电话', { max: 11 })
-    const joinDesc = f.text('joinDesc', '接单描述', { max: 3000 })
+    const joinDesc = f.text('joinDesc', '接单描述', { max: 3000, multiline: true })
     if (dlvLnkTel !== '' && !MOBILE.test(dlvLnkTel)) f.fail('手机号码格式不正确')
     f.done()
     const o = ownAccepted(db, me, no)

@@ -86,10 +86,11 @@ export default function home(r: Router, state: AppState): void {
     return ok({ datas })
   })
 
-  // The unit that carries a printed barcode; null when none does.
+  // The unit that carries a printed barcode; null when none does. The scanner's text comes as it
+  // was read, line breaks included (no barcode holds one, so such a text finds none).
   r.get('/api/services/common/sku/getbcdbycode', ({ db, query }) => {
     const f = new Fields(query)
-    const code = f.text('bcdCode', '条形码', { required: true, max: 64 })
+    const code = f.text('bcdCode', '条形码', { required: true, max: 64, multiline: true })
     f.done()
     const unit = db.prepare('SELECT id, sku_id, describe FROM bcd WHERE barcode = ?').get(code) as
       { id: string; sku_id: string; describe: string } | undefined

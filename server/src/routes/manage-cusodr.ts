@@ -4,7 +4,7 @@ import { bareOf, dataOf, Fields, isRecord, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
-import { logBill, sellerShop } from '../seller'
+import { creditSalesman, logBill, sellerShop } from '../seller'
 import { PAY_MTHD_NAME } from '../orders'
 import { dtt } from '../time'
 import { customerPriceFen, levelPermille, shopUnit } from '../valet'
@@ -155,6 +155,7 @@ export default function manageCusodr(r: Router): void {
       `INSERT INTO odr (bll_no, mbr_id, shop_id, stt, pay_mthd, odr_amt_fen, paid, odr_dtt, amt_fen, use_amt_fen, prep_flg, mng_opts)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, 0, 1, '[1]')`,
     ).run(bllNo, cusId, shopId, stt, payMthd, amt, dtt(Date.now()), amt)
+    creditSalesman(db, bllNo, me)
     const insDtl = db.prepare(
       `INSERT INTO odr_dtl (bll_no, sort, sku_id, bcd_id, sku_pic_path, bcd_desc, prc_fen, qty) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )

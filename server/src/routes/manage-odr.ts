@@ -6,17 +6,15 @@ import type { Router } from '../http/router'
 import type { MemberRow } from '../members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT } from '../codes'
-import { EXCH_STT_NAME, followBill, type ExchRow as ExchBill } from '../exch'
-import { odrRecord, shpRecord, type OdrRecordRow } from '../orders'
+import { CHK_APPROVED, decideBill, EXCH_STT, EXCH_STT_NAME, SRV_REFUND } from '../exch'
+import { cancelOrder, odrRecord, shpRecord, type OdrRecordRow } from '../orders'
 import { billLog, codesOf, logBill, sellerShop } from '../seller'
-import { dateText } from '../time'
+import { todayOf } from '../statis'
 
 // The seller's orders and after-sales tickets: the pages with their filters, one bill, the actions
 // (cancel, approve, confirm prices of an order; approve a ticket), the operation logs, and the
 // workspace counters. Every bill is looked up together with the caller's shop: another shop's bill
 // reads as not found and stays as it is. Query values reach SQL only as bound parameters.
-
-const EXCH_AWAITING = 10
 
 /** Order list filters by `filterType`: SQL over the order row `o`. */
 const ODR_FILTER: Record<number, string> = {
@@ -26,7 +24,7 @@ const ODR_FILTER: Record<number, string> = {
   3: `o.stt = ${ODR_STT.awaitingDelivery}`,
   4: `o.stt = ${ODR_STT.delivering}`,
   5: `o.stt = ${ODR_STT.completed}`,
-  6: `EXISTS (SELECT 1 FROM exch x WHERE x.odr_bll_no = o.bll_no AND x.stt = ${EXCH_AWAITING})`,
+  6: `EXISTS (SELECT 1 FROM exch x WHERE x.odr_bll_no = o.bll_no AND x.stt = ${EXCH_STT.awaiting})`,
 }
 const EXCH_FILTER: Record<number, string> = { 1: 'x.stt = 10', 2: 'x.stt = 80', 3: 'x.stt = 90' }
 
@@ -223,11 +221,15 @@ export default function manageOdr(r: Router): void {
   })
 
   r.post('/api/services/manage/odr/cancel', ({ db, me, body }) => {
-    const o = ownOrder(db, me, bllNoOf(dataOf(body)))
-    if (!codesOf(o.mng_opts).includes(1)) return ok({ code: 1, message: '该订单当前不能取消' })
-    db.prepare(`UPDATE odr SET stt = ?, mng_opts = '[]' WHERE bll_no = ?`).run(ODR_STT.cancelled, o.bll_no)
-    logBill(db, o.bll_no, me, '取消订单')
-    return ok({ message: '订单已取消' })
+    const bllNo = bllNoOf(dataOf(body))
+    // One transaction: of two cancels at once, one gives back the order's coins and vouchers.
+    return db.transaction(() => {
+      const o = ownOrder(db, me, bllNo)
+      if (!codesOf(o.mng_opts).includes(1) || !cancelOrder(db, o.bll_no))
+        return ok({ code: 1, message: '该订单当前不能取消' })
+      logBill(db, o.bll_no, me, '取消订单')
+      return ok({ message: '订单已取消' })
+    })()
   })
 
   r.post('/api/services/manage/odr/chk', ({ db, me, body }) => {
@@ -254,8 +256,12 @@ export default function manageOdr(r: Router): void {
     const f = new Fields(data)
     const dtls = Array.isArray(data.dtls) ? data.dtls : null
     if (!dtls) f.fail('价格明细不能为空')
-    const lines = db.prepare('SELECT rdx FROM odr_dtl WHERE bll_no = ?').all(o.bll_no) as { rdx: number }[]
+    const lines = db.prepare('SELECT rdx, hnd_sku_flg FROM odr_dtl WHERE bll_no = ?').all(o.bll_no) as {
+      rdx: number
+      hnd_sku_flg: number
+    }[]
     const known = new Set(lines.map((l) => l.rdx))
+    const gifts = new Set(lines.filter((l) => l.hnd_sku_flg === 1).map((l) => l.rdx))
     const next = new Map<number, { fen: number; qty: number }>()
     for (const [i, d] of (dtls ?? []).entries()) {
       if (!isRecord(d)) {
@@ -268,9 +274,13 @@ export default function manageOdr(r: Router): void {
       if (!known.has(rdx) || next.has(rdx)) f.fail(`第${i + 1}行不是该订单的商品`)
       else if (fen === null) f.fail(`第${i + 1}行价格格式不正确`)
       else if (!Number.isSafeInteger(qty) || qty < 0 || qty > 999999) f.fail(`第${i + 1}行数量格式不正确`)
+      else if (fen === 0 && qty === 0 && !gifts.has(rdx)) f.fail(`第${i + 1}行价格和数量不能都为0`)
       else next.set(rdx, { fen, qty })
     }
     if (dtls && next.size !== known.size && dtls.length === next.size) f.fail('请确认订单的每一行商品')
+    // An order of goods worth nothing would total its delivery fee alone.
+    if (next.size > 0 && next.size === known.size && [...next.values()].every((v) => v.fen * v.qty === 0))
+      f.fail('订单商品金额必须大于0')
     f.done()
     if (!codesOf(o.mng_opts).includes(10)) return ok({ code: 1, message: '该订单当前不能确认价格' })
     const upd = db.prepare('UPDATE odr_dtl SET prc_fen = ?, qty = ? WHERE rdx = ?')
@@ -334,8 +344,10 @@ export default function manageOdr(r: Router): void {
     return ok({ datas: billLog(db, bllNo) })
   })
 
-  // Approves a ticket with a result of the dictionary; a ticket is approved once.
-  r.post('/api/services/manage/exch/chk', ({ db, me, body }) => {
+  // Approves a ticket with a result of the dictionary ("001" approves, any other refuses), once, by
+  // the one decision rule of bills; an approved refund is then paid back by the stand-in after its
+  // set delay.
+  r.post('/api/services/manage/exch/chk', ({ db, me, state, body }) => {
     const data = dataOf(body)
     const x = ownTicket(db, me, bllNoOf(data))
     const f = new Fields(data)
@@ -343,35 +355,24 @@ export default function manageOdr(r: Router): void {
     f.done()
     const name = resultName(db, chkRlt)
     if (!name) return ok({ code: 1, message: '审批结果不存在' })
-    if (x.stt !== EXCH_AWAITING || x.chk_rlt !== null) return ok({ code: 2, message: '该售后单已审核' })
-    db.prepare(`UPDATE exch SET chk_rlt = ?, stt = ?, exch_opts = '[]' WHERE bll_no = ?`).run(
-      chkRlt,
-      chkRlt === '001' ? 80 : 90,
-      x.bll_no,
-    )
-    logBill(db, x.bll_no, me, `审核：${name}`)
-    // The buyer's order and line codes follow the decided bill.
-    followBill(db, db.prepare('SELECT * FROM exch WHERE bll_no = ?').get(x.bll_no) as ExchBill)
-    return ok({ message: '审核成功' })
+    if (x.stt !== EXCH_STT.awaiting || x.chk_rlt !== null) return ok({ code: 2, message: '该售后单已审核' })
+    return db.transaction(() => {
+      const done = decideBill(db, x.bll_no, chkRlt === CHK_APPROVED ? 'approve' : 'refuse', me.name)
+      if (done.srv_type === SRV_REFUND && done.stt === EXCH_STT.underWay) state.billEnds.due(done.bll_no)
+      return ok({ message: '审核成功' })
+    })()
   })
 
   // The workspace counters, counted from the shop's bills.
   r.get('/api/services/manage/statis/getappcom', ({ db, me }) => {
     const shopId = sellerShop(me)
-    const today = `${dateText()}%`
+    const today = todayOf(db, shopId)
     const n = (sql: string, ...p: unknown[]) => (db.prepare(sql).get(...p) as { n: number | null }).n ?? 0
     return ok({
       data: {
         cusCount: n('SELECT COUNT(*) AS n FROM cus WHERE shop_id = ?', shopId),
-        odrCountToday: n('SELECT COUNT(*) AS n FROM odr WHERE shop_id = ? AND odr_dtt LIKE ?', shopId, today),
-        amtToday: yuan(
-          n(
-            `SELECT SUM(odr_amt_fen) AS n FROM odr WHERE shop_id = ? AND odr_dtt LIKE ? AND stt <> ?`,
-            shopId,
-            today,
-            ODR_STT.cancelled,
-          ),
-        ),
+        odrCountToday: today.count,
+        amtToday: yuan(today.amtFen),
         odrCountToChk: n(
           'SELECT COUNT(*) AS n FROM odr WHERE shop_id = ? AND stt = ?',
           shopId,
@@ -380,7 +381,7 @@ export default function manageOdr(r: Router): void {
         exchCountToChk: n(
           'SELECT COUNT(*) AS n FROM exch WHERE shop_id = ? AND stt = ?',
           shopId,
-          EXCH_AWAITING,
+          EXCH_STT.awaiting,
         ),
       },
     })

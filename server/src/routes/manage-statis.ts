@@ -5,9 +5,11 @@ import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
 import { sellerShop } from '../seller'
+import { changeOf, leaderboardOf, rowSeriesOf, seriesOf, type Period, type RankKind } from '../statis'
 
 // The seller's statistics: the order amount, customer and order-count series of the caller's shop by
-// day, month or year; the goods, customer and salesman leaderboards and each row's amount series; the
+// day, month or year; the goods, customer and salesman leaderboards and each row's amount series, all
+// summed from the shop's orders (`statis.ts`); the
 // purchase statistics summed from the shop's order lines (per unit, and one unit per customer) with
 // their time, brand and keyword filters; and the brand look-up of the purchase filter. Every query is
 // bound to the caller's shop; query values reach SQL only as bound parameters.
@@ -47,11 +49,7 @@ function timeOf(f: Fields, key: string, label: string, end: boolean): string {
   return `${m[1]}-${m[2]}-${m[3]} ${hh}:${mi}:${ss}`
 }
 
-const SERIES = {
-  getodramt: 'odramt',
-  getcusodr: 'cusodr',
-  getodrcount: 'odrcount',
-} as const
+const SERIES = ['getodramt', 'getcusodr', 'getodrcount'] as const
 
 const RANKS = {
   sku: { list: 'getskurank', series: 'getskuamt', key: 'skuId', id: 'skuId', name: 'skuName', label: '商品' },
@@ -66,64 +64,35 @@ const RANKS = {
   },
 } as const
 
-interface PointRow {
-  date: string
-  amt_fen: number | null
-  count: number | null
-  odr_count: number | null
-  un_odr_count: number | null
-  rto: number | null
-  rto_type: number
-}
-
 export default function manageStatis(r: Router): void {
-  for (const [path, kind] of Object.entries(SERIES)) {
+  for (const path of SERIES) {
     r.get(`/api/services/manage/statis/${path}`, ({ db, me, query }) => {
       const shopId = sellerShop(me)
       const f = new Fields(query)
-      const type = f.int('type', '统计周期', { required: true, min: 1, max: 3 })
+      const type = f.int('type', '统计周期', { required: true, min: 1, max: 3 }) as Period
       f.done()
-      const rows = db
-        .prepare(
-          `SELECT date, amt_fen, count, odr_count, un_odr_count, rto, rto_type FROM statis_point
-           WHERE shop_id = ? AND kind = ? AND period = ? ORDER BY seq`,
-        )
-        .all(shopId, kind, type) as PointRow[]
-      const datas = rows.map((p) =>
-        kind === 'odramt'
-          ? { date: p.date, amt: yuan(p.amt_fen), rto: p.rto, rtoType: p.rto_type }
-          : kind === 'cusodr'
-            ? { date: p.date, odrCount: p.odr_count, unOdrCount: p.un_odr_count }
-            : { date: p.date, count: p.count, rto: p.rto, rtoType: p.rto_type },
+      const datas = seriesOf(db, shopId, type).map((p) =>
+        path === 'getodramt'
+          ? { date: p.date, amt: yuan(p.amtFen), ...changeOf(p.amtFen, p.prev.amtFen) }
+          : path === 'getcusodr'
+            ? { date: p.date, odrCount: p.odrCount, unOdrCount: p.unOdrCount }
+            : { date: p.date, count: p.count, ...changeOf(p.count, p.prev.count) },
       )
       return ok({ datas })
     })
   }
 
-  for (const [kind, k] of Object.entries(RANKS)) {
+  for (const [kind, k] of Object.entries(RANKS) as [RankKind, (typeof RANKS)[RankKind]][]) {
     r.get(`/api/services/manage/statis/${k.list}`, ({ db, me }) => {
       const shopId = sellerShop(me)
-      const rows = db
-        .prepare(
-          `SELECT rdx, ref_id, ref_name, amt_fen, rto, rto_type FROM statis_rank
-           WHERE shop_id = ? AND kind = ? ORDER BY rdx`,
-        )
-        .all(shopId, kind) as {
-        rdx: number
-        ref_id: string
-        ref_name: string
-        amt_fen: number
-        rto: number
-        rto_type: number
-      }[]
       return ok({
-        datas: rows.map((x) => ({
+        datas: leaderboardOf(db, shopId, kind).map((x) => ({
           rdx: x.rdx,
-          [k.id]: x.ref_id,
-          [k.name]: x.ref_name,
-          amt: yuan(x.amt_fen),
+          [k.id]: x.id,
+          [k.name]: x.name,
+          amt: yuan(x.amtFen),
           rto: x.rto,
-          rtoType: x.rto_type,
+          rtoType: x.rtoType,
         })),
       })
     })
@@ -133,12 +102,8 @@ export default function manageStatis(r: Router): void {
       const f = new Fields(query)
       const id = f.id(k.key, k.label, { required: true })
       f.done()
-      const rows = db
-        .prepare(
-          `SELECT date, amt_fen FROM statis_rank_point WHERE shop_id = ? AND kind = ? AND ref_id = ? ORDER BY seq`,
-        )
-        .all(shopId, kind, id) as { date: string; amt_fen: number }[]
-      return ok({ datas: rows.map((p) => ({ date: p.date, amt: yuan(p.amt_fen) })) })
+      const datas = rowSeriesOf(db, shopId, kind, id).map((p) => ({ date: p.date, amt: yuan(p.amtFen) }))
+      return ok({ datas })
     })
   }
 

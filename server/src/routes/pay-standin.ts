@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { ODR_STT, PAY_MTHD } from '../codes'
+import { ODR_STT } from '../codes'
 import type { Db } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
@@ -8,6 +8,7 @@ import { yuanText } from '../money'
 import {
   cashierUrl,
   CASHIER_PATH,
+  payableTotal,
   signatureMatches,
   signOf,
   STANDIN_PREFIX,
@@ -131,7 +132,8 @@ function billsOf(db: Db, payNo: string): string[] {
 /**
  * Settles a signed payment of one of `channels`. Paying marks its bills paid once: a repeat of a paid
  * payment changes nothing; a bill that meanwhile stopped being payable (paid by another payment,
- * cancelled) refuses the whole payment. A cancelled payment cannot be paid any more.
+ * cancelled, repriced and awaiting the buyer) or whose amount is no longer the one the payment was
+ * started for refuses the whole payment. A cancelled payment cannot be paid any more.
  */
 export function settlePayment(
   db: Db,
@@ -154,14 +156,10 @@ export function settlePayment(
   }
   if (pay.stt === PAY_STT.paid) return pay
   if (pay.stt === PAY_STT.cancelled) refuse('该笔支付已取消，请重新发起支付')
-  const find = db.prepare('SELECT stt, pay_mthd, paid FROM odr WHERE bll_no = ? AND mbr_id = ?')
   const bills = billsOf(db, payNo)
-  for (const no of bills) {
-    const o = find.get(no, pay.mbr_id) as { stt: number; pay_mthd: number; paid: number } | undefined
-    if (!o || o.stt !== ODR_STT.awaitingPayment || o.pay_mthd !== PAY_MTHD.online || o.paid) {
-      refuse(`订单${no}当前不能付款`)
-    }
-  }
+  // The bills must still be payable, and for the amount the payment was started with.
+  const due = payableTotal(db, pay.mbr_id, bills, true)
+  if (due !== pay.amt_fen) refuse('订单金额已变更，请重新发起支付')
   const mark = db.prepare('UPDATE odr SET paid = 1, stt = ? WHERE bll_no = ? AND paid = 0')
   for (const no of bills) mark.run(ODR_STT.awaitingDelivery, no)
   db.prepare('UPDATE pay SET stt = ? WHERE pay_no = ?').run(PAY_STT.paid, payNo)
@@ -207,6 +205,12 @@ function appOrderInfo(
     return { payNo: text(r.prepayid, 64), sign: text(r.sign, 64), channel: '002' }
   }
   refuse('支付渠道不正确')
+}
+
+/** The payment number and signature in the parameters of WeChat's in-browser payment. */
+function jsapiPay(params: Rec): { payNo: string; sign: unknown; channel: string } {
+  const m = /^prepay_id=(.{1,64})$/.exec(text(params.package, 100))
+  return { payNo: m ? m[1] : '', sign: params.paySign, channel: '011' }
 }
 
 const escapeHtml = (s: string) =>
@@ -315,11 +319,27 @@ export default function payStandin(r: Router, state: AppState): void {
     ({ db, body }) => {
       const b = isRecord(body) ? body : {}
       const outcome = outcomeOf(b.outcome)
-      const params = isRecord(b.params) ? b.params : {}
-      const m = /^prepay_id=(.{1,64})$/.exec(text(params.package, 100))
-      const payNo = m ? m[1] : ''
-      const pay = settlePayment(db, payNo, params.paySign, ['011'], outcome)
+      const { payNo, sign } = jsapiPay(isRecord(b.params) ? b.params : {})
+      const pay = settlePayment(db, payNo, sign, ['011'], outcome)
       return ok({ data: { payNo, stt: pay.stt } })
+    },
+    { guard: 'none' },
+  )
+
+  // What the payment app shows before the person chooses: the amount and the bills of the payment
+  // that an app payment's order-info text ({provider, orderInfo}) or WeChat's in-browser payment
+  // parameters ({params}) name. Only with the payment's signature, as for settling it.
+  r.post(
+    `${STANDIN_PREFIX}/info`,
+    ({ db, body }) => {
+      const b = isRecord(body) ? body : {}
+      const { payNo, sign, channel } = isRecord(b.params)
+        ? jsapiPay(b.params)
+        : appOrderInfo(b.provider, b.orderInfo)
+      const pay = payOf(db, payNo)
+      if (!pay || pay.payment_id !== channel || !signatureMatches(payNo, sign))
+        refuse('支付单不存在或签名不正确')
+      return ok({ data: { payNo, amount: yuanText(pay.amt_fen), bllNos: billsOf(db, payNo) } })
     },
     { guard: 'none' },
   )

@@ -227,20 +227,28 @@ function generate(db: Db, me: MemberRow, srcBllNos: string[]): Answer {
 }
 
 export default function prv(r: Router): void {
-  for (const [path, kind] of [
-    ['/api/services/prv/prvsal/getpage', 1],
-    ['/api/services/prv/prvstk/getpage', 2],
+  for (const [path, from, order] of [
+    // Sales: the quantities of the supplier's customer orders, per shop and day.
+    [
+      '/api/services/prv/prvsal/getpage',
+      `(SELECT o.prv_mbr_id, o.shop_name, substr(o.odr_dtt, 1, 10) AS dt, SUM(d.qty) AS qty
+        FROM prv_cus_odr o JOIN prv_cus_odr_dtl d ON d.bll_no = o.bll_no
+        GROUP BY o.prv_mbr_id, o.shop_name, dt) s`,
+      'dt, shop_name',
+    ],
+    // Stock: the counts the supplier's warehouses reported.
+    ['/api/services/prv/prvstk/getpage', '(SELECT * FROM prv_stat WHERE kind = 2) s', 'dt, id'],
   ] as const) {
     // The supplier's statistics of one kind, oldest day first.
     r.get(path, ({ db, me, query }) => {
       const { page, f } = listQuery(query)
       f.done()
-      const w = new Where('prv_mbr_id = ? AND kind = ?', me.id, kind)
+      const w = new Where('prv_mbr_id = ?', me.id)
       const { rows, total } = pageRows<{ shop_name: string; dt: string; qty: number }>(
         db,
-        'prv_stat',
+        from,
         w,
-        'dt, id',
+        order,
         page,
       )
       return paged(

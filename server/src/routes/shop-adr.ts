@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { dataOf, Fields, type Rec } from '../http/body'
+import { controlRules, dataOf, Fields, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 
@@ -79,6 +79,16 @@ function readAdr(rec: Rec) {
     [a.email === '' || EMAIL.test(a.email), '邮箱格式不正确'],
     [a.adrAlias !== '', '标签不能为空'],
     [a.adrAlias.length <= 20, '标签不能超过20个字符'],
+    // The detailed address is typed in a text area: its line breaks are kept.
+    ...controlRules(a, [
+      ['rcvr', '收货人'],
+      ['province', '省份'],
+      ['city', '城市'],
+      ['district', '区县'],
+      ['township', '街道/乡镇'],
+      ['dtlAdr', '详细地址', true],
+      ['adrAlias', '标签'],
+    ]),
   ]
   const failed = checks.find(([pass]) => !pass)
   if (failed) refuse(failed[1], { validationErrors: [failed[1]] })

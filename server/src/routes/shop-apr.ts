@@ -66,7 +66,7 @@ export default function shopApr(r: Router): void {
       }
       const g = new Fields(d)
       const rdx = g.int('rdx', '商品', { required: true, min: 1 })
-      const txt = g.text('apprTxt', '评价', { max: 1000 })
+      const txt = g.text('apprTxt', '评价', { max: 1000, multiline: true })
       const pics = g.text('apprPics', '图片', { max: 3000 })
       const scr = g.int('getScr', '评分', { required: true, min: 1, max: 5 })
       try {
@@ -106,7 +106,7 @@ export default function shopApr(r: Router): void {
     const f = new Fields(dataOf(body))
     const bllNo = f.id('bllNo', '活动单号', { required: true, max: 40 })
     const skuId = f.id('skuId', '商品', { required: true })
-    const txt = f.text('apprTxt', '新品建议', { required: true, max: 3000 })
+    const txt = f.text('apprTxt', '新品建议', { required: true, max: 3000, multiline: true })
     const picText = f.text('apprPics', '图片', { max: 3000 })
     f.done()
     const pics = ownPicturePaths(db, me.id, picText, SUGGESTION_PICTURES_MAX)

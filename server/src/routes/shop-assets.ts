@@ -17,6 +17,7 @@ const HB_TYPE_NAME: Record<string, string> = {
   grant: '商家赠送',
   refund: '退款返还',
   odr: '下单抵扣',
+  cancel: '取消订单返还',
 }
 
 /** The direction filter: 1, -1, or null for all; anything else is refused. */

@@ -4,12 +4,13 @@ import { ok, refuse } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
-import { bcdRecord, bcdById, canSeePrices, skuById, type BcdRow } from '../catalogue'
+import { bcdRecord, bcdById, canSeePrices, MS_KIND, skuById, type BcdRow } from '../catalogue'
 import {
   buyableUnit,
   cartGroups,
   checkLineKind,
   checkQty,
+  giftHolds,
   MAX_QTY,
   regionalShopOf,
   requirePrices,
@@ -153,8 +154,11 @@ export default function shopCart(r: Router): void {
     const old = bcdById(db, line.bcd_id)
     if (!old || old.sku_id !== u.sku_id) refuse('只能更换为同一商品的其他规格')
     const now = Date.now()
-    // Another unit leaves the line's promotion, which belonged to the old unit.
-    const [kind, bll] = u.id === line.bcd_id ? [line.ms_type, line.ms_bll_no] : [0, '']
+    // Another unit leaves the line's promotion, which belonged to the old unit; so does a gift line
+    // whose new quantity no longer earns the gifts.
+    const keeps =
+      u.id === line.bcd_id && (line.ms_type !== MS_KIND.gift || giftHolds(db, u, qty, line.ms_bll_no))
+    const [kind, bll] = keeps ? [line.ms_type, line.ms_bll_no] : [0, '']
     const other = db
       .prepare(
         'SELECT * FROM cart_line WHERE mbr_id = ? AND bcd_id = ? AND ms_type = ? AND ms_bll_no = ? AND id <> ?',

@@ -8,20 +8,25 @@ import type { Router } from '../http/router'
 import { memberExt } from '../members'
 
 export default function shopChat(r: Router): void {
-  // `data` is null while no chat server is configured (the client then starts no chat).
-  r.getAsync('/api/services/shop/chat/getchatinfo', async ({ state, me }) => {
-    const x = state.opts.xmpp
-    if (!x) return ok({ data: null, message: '聊天服务未开启' })
-    await chatAccountReady(me.id)
-    return ok({
-      data: {
-        url: chatAddress(x.domain, state.publicOrigin()),
-        urls: '',
-        id: chatUser(me.id),
-        passWord: me.chat_pwd,
-      },
-    })
-  })
+  // `data` is null while no chat server is configured (the client then starts no chat). The answer
+  // holds the chat password.
+  r.getAsync(
+    '/api/services/shop/chat/getchatinfo',
+    async ({ state, me }) => {
+      const x = state.opts.xmpp
+      if (!x) return ok({ data: null, message: '聊天服务未开启' })
+      await chatAccountReady(me.id)
+      return ok({
+        data: {
+          url: chatAddress(x.domain, state.publicOrigin()),
+          urls: '',
+          id: chatUser(me.id),
+          passWord: me.chat_pwd,
+        },
+      })
+    },
+    { credentials: true },
+  )
 
   // The chat peer: looked up by the member id in any case (chat ids are lower case), answered as stored.
   r.get('/api/services/shop/chat/getmbrinfo', ({ db, query }) => {

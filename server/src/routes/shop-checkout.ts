@@ -12,7 +12,7 @@ import { verifyPassword } from '../auth/password'
 import { dataOf, Fields, isRecord } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { payLockedMessage } from '../limits'
+import { settleBy } from '../limits'
 import { yuan } from '../money'
 
 // Checkout: the priced preview of the buyer's request, the creation of its orders, and the shops'
@@ -51,14 +51,10 @@ export default function shopCheckout(r: Router): void {
           { pwd_hash: string } | undefined
         if (!row) refuse('您还未设置支付密码')
         // Wrong passwords lock the member's pay password for a while, as failed sign-ins lock an account.
-        const guard = state.throttles.payPassword
-        if (guard.over(me.id))
-          refuse(payLockedMessage(state.throttles.limits.loginLockMinutes), { status: 429 })
-        if (!(await verifyPassword(pwd, row.pwd_hash))) {
-          guard.add(me.id)
+        // The slot is taken before the check, so a burst of guesses is checked only as far as the limit.
+        const attempt = state.throttles.payAttempt(me.id)
+        if (!(await settleBy(attempt, () => verifyPassword(pwd, row.pwd_hash))))
           refuse('支付密码错误，请重新输入')
-        }
-        guard.clear(me.id)
       }
       // Priced again inside the transaction that writes: nothing can change between check and write.
       const datas = db.transaction(() => {

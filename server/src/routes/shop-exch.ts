@@ -2,13 +2,14 @@ import type { Db } from '../db'
 import { dataOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { fenOf, yuan } from '../money'
+import { fenOf } from '../money'
 import { ownOrder } from '../orders'
 import { billLog, logBill } from '../seller'
 import { ownPicturePaths } from '../uploads'
 import {
   allowsRefund,
   awaitsShipment,
+  capOf,
   EXCH_STT,
   exchAnswer,
   fileBill,
@@ -17,7 +18,9 @@ import {
   lineExch,
   lineOf,
   openBillOf,
+  overCap,
   ownExch,
+  spent,
   SRV_REFUND,
   SRV_RETURN,
 } from '../exch'
@@ -25,8 +28,9 @@ import {
 // The buyer's after-sales bills: filing a refund (of the whole order or of one line) or a return
 // (of one line), the lookup of a bill by its number or by its order line, its log, and the member's
 // return shipment. The order is the member's own, its state (and the line's codes) must allow the
-// bill, amount and quantity stay within what was paid, pictures are the member's own uploads, and no
-// other bill may be open for the same order or line. Query and body values reach SQL only as bound
+// bill, amount and quantity stay within what is left to give back (`refundable.ts`), pictures are
+// the member's own uploads, and no other bill may be open for the same order or line. A shipped-back
+// return is then completed by the stand-in after its set delay. Query and body values reach SQL only as bound
 // parameters.
 
 const PICTURES_MAX = 3
@@ -50,7 +54,7 @@ export default function shopExch(r: Router): void {
         required: srvType === SRV_RETURN,
         max: 10,
       })
-      const prbDesc = f.text('prbDesc', '说明', { max: 1000 })
+      const prbDesc = f.text('prbDesc', '说明', { max: 1000, multiline: true })
       const picText = f.text('picPaths', '图片', { max: 2000 })
       const amtFen = fenOf(data.appAmt)
       if (amtFen === null) f.fail('金额格式不正确')
@@ -65,19 +69,21 @@ export default function shopExch(r: Router): void {
         const o = ownOrder(db, me.id, bllNo)
         const line = bcdId ? lineOf(db, o.bll_no, bcdId) : null
         if (bcdId && !line) return ok({ code: 1, message: '订单中没有该商品' })
+        if (openBillOf(db, o.bll_no, bcdId || null))
+          return ok({ code: 2, message: '该订单已有处理中的售后申请' })
+        const cap = capOf(db, o, line?.bcd_id ?? null)
+        const over = overCap(cap, amtFen!, line ? qty! : null)
         const allowed =
           srvType === SRV_RETURN
             ? lineAllowsReturn(line!)
             : line
               ? lineAllowsRefund(o, line)
               : allowsRefund(o)
-        if (!allowed)
+        // Where bills took everything, that is what the member is told.
+        const nothingLeft = line ? spent(cap) : cap.fen <= 0
+        if (!allowed && !nothingLeft)
           return ok({ code: 1, message: srvType === SRV_RETURN ? '该商品当前不能退货' : '订单当前不能退款' })
-        if (openBillOf(db, o.bll_no, bcdId || null))
-          return ok({ code: 2, message: '该订单已有处理中的售后申请' })
-        const maxFen = line ? (line.use_amt_fen ?? 0) : o.odr_amt_fen
-        if (amtFen! > maxFen) return ok({ code: 3, message: `金额不能超过${yuan(maxFen)}` })
-        if (line && qty! > line.qty) return ok({ code: 3, message: `数量不能超过${line.qty}` })
+        if (over) return ok({ code: 3, message: over })
         fileBill(db, me, {
           srvType,
           odr: o,
@@ -116,7 +122,7 @@ export default function shopExch(r: Router): void {
   })
 
   // The member's shipment of an approved return awaiting it; type "002" names carrier and waybill.
-  r.post('/api/services/shop/exch/shp', ({ db, me, body }) => {
+  r.post('/api/services/shop/exch/shp', ({ db, me, state, body }) => {
     const f = new Fields(dataOf(body))
     const bllNo = f.id('bllNo', '售后单号', { required: true, max: 40 })
     const dlvType = f.id('dlvType', '承运方式', { required: true, max: 10 })
@@ -137,6 +143,7 @@ export default function shopExch(r: Router): void {
       ).run(x.bll_no, dlvType, typeName, dlvr || null, dlvrName, dlvBllNo || null, me.phone)
       db.prepare('UPDATE exch SET stt = ? WHERE bll_no = ?').run(EXCH_STT.underWay, x.bll_no)
       logBill(db, x.bll_no, me, '填写退货承运信息')
+      state.billEnds.due(x.bll_no)
       return ok({ message: '提交成功' })
     })()
   })

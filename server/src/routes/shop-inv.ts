@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { dataOf, Fields, type Rec } from '../http/body'
+import { controlRules, dataOf, Fields, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { invoiceTitleOf, invoiceTitles, type InvoiceTitle } from '../invoices'
@@ -45,6 +45,12 @@ function readTitle(rec: Rec): Saved {
     [t.code.length <= 40, '税号不能超过40个字符'],
     [t.adr.length <= 200, '地址不能超过200个字符'],
     [t.bank.length <= 100, '开户银行不能超过100个字符'],
+    ...controlRules(t, [
+      ['title', '抬头名称'],
+      ['code', '税号'],
+      ['adr', '地址'],
+      ['bank', '开户银行'],
+    ]),
   ]
   const failed = checks.find(([pass]) => !pass)
   if (failed) refuse(failed[1], { validationErrors: [failed[1]] })

@@ -1,8 +1,9 @@
 import { bearerOf, sha256 } from '../auth/tokens'
 import { boundBestpayPhone, hasBestpayAccount, spendBestpayCode } from '../bestpay'
-import { dataOf, Fields } from '../http/body'
+import { controlsMessage, dataOf, Fields, hasControls } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
+import { settleBy } from '../limits'
 import { loginAnswer } from '../logins'
 import { infoItemName, MARITAL_NAME, memberByPhone, memberRecord, PROFILE_DICTIONARIES } from '../members'
 import type { Db } from '../db'
@@ -188,7 +189,7 @@ export default function shopMbr(r: Router, state: AppState): void {
 
   // Changes the login password: the current one is checked, the new one must be one the login page
   // can send (6 to 20 characters) and typed twice alike. The sessions stay.
-  r.postAsync('/api/services/shop/mbr/updatepwd', async ({ db, me, body }) => {
+  r.postAsync('/api/services/shop/mbr/updatepwd', async ({ db, me, body, req }) => {
     const rec = dataOf(body)
     const f = new Fields(rec)
     const text = (k: string, label: string) => {
@@ -202,7 +203,13 @@ export default function shopMbr(r: Router, state: AppState): void {
     if (newPwd && (newPwd.length < 6 || newPwd.length > 20)) f.fail('新密码须为6至20位')
     if (newPwd && newPwd1 && newPwd !== newPwd1) f.fail('两次输入密码不同')
     f.done()
-    if (oldPwd.length > 128 || !(await verifyPassword(oldPwd, me.pwd_hash))) refuse('原密码不正确')
+    // Wrong current passwords count as failed sign-ins of the account.
+    const attempt = state.throttles.loginAttempt(`mbr:${me.id}`, req.ip)
+    const right = await settleBy(
+      attempt,
+      async () => oldPwd.length <= 128 && (await verifyPassword(oldPwd, me.pwd_hash)),
+    )
+    if (!right) refuse('原密码不正确')
     const hash = await hashPassword(newPwd)
     db.prepare('UPDATE mbr SET pwd_hash = ? WHERE id = ?').run(hash, me.id)
     return ok({ message: '密码修改成功' })
@@ -302,6 +309,7 @@ export default function shopMbr(r: Router, state: AppState): void {
     const txt = rec.Txt
     if (typeof txt !== 'string' || txt === '') f.fail('反馈内容不能为空')
     else if (txt.length > 500) f.fail('反馈内容不能超过500个字符')
+    else if (hasControls(txt, true)) f.fail(controlsMessage('反馈内容'))
     f.done()
     db.prepare('INSERT INTO feedback (mbr_id, type, txt, created_at) VALUES (?, 1, ?, ?)').run(
       me.id,

@@ -4,7 +4,8 @@ import { ok, refuse } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
-import { BUY_FILTER, BUY_OPT, buyerOpts, buyerRecord, ownOrder, type BuyOdrRow } from '../orders'
+import type { Db } from '../db'
+import { BUY_FILTER, BUY_OPT, buyerOpts, buyerRecord, cancelOrder, ownOrder, type BuyOdrRow } from '../orders'
 import { startPayment } from '../payments'
 import { billLog, logBill } from '../seller'
 
@@ -78,7 +79,7 @@ export default function shopOdr(r: Router): void {
     verb: string,
     info: string,
     message: string,
-    sql: string,
+    run: (db: Db, bllNo: string) => unknown,
   ): void => {
     r.post(`/api/services/shop/odr/${path}`, ({ db, me, body }) => {
       const f = new Fields(dataOf(body))
@@ -87,35 +88,30 @@ export default function shopOdr(r: Router): void {
       return db.transaction(() => {
         const o = ownOrder(db, me.id, bllNo)
         if (!buyerOpts(o).includes(code)) return ok({ code: 1, message: `订单当前不能${verb}` })
-        db.prepare(sql).run(o.bll_no)
+        run(db, o.bll_no)
         logBill(db, o.bll_no, me, info)
         return ok({ message })
       })()
     })
   }
+  const sql = (text: string) => (db: Db, bllNo: string) => db.prepare(text).run(bllNo)
   action(
     'delete',
     BUY_OPT.delete,
     '删除',
     '删除订单',
     '删除成功',
-    'UPDATE odr SET buy_del_flg = 1 WHERE bll_no = ?',
+    sql('UPDATE odr SET buy_del_flg = 1 WHERE bll_no = ?'),
   )
-  action(
-    'cancel',
-    BUY_OPT.cancel,
-    '取消',
-    '取消订单',
-    '取消成功',
-    `UPDATE odr SET stt = ${ODR_STT.cancelled}, prc_chg_flg = 0, mng_opts = '[]' WHERE bll_no = ?`,
-  )
+  // The cancel gives back the order's coins and vouchers.
+  action('cancel', BUY_OPT.cancel, '取消', '取消订单', '取消成功', cancelOrder)
   action(
     'rcv',
     BUY_OPT.receive,
     '收货',
     '确认收货',
     '收货成功',
-    `UPDATE odr SET stt = ${ODR_STT.completed} WHERE bll_no = ?`,
+    sql(`UPDATE odr SET stt = ${ODR_STT.completed} WHERE bll_no = ?`),
   )
   action(
     'buyok',
@@ -123,7 +119,7 @@ export default function shopOdr(r: Router): void {
     '确认价格',
     '确认价格',
     '价格已确认',
-    'UPDATE odr SET prc_chg_flg = 0 WHERE bll_no = ?',
+    sql('UPDATE odr SET prc_chg_flg = 0 WHERE bll_no = ?'),
   )
 
   // Starts the payment of the member's own bills that await online payment, with one channel.

@@ -216,6 +216,22 @@ describe('gologin and open', () => {
     expectLoginPageWithType1()
   })
 
+  it('refusals at once, and one after the login page is up, open one login page', async () => {
+    logIn()
+    jiv.gologin()
+    jiv.gologin()
+    await settled()
+    jiv.gologin()
+    await settled()
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    // Once the member has left the login page, the next refusal opens it again.
+    await platform.navigateBack(1)
+    jiv.gologin()
+    await settled()
+    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
   it.each([
     ['orderrefund/orderrefund?bllNo=9', 'pages/orderrefund/orderrefund', { bllNo: '9' }],
     ['../../pages/orderdetail/orderdetail?bllNo=3', 'pages/orderdetail/orderdetail', { bllNo: '3' }],

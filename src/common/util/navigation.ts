@@ -24,10 +24,15 @@ export const WX_OAUTH_PATH = '/api/services/common/oauth/getwxmpweb'
 
 const byPath = new Map(routeAuthTable.map((e) => [e.path, e]))
 
-/** A navigation that fails (a path outside the page list) changes nothing and shows nothing. */
-function quietly(p: Promise<void>): void {
-  p.catch(() => undefined)
+/**
+ * A navigation that fails (a path outside the page list) changes nothing and shows nothing; the
+ * answered promise settles once the navigation is over, either way.
+ */
+function quietly(p: Promise<void>): Promise<void> {
+  return p.catch(() => undefined)
 }
+
+const DONE = Promise.resolve()
 
 /** Storage key `user` holds a login result (a record with at least one key). */
 export function hasStoredLogin(): boolean {
@@ -49,11 +54,12 @@ function entryToStore(entry: RouteEntry, url: string): RouteEntry {
 }
 
 /** Opens the page by `urltype`: 'auto' push, 2 replace, 3 close all and open; any other value nothing. */
-function openBy(urltype: NavOptions['urltype'], url: string): void {
+function openBy(urltype: NavOptions['urltype'], url: string): Promise<void> {
   const target = `/pages${url}`
-  if (urltype === 'auto') quietly(navigateTo(target))
-  else if (urltype === 2) quietly(redirectTo(target))
-  else if (urltype === 3) quietly(reLaunch(target))
+  if (urltype === 'auto') return quietly(navigateTo(target))
+  if (urltype === 2) return quietly(redirectTo(target))
+  if (urltype === 3) return quietly(reLaunch(target))
+  return DONE
 }
 
 /** Sends the browser to a web address; only an absolute http(s) address is followed. */
@@ -65,10 +71,14 @@ function leaveForAddress(address: unknown): void {
 }
 
 /** Inside WeChat's browser the login is WeChat's web authorisation, which comes back to the client. */
-function wechatLogin(): void {
-  get<{ url?: unknown }>(WX_OAUTH_PATH, { state: 'login' }, (result) => {
+function wechatLogin(): Promise<void> {
+  const { task } = get<{ url?: unknown }>(WX_OAUTH_PATH, { state: 'login' }, (result) => {
     leaveForAddress(result?.data?.url)
   })
+  return Promise.resolve(task).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /**
@@ -76,38 +86,35 @@ function wechatLogin(): void {
  * table; urltype 1 goes back `delta` pages (on a one-page stack: replaces it by the buyer home).
  */
 export function openurl(url?: string | null, navOptions?: NavOptions | null): void {
+  void go(url, navOptions)
+}
+
+/** `openurl`, answering a promise that settles once its navigation is over. */
+function go(url?: string | null, navOptions?: NavOptions | null): Promise<void> {
   hideKeyboard()
   const urltype = navOptions?.urltype ?? 'auto'
   const delta = navOptions?.delta ?? 1
   const address = typeof url === 'string' ? url : ''
 
   if (urltype === 1) {
-    if (getCurrentPages().length > 1) quietly(navigateBack(delta))
-    else quietly(redirectTo(HOME_PAGE))
-    return
+    if (getCurrentPages().length > 1) return quietly(navigateBack(delta))
+    return quietly(redirectTo(HOME_PAGE))
   }
 
   const entry = byPath.get(address.split('?')[0])
-  if (!entry) return
+  if (!entry) return DONE
   const stored = entryToStore(entry, address)
 
   if (entry.requiresAuth) {
-    if (isLoggedIn()) {
-      openBy(urltype, address)
-      return
-    }
+    if (isLoggedIn()) return openBy(urltype, address)
     setstorage('loginpages', stored)
-    if (isH5() && iswx()) wechatLogin()
-    else quietly(navigateTo(LOGIN_PAGE))
-    return
+    if (isH5() && iswx()) return wechatLogin()
+    return quietly(navigateTo(LOGIN_PAGE))
   }
 
-  if (address === '/login/login') {
-    quietly(navigateTo(LOGIN_PAGE))
-    return
-  }
+  if (address === '/login/login') return quietly(navigateTo(LOGIN_PAGE))
   setstorage('loginpages', stored)
-  openBy(urltype, address)
+  return openBy(urltype, address)
 }
 
 /**
@@ -132,9 +139,23 @@ export function setLogoutHandler(handler: LogoutHandler | null): void {
   logoutHandler = handler
 }
 
-/** Drops the stored login result and opens the login page with `logintype=1`. */
+/** The login page that `gologin` is opening, until its navigation is over. */
+let loginOpening: Promise<void> | null = null
+
+function loginPageOpen(): boolean {
+  return getCurrentPages().some((p) => `/${p.route}` === LOGIN_PAGE)
+}
+
+/**
+ * Drops the stored login result and opens the login page with `logintype=1`, once: while a login
+ * page is open or being opened (several answers refused at once), no second one is opened.
+ */
 export function gologin(): void {
   removeStorage('user')
   logoutHandler?.()
-  openurl('/login/login?logintype=1')
+  if (loginOpening !== null || loginPageOpen()) return
+  const opening = go('/login/login?logintype=1').finally(() => {
+    if (loginOpening === opening) loginOpening = null
+  })
+  loginOpening = opening
 }

@@ -8,7 +8,7 @@ import { build } from 'esbuild'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromiumPath } from '../../../scripts/benchSupport'
-import { safeInlineStyle } from './serverHtml'
+import { safeInlineStyle, withoutHandlers } from './serverHtml'
 
 const ROOT = 'https://shop.example.com'
 
@@ -28,6 +28,7 @@ declare global {
 
 let browser: Browser
 let page: Page
+let bundleText = ''
 
 beforeAll(async () => {
   const bundle = await build({
@@ -38,6 +39,7 @@ beforeAll(async () => {
     write: false,
     logLevel: 'silent',
   })
+  bundleText = bundle.outputFiles[0].text
   browser = await chromium.launch({ executablePath: chromiumPath() })
   page = await browser.newPage()
   await page.setContent('<!doctype html><html><body></body></html>')
@@ -248,5 +250,61 @@ describe('what server HTML keeps', () => {
     expect(attrsOf(await clean(html, 'https://two.example.com'), 'img')).toEqual([
       { src: 'https://two.example.com/a.png', loading: 'lazy' },
     ])
+  })
+})
+
+describe('handlers are gone before anything parses the text', () => {
+  it.each([
+    ['after a blank', '<img src="/a.png" onerror="x()">', '<img src="/a.png" >'],
+    ['after the tag name and a slash', '<svg/onload=x()>', '<svg/>'],
+    ['after a closing quote', '<p title="t"onclick="x()">a</p>', '<p title="t">a</p>'],
+    ['without a value', '<svg onload><p onclick>a</p>', '<svg ><p >a</p>'],
+    ['after a value holding ">"', '<img alt=">" onerror="x()">', '<img alt=">" >'],
+    ['in capitals, across lines', '<IMG\nSRC=a.png\nONERROR=x()>', '<IMG\nSRC=a.png\n>'],
+    [
+      'in a tag a comment hides from the scan',
+      '<!-- <a title=" --><img src onerror="x()">" -->',
+      '<!-- <a title=" --><img src >" -->',
+    ],
+  ])('%s', (_, html, out) => {
+    expect(withoutHandlers(html)).toBe(out)
+  })
+
+  it('keeps text and attribute values that only look alike', () => {
+    const html = '<p title="on hold">once only, turn on the light: one=1, only=2</p>'
+    expect(withoutHandlers(html)).toBe(html)
+  })
+
+  it('no hostile body raises a security-policy report while it is sanitised', async () => {
+    const p = await browser.newPage()
+    await p.route('https://sanitiser.test/**', (route) =>
+      route.request().url().endsWith('.js')
+        ? route.fulfill({
+            contentType: 'text/javascript',
+            body: `${bundleText}\nwindow.__serverHtml = __serverHtmlModule.serverHtml`,
+          })
+        : route.fulfill({
+            contentType: 'text/html',
+            headers: { 'content-security-policy': "default-src 'self'; script-src 'self'" },
+            body: '<!doctype html><html><body><script src="/s.js"></script></body></html>',
+          }),
+    )
+    await p.goto('https://sanitiser.test/')
+    const reports = await p.evaluate(
+      async (bodies) => {
+        const seen: string[] = []
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.violatedDirective))
+        for (const b of bodies) window.__serverHtml(b, 'https://shop.example.com')
+        await new Promise((r) => setTimeout(r, 200))
+        return seen
+      },
+      [
+        '<p>新规</p><script>x()</script><p><img src="/a.svg" onerror="x()"/></p><p onclick="x()">点这里</p>',
+        '<svg/onload=x()>',
+        '<p title="t"onclick="x()">a</p><svg onload><img alt=">" onerror="x()">',
+      ],
+    )
+    await p.close()
+    expect(reports).toEqual([])
   })
 })

@@ -118,16 +118,71 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p
 }
 
-/** An event-handler attribute (`onerror=...`) inside a tag. */
-const HANDLER_ATTR = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+const isSpace = (c: string) => c === ' ' || c === '\n' || c === '\t' || c === '\f' || c === '\r'
 
 /**
- * Drops event-handler attributes from the tags before parsing. The sanitiser removes them anyway;
- * without this the browser's parse of the dirty text already reports them against the page's
- * security policy (and blocks them) before the sanitiser can.
+ * Adds the ranges of the attributes named "on..." of the start tag at `at` ("<" and a letter), read
+ * as the HTML tokenizer reads a tag: an attribute may follow the tag name, a blank, a "/" or a closing
+ * quote directly (`<svg/onload=…>`, `<p title="x"onclick=…>`), a quoted value may hold ">", and an
+ * attribute may have no value at all. Returns where the tag ends.
  */
-function withoutHandlers(html: string): string {
-  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(HANDLER_ATTR, ''))
+function handlerRanges(html: string, at: number, out: Array<[number, number]>): number {
+  const n = html.length
+  const nameEnd = (c: string) => isSpace(c) || c === '/' || c === '>'
+  let i = at + 1
+  while (i < n && !nameEnd(html[i])) i++
+  while (i < n && html[i] !== '>') {
+    if (isSpace(html[i]) || html[i] === '/') {
+      i++
+      continue
+    }
+    const start = i++
+    while (i < n && !nameEnd(html[i]) && html[i] !== '=') i++
+    const name = html.slice(start, i)
+    let j = i
+    while (j < n && isSpace(html[j])) j++
+    if (html[j] === '=') {
+      j++
+      while (j < n && isSpace(html[j])) j++
+      const q = html[j]
+      if (q === '"' || q === "'") {
+        const close = html.indexOf(q, j + 1)
+        j = close === -1 ? n : close + 1
+      } else while (j < n && !isSpace(html[j]) && html[j] !== '>') j++
+      i = j
+    }
+    if (/^on/i.test(name)) out.push([start, i])
+  }
+  return i
+}
+
+/**
+ * A handler with a value anywhere in the text, after what may end a tag name or an attribute (every
+ * handler name has at least three letters after "on", so "one=" or "only=" in a text stay).
+ */
+const VALUED_HANDLER = /([\s/"'])on[a-z]{3,}\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi
+
+/**
+ * Server HTML without event-handler attributes, taken out of the text before anything parses it.
+ * The sanitiser parses in an inert document of its own (nothing in it loads or runs) and drops
+ * handlers anyway, but Chromium checks every handler attribute against the page's security policy
+ * as soon as any document of the page parses it (an inert one included), so a handler left in the
+ * text would be reported (and blocked) before the sanitiser could drop it. Each start tag is read as
+ * the tokenizer reads it; a handler with a value is also taken wherever else it stands, so a tag the
+ * scan misreads (inside a comment, say) keeps none either.
+ */
+export function withoutHandlers(html: string): string {
+  const ranges: Array<[number, number]> = []
+  for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
+    if (/[a-z]/i.test(html[at + 1] ?? '')) at = Math.max(at, handlerRanges(html, at, ranges) - 1)
+  }
+  let out = ''
+  let from = 0
+  for (const [start, end] of ranges) {
+    out += html.slice(from, start)
+    from = end
+  }
+  return (out + html.slice(from)).replace(VALUED_HANDLER, '$1')
 }
 
 /** Server HTML as safe HTML; empty text for an empty or missing body. */

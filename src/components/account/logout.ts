@@ -1,4 +1,5 @@
 // The logout of the settings page, in this order:
+//   0. the member's timers stop (a push binding still trying would go out without a token);
 //   1. the push unbinding (built now, so it carries the token; not awaited, its answer not read);
 //   2. the server logout, also built now with the bearer token, so the server revokes that token;
 //   3. the stored login result and return targets go: `user`, `loginpages`, `wxloginpages`, `couponFlag`;
@@ -10,7 +11,7 @@ import { getCurrentPages } from '@/platform'
 import { openurl } from '@/common/util/navigation'
 import { postAuthority } from '@/common/util/request'
 import { removeStorage } from '@/common/util/util'
-import { forgetMember, pushBindRecord } from '@/store/modules/qemuserinfo'
+import { forgetMember, pushBindRecord, stopMemberTimers } from '@/store/modules/qemuserinfo'
 import type { State } from '@/store'
 
 export const UNBINDPUSH_PATH = '/api/services/shop/mbr/unbindpush'
@@ -19,6 +20,7 @@ export const LOGOUT_KEYS = ['user', 'loginpages', 'wxloginpages', 'couponFlag'] 
 
 /** Runs the logout; resolves once the client is logged out and the stack has unwound. */
 export function logoutMember(store: Store<State>): Promise<void> {
+  stopMemberTimers()
   const record = pushBindRecord()
   if (record) postAuthority(UNBINDPUSH_PATH, { data: record }, undefined, { mask: false })
   let finished = false

@@ -5,6 +5,7 @@ import {
   aprLines,
   clampAmount,
   clampQty,
+  exchCaps,
   exchView,
   fillSlot,
   infoItems,
@@ -89,6 +90,28 @@ describe('amount and quantity clamps', () => {
     ['a fraction cut to a whole number', '2.7', 5, 2],
   ])('quantity %s', (_n, text, max, out) => {
     expect(clampQty(text, max)).toBe(out)
+  })
+})
+
+describe('the caps of a filing', () => {
+  it.each([
+    ['a line: what is left of it', { useAmt: 26, qty: 2, rfdAmt: 16, rfdQty: 1 }, true, { amt: 16, qty: 1 }],
+    ['a line with nothing left', { useAmt: 26, qty: 2, rfdAmt: 0, rfdQty: 2 }, true, { amt: 0, qty: 2 }],
+    [
+      'a line from a server that tells no rest: paid amount and quantity',
+      { useAmt: 26, qty: 2 },
+      true,
+      { amt: 26, qty: 2 },
+    ],
+    [
+      'the whole order: what is left of it, no quantity',
+      { odrAmt: 61, rfdAmt: 11 },
+      false,
+      { amt: 11, qty: 0 },
+    ],
+    ['the whole order without a rest: its amount', { odrAmt: 61 }, false, { amt: 61, qty: 0 }],
+  ])('%s', (_n, rec, line, caps) => {
+    expect(exchCaps(rec, line)).toEqual(caps)
   })
 })
 

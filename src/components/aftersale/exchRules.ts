@@ -67,6 +67,17 @@ export function clampQty(text: unknown, max: number): number {
   return Math.min(Math.max(Math.floor(numberOf(text)), 0), top)
 }
 
+/**
+ * The most a filing may claim, of one line (`line` true) or of the whole order: what the server says
+ * is left to give back (`rfdAmt`, and a line's `rfdQty`), else the paid amount (`useAmt` of a line,
+ * `odrAmt` of the order) and the line's quantity.
+ */
+export function exchCaps(rec: Rec, line: boolean): { amt: number; qty: number } {
+  const amt = rec.rfdAmt ?? (line ? rec.useAmt : rec.odrAmt)
+  const qty = line ? (rec.rfdQty ?? rec.qty) : 0
+  return { amt: Math.max(0, Number(amt) || 0), qty: Math.max(0, Math.floor(Number(qty) || 0)) }
+}
+
 /** What a bill's approval result and state show on the bill pages. */
 export interface ExchView {
   /** The row "去填写退货承运信息" (return bill page only). */

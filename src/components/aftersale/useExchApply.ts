@@ -19,6 +19,7 @@ import {
   clampAmount,
   clampQty,
   EXCH_INFO_PATH,
+  exchCaps,
   fillSlot,
   infoItems,
   pictureSlots,
@@ -50,6 +51,8 @@ export const EXCH_TEXTS = {
 } as const
 
 export const FILED_DELAY_MS = 400
+/** Counts the bills filed in this run: a page that shows an order reads it again once this moved. */
+export const exchFilings = ref(0)
 export const NO_LINE = '订单中没有该商品，无法申请退款'
 
 const PATHS = { refund: '/api/services/shop/exch/refund', return: '/api/services/shop/exch/return' }
@@ -112,6 +115,16 @@ export function useExchApply(kind: ExchKind) {
     )
   }
 
+  /** The maxima, and the amount and quantity they start the fields at (a whole-order refund has no
+   * quantity). */
+  function takeCaps(caps: { amt: number; qty: number }): void {
+    maxAmt.value = caps.amt
+    setAmount(clampAmount(caps.amt, caps.amt))
+    if (!lineRefund.value && kind === 'refund') return
+    maxQty.value = caps.qty
+    setQty(clampQty(caps.qty, caps.qty))
+  }
+
   /** The refund's order (`getorderquery`): a line refund keeps only the line of its unit. */
   function takeOrder(o: Rec): void {
     const all = (Array.isArray(o.odrDtls) ? (o.odrDtls as Rec[]) : []).map((l): Rec => ({
@@ -127,14 +140,10 @@ export function useExchApply(kind: ExchKind) {
         return
       }
       lines.value = own
-      maxAmt.value = Number(own[0].useAmt) || 0
-      maxQty.value = Number(own[0].qty) || 0
-      setAmount(clampAmount(own[0].useAmt, maxAmt.value))
-      setQty(clampQty(own[0].qty, maxQty.value))
+      takeCaps(exchCaps(own[0], true))
     } else {
       lines.value = all
-      maxAmt.value = Number(o.odrAmt) || 0
-      setAmount(clampAmount(o.odrAmt, maxAmt.value))
+      takeCaps(exchCaps(o, false))
     }
   }
 
@@ -144,10 +153,7 @@ export function useExchApply(kind: ExchKind) {
     lines.value = [line]
     dto.bllNo = String(line.bllNo ?? '')
     dto.bcdId = String(line.bcdId ?? '')
-    maxAmt.value = Number(line.useAmt) || 0
-    maxQty.value = Number(line.qty) || 0
-    setAmount(clampAmount(line.useAmt, maxAmt.value))
-    setQty(clampQty(line.qty, maxQty.value))
+    takeCaps(exchCaps(line, true))
   }
 
   function openReasons(): void {
@@ -210,6 +216,7 @@ export function useExchApply(kind: ExchKind) {
       postAuthority(PATHS[kind], { data: { ...dto } }, (res) => {
         if (refused(res)) return
         done()
+        exchFilings.value++
         showToast({ title: res.message ?? '', icon: 'none' })
         timers.later(FILED_DELAY_MS, () => {
           if (kind === 'refund') {

@@ -1,14 +1,15 @@
 // The state and links of the refund and return bill pages: one lookup on load (by the bill's number,
 // or by the order's bill number and the line's unit from the entry `item`), the bill with its
-// pictures and order lines, and what its approval result and state show. A refusal shows the server's
-// message; the page stays blank until an answer with code 0.
+// pictures and order lines, and what its approval result and state show. A bill the server refuses
+// (another member's) or does not have shows the server's text in place of the bill.
 import { computed, ref } from 'vue'
-import { onLoad, showToast } from '@/platform'
+import { onLoad } from '@/platform'
 import { open, openurl } from '@/common/util/navigation'
 import { pageUrl, readQuery } from '@/common/util/query'
 import { getAuthority } from '@/common/util/request'
 import type { Rec } from '@/common/util/types'
 import { imgurl, previewpicture } from '@/common/util/util'
+import { useRecordRefusal } from '@/components/detail/useRecordRefusal'
 import { exchView, picturesOf, readItem, reapplyLine, shpLines } from './exchRules'
 
 export type BillKind = 'refund' | 'return'
@@ -17,6 +18,7 @@ export function useExchBill(kind: BillKind) {
   const exch = ref<Rec>({})
   const odr = ref<Rec>({})
   const pictures = ref<string[]>([])
+  const record = useRecordRefusal()
   /** The unit of the entry (return bills). */
   let bcdId = ''
 
@@ -39,13 +41,15 @@ export function useExchBill(kind: BillKind) {
 
   /** `orderreturndetail`. */
   function load(query: Rec): void {
-    getAuthority('/api/services/shop/exch/get', query, (res) => {
-      if (res?.code !== 0) {
-        if (res?.message) showToast({ title: res.message, icon: 'none' })
-        return
-      }
-      if (res.data && typeof res.data === 'object') take(res.data as Rec)
-    })
+    getAuthority(
+      '/api/services/shop/exch/get',
+      query,
+      (res) => {
+        const data = record.take(res)
+        if (data) take(data)
+      },
+      { faile: record.faile },
+    )
   }
 
   const billNo = () => String(exch.value.bllNo ?? '')
@@ -88,5 +92,17 @@ export function useExchBill(kind: BillKind) {
     if (bllNo) load({ odrBllNo: bllNo, bcdId })
   })
 
-  return { exch, lines, pictures, view, shipment, openLog, openShipmentForm, openTrack, preview, reapply }
+  return {
+    exch,
+    lines,
+    pictures,
+    view,
+    shipment,
+    refusal: record.refusal,
+    openLog,
+    openShipmentForm,
+    openTrack,
+    preview,
+    reapply,
+  }
 }

@@ -4,6 +4,8 @@
 // scroll that shows `visible` categories at a time from the left, with its scroll bar.
 // Pure: no charting library here, so the settings are tested as data.
 
+import { BRAND_ORANGE } from '@/styles/theme'
+
 export interface LineChartInput {
   categories: readonly string[]
   values: readonly (number | null)[]
@@ -25,7 +27,7 @@ export const wholeNumber = (v: number): string => String(Math.round(v))
 
 export function lineChartOption(input: LineChartInput): Record<string, unknown> {
   const visible = Math.max(1, input.visible ?? 4)
-  const color = input.color ?? '#FF9900'
+  const color = input.color ?? BRAND_ORANGE
   const count = input.categories.length
   const dashed = { show: true, lineStyle: { type: 'dashed' } }
   return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   categoryOf,
+  changeText,
   columnsOf,
   markOf,
   seriesRows,
@@ -116,6 +117,16 @@ describe('categories, columns and marks', () => {
     [null, null],
   ])('rtoType %s marks %s', (t, mark) => {
     expect(markOf(t)).toBe(mark)
+  })
+
+  it.each([
+    [12.5, '%', '12.5%'],
+    [0, '%', '0%'],
+    [2, '名', '2名'],
+    [null, '%', ''],
+    [undefined, '名', ''],
+  ])('a change of %s shows with %s as "%s"', (rto, unit, text) => {
+    expect(changeText(rto, unit)).toBe(text)
   })
 
   it('view 0 rows carry two-decimal amounts; other views keep theirs', () => {

@@ -3,6 +3,7 @@
 // mark at each point, no legend or labels, six points in view scrolled from the left end, hidden y
 // axis, the tooltip text per series). Pure: no Vue, store or requests.
 import { priceText } from '@/common/util/money'
+import { BRAND_ORANGE } from '@/styles/theme'
 
 /** One dated value of a time series (`shopStatisRecord`). */
 export interface ShopStatisRecord {
@@ -119,6 +120,14 @@ export function markOf(rtoType: number | null | undefined): 'up' | 'down' | null
   return rtoType === 1 ? 'up' : rtoType === -1 ? 'down' : null
 }
 
+/**
+ * A change as the table shows it: the figure followed by its unit ("%" or "名"); nothing when there
+ * is no figure (the previous period had none).
+ */
+export function changeText(rto: number | string | null | undefined, unit: string): string {
+  return rto === null || rto === undefined || rto === '' ? '' : `${rto}${unit}`
+}
+
 /** The rows of views 0 to 2 as the table shows them: view 0's amounts with two decimals. */
 export function seriesRows(view: 0 | 1 | 2, datas: readonly ShopStatisRecord[]): ShopStatisRecord[] {
   return view === 0 ? datas.map((r) => ({ ...r, amt: twoDecimals(r.amt) })) : datas.map((r) => ({ ...r }))
@@ -135,16 +144,16 @@ export function seriesOf(view: View, rows: readonly ShopStatisRecord[]): ChartSe
   const n = (v: number | null | undefined) => (v === undefined ? null : v)
   switch (view) {
     case 0:
-      return [{ name: '订单金额', color: '#FF9900', values: rows.map((r) => twoDecimals(r.amt)) }]
+      return [{ name: '订单金额', color: BRAND_ORANGE, values: rows.map((r) => twoDecimals(r.amt)) }]
     case 1:
       return [
-        { name: '已下单客户', color: '#FF9900', values: rows.map((r) => n(r.odrCount)) },
+        { name: '已下单客户', color: BRAND_ORANGE, values: rows.map((r) => n(r.odrCount)) },
         { name: '未下单客户', color: '#999999', values: rows.map((r) => n(r.unOdrCount)) },
       ]
     case 2:
-      return [{ name: '订单数', color: '#FF9900', values: rows.map((r) => n(r.count)) }]
+      return [{ name: '订单数', color: BRAND_ORANGE, values: rows.map((r) => n(r.count)) }]
     default:
-      return [{ name: '排行', color: '#FF9900', values: rows.map((r) => twoDecimals(r.amt)) }]
+      return [{ name: '排行', color: BRAND_ORANGE, values: rows.map((r) => twoDecimals(r.amt)) }]
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webViewSandbox } from './webViewSandbox'
+import { isOwnFrameOrigin, webViewSandbox } from './webViewSandbox'
 
 const APP = 'https://m.ordavo.example'
 
@@ -14,5 +14,19 @@ describe('web view sandbox', () => {
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
     expect(tokens.includes('allow-same-origin')).toBe(sameOrigin)
     expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false)
+  })
+})
+
+describe("messages from the web view's frame", () => {
+  const OWN = `${APP}/h5/cashier`
+  const FOREIGN = 'https://pay.example.com/cashier'
+  it.each([
+    ['the opaque origin of an app page in a frame that started at the app', 'null', OWN, true],
+    ['the app origin (an app page reached from a foreign start)', APP, FOREIGN, true],
+    ['the opaque origin of a frame that started at a foreign page', 'null', FOREIGN, false],
+    ['a foreign origin', 'https://pay.example.com', FOREIGN, false],
+    ['the opaque origin with no address', 'null', '', false],
+  ])('%s: %s', (_n, origin, address, own) => {
+    expect(isOwnFrameOrigin(origin, address, APP)).toBe(own)
   })
 })

@@ -5,14 +5,27 @@
 
 const BASE = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']
 
-/** The sandbox tokens for framing `address` in an app served from `appOrigin`. */
-export function webViewSandbox(address: string, appOrigin: string): string {
+function isForeign(address: string, appOrigin: string): boolean {
   let origin = ''
   try {
     origin = new URL(address).origin
   } catch {
     origin = ''
   }
-  const foreign = origin !== '' && origin !== 'null' && origin !== appOrigin
-  return [...BASE, ...(foreign ? ['allow-same-origin'] : [])].join(' ')
+  return origin !== '' && origin !== 'null' && origin !== appOrigin
+}
+
+/** The sandbox tokens for framing `address` in an app served from `appOrigin`. */
+export function webViewSandbox(address: string, appOrigin: string): string {
+  return [...BASE, ...(isForeign(address, appOrigin) ? ['allow-same-origin'] : [])].join(' ')
+}
+
+/**
+ * Whether a message from the frame of `address` with this `origin` comes from a page of the app's
+ * own: one of the app's origin, or the opaque origin ("null") that the sandbox gives the app's own
+ * pages in a frame that started at the app's origin. Foreign pages never count.
+ */
+export function isOwnFrameOrigin(origin: string, address: string, appOrigin: string): boolean {
+  if (origin === appOrigin) return true
+  return origin === 'null' && address !== '' && !isForeign(address, appOrigin)
 }

@@ -8,6 +8,7 @@ import {
   PAYMENT_PATH,
   setChatClientFactory,
   closeChat,
+  forgetMember,
   showPriceOf,
   type ChatInitOptions,
 } from './qemuserinfo'
@@ -257,6 +258,24 @@ describe('getuserinfo', () => {
     expect(binds[0].body).toEqual({
       data: { os: 'android', clientId: 'cid-1', token: 'ptok-1', type: 'unipush' },
     })
+  })
+
+  it('a member who leaves stops the binding; a new record starts the tries over instead of adding some', async () => {
+    const store = createOrdavoStore()
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(3000)
+    forgetMember((type, payload) => store.commit(type, payload))
+    push.info = { clientId: 'cid-1', token: 'ptok-1' }
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(server.callsTo(BINDPUSH_PATH)).toHaveLength(0)
+
+    push.info = { clientId: '', token: '' }
+    await store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(3000)
+    await store.dispatch('getuserinfo')
+    push.info = { clientId: 'cid-1', token: 'ptok-1' }
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(server.callsTo(BINDPUSH_PATH)).toHaveLength(1)
   })
 
   it('gives up the binding after five tries without a client id', async () => {

@@ -89,8 +89,28 @@ export function closeChat(): void {
 /** Storage keys of the previous member's cached records. */
 export const MEMBER_CACHE_KEYS = ['myquota', 'myCard', 'mySalesman'] as const
 
-/** Forgets what belonged to the member who leaves: the chat client, the cached records, the address list. */
+/** The push binding's tries while they run (one at a time: a new member record starts them over). */
+let pushBinding: ReturnType<typeof setInterval> | null = null
+
+/**
+ * Stops the timers that work for the logged-in member (the push binding's tries), so that none of
+ * them sends a request for a member who has left.
+ */
+export function stopMemberTimers(): void {
+  stopPushBinding()
+}
+
+function stopPushBinding(): void {
+  if (pushBinding !== null) clearInterval(pushBinding)
+  pushBinding = null
+}
+
+/**
+ * Forgets what belonged to the member who leaves: the member's timers, the chat client, the cached
+ * records, the address list.
+ */
 export function forgetMember(commit: (type: string, payload?: unknown) => void): void {
+  stopMemberTimers()
   closeChat()
   for (const k of MEMBER_CACHE_KEYS) removeStorage(k)
   commit('update_adrlist', [])
@@ -170,15 +190,16 @@ export function pushBindRecord(): PushBindRecord | null {
  * gives up after five tries. The answer is not used.
  */
 function startPushBinding(): void {
+  stopPushBinding()
   let tries = 0
-  const timer = setInterval(() => {
+  pushBinding = setInterval(() => {
     tries += 1
     const record = pushBindRecord()
     if (record) {
-      clearInterval(timer)
+      stopPushBinding()
       postAuthority(BINDPUSH_PATH, { data: record }, undefined, { mask: false })
     } else if (tries >= PUSH_BIND_MAX_TRIES) {
-      clearInterval(timer)
+      stopPushBinding()
     }
   }, PUSH_BIND_INTERVAL_MS)
 }

@@ -38,6 +38,8 @@ import m036 from './036-seller-statistics'
 import m037 from './037-shop-coins'
 import m038 from './038-checkout-seed'
 import m039 from './039-return-bills'
+import m040 from './040-aftersales-money'
+import m041 from './041-one-world'
 
 export type { Migration }
 
@@ -82,4 +84,6 @@ export const migrations: readonly Migration[] = [
   m037,
   m038,
   m039,
+  m040,
+  m041,
 ]

@@ -9,7 +9,7 @@ import {
   WHO_FIELDS,
   type TopicRow,
 } from '../../community'
-import { dataOf, Fields } from '../../http/body'
+import { controlsMessage, dataOf, Fields, hasControls } from '../../http/body'
 import { ok, refuse } from '../../http/envelope'
 import { pageOf, paged } from '../../http/paging'
 import type { Router } from '../../http/router'
@@ -190,7 +190,7 @@ export default function topics(r: Router): void {
 
   r.post('/api/services/shop/crctopic/createapr', ({ db, body, me }) => {
     const f = new Fields(dataOf(body))
-    const txt = f.text('txt', '评论内容', { required: true, max: 500 })
+    const txt = f.text('txt', '评论内容', { required: true, max: 500, multiline: true })
     const topicId = f.id('crcTopicId', '话题', { required: true })
     f.done()
     const t = knownTopic(db, topicId)
@@ -207,7 +207,7 @@ export default function topics(r: Router): void {
     const f = new Fields(dataOf(body))
     const topicId = f.id('tpcId', '话题', { required: true })
     const type = f.int('type', '举报原因', { required: true, min: 1, max: 7 })
-    const txt = f.text('txt', '举报描述', { max: 500 })
+    const txt = f.text('txt', '举报描述', { max: 500, multiline: true })
     f.done()
     const t = knownTopic(db, topicId)
     db.prepare(
@@ -224,6 +224,7 @@ export default function topics(r: Router): void {
     const tlt = f.text('tlt', '标题', { required: true, max: 100 })
     const txt = typeof data.txt === 'string' ? data.txt : ''
     if (txt.length > MAX_BODY) f.fail('正文内容过长')
+    else if (hasControls(txt, true)) f.fail(controlsMessage('正文内容'))
     f.done()
     const c = knownCircle(db, crcId)
     const disTxt = textOfHtml(txt)
