@@ -5,6 +5,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { StandInChat } from './standIn'
 import { resolve } from 'node:path'
+import { prosodyRegistrar } from '../../server/src/prosody'
 import { E2E_BASE, loginAs } from './server'
 
 /** This worker's chat server (the global setup lists one per worker), or null without prosody. */
@@ -44,19 +45,59 @@ export interface ChatPeer {
 
 let ids = 0
 
-/** Logs the seeded account (login name) in as a chat peer. */
-export async function chatPeer(lgnName: string, baseURL: string = E2E_BASE): Promise<ChatPeer> {
-  const info = chatInfo()
-  if (!info) throw new Error('no chat server in this run (prosody is not installed)')
+/** The chat parameters the server issues to a seeded account (login name): its chat id and password. */
+export async function chatConfigOf(
+  lgnName: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ id: string; passWord: string }> {
   const login = await loginAs(lgnName, baseURL)
   const res = await fetch(`${baseURL}/api/services/shop/chat/getchatinfo`, {
     headers: { authorization: `Bearer ${login.accessToken}` },
   })
-  const config = ((await res.json()) as { result: { data: { id: string; passWord: string } } }).result.data
+  return ((await res.json()) as { result: { data: { id: string; passWord: string } } }).result.data
+}
+
+/** Sets a chat account's password on this worker's chat server (as a chat server whose password changed). */
+export async function setChatPassword(chatId: string, password: string): Promise<void> {
+  const info = chatInfo()
+  if (!info) throw new Error('no chat server in this run')
+  await prosodyRegistrar(info.config, info.domain)(chatId, password)
+}
+
+/**
+ * Makes the page's chat sessions bind this resource (as the chat server may make one up with "_" in
+ * it): the client's resource-binding request is rewritten on its way to the server.
+ */
+export async function bindResource(page: Page, resource: string): Promise<void> {
+  await page.route('**/http-bind/', async (route) => {
+    const body = route.request().postData() ?? ''
+    const bind = /<bind xmlns=(["'])urn:ietf:params:xml:ns:xmpp-bind\1\s*\/>/
+    if (!bind.test(body)) return route.fallback()
+    await route.fallback({
+      postData: body.replace(
+        bind,
+        `<bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"><resource>${resource}</resource></bind>`,
+      ),
+    })
+  })
+}
+
+/**
+ * Logs the seeded account (login name) in as a chat peer; `resource` is the session's resource
+ * (a peer picks its own, "_" included).
+ */
+export async function chatPeer(
+  lgnName: string,
+  baseURL: string = E2E_BASE,
+  opts: { resource?: string } = {},
+): Promise<ChatPeer> {
+  const info = chatInfo()
+  if (!info) throw new Error('no chat server in this run (prosody is not installed)')
+  const config = await chatConfigOf(lgnName, baseURL)
   const xmpp: XmppClient = client({
     service: `xmpp://127.0.0.1:${info.c2sPort}`,
     domain: info.domain,
-    resource: `peer${(ids += 1)}`,
+    resource: opts.resource ?? `peer${(ids += 1)}`,
     username: config.id,
     password: config.passWord,
   })

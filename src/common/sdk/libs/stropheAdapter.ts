@@ -1,6 +1,7 @@
 // The chat connection's library: strophe.js over BOSH (or WebSocket). Its own logging is off, every
 // handler catches what it throws and stays installed, and a closed connection reports nothing more.
 import { $build, Strophe, type Builder } from 'strophe.js'
+import { onPageExit, sendOnExit } from '@/platform/exit'
 import type { ChatTransport } from './chatMessage'
 import type { StanzaTree, XmppAdapter, XmppState } from './xmppAdapter'
 
@@ -38,15 +39,64 @@ function toBuilder(tree: StanzaTree): Builder {
   return root
 }
 
-/** A strophe.js connection to the endpoint; the WebSocket's see-other-uri redirect is the library's. */
-export function createStropheAdapter(endpoint: string, _transport: ChatTransport): XmppAdapter {
+/** The BOSH session's own ids, while it has one (strophe keeps them on its transport). */
+function boshIds(conn: InstanceType<typeof Strophe.Connection>): { sid: string; rid: number } | null {
+  const proto = conn._proto as unknown as { sid?: unknown; rid?: unknown }
+  if (typeof proto.sid !== 'string' || proto.sid === '' || typeof proto.rid !== 'number') return null
+  return { sid: proto.sid, rid: proto.rid }
+}
+
+const xmlAttr = (v: string) =>
+  v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * A strophe.js connection to the endpoint; the WebSocket's see-other-uri redirect is the library's.
+ * Every login starts a fresh library connection (a fresh BOSH session): a refused or lost session is
+ * never reused, and callbacks of an earlier attempt report nothing.
+ */
+export function createStropheAdapter(endpoint: string, transport: ChatTransport): XmppAdapter {
   // strophe picks the transport from the endpoint's scheme (ws:/wss: WebSocket, else BOSH).
-  const conn = new Strophe.Connection(endpoint, { keepalive: false })
+  const open = () => new Strophe.Connection(endpoint, { keepalive: false })
+  let conn = open()
+  let attempt = 0
   let closed = false
+  let stopExit: () => void = () => undefined
+
+  /** Ends an earlier attempt's connection quietly (it may still hold a request at the server). */
+  const drop = (old: InstanceType<typeof Strophe.Connection>) => {
+    try {
+      if (old.connected) old.disconnect('relogin')
+    } catch {
+      /* an attempt that never came up has nothing to end */
+    }
+  }
+
+  // A page that goes away ends its BOSH session at once, so the chat server keeps what arrives for
+  // the next login instead of handing it to a session nobody reads.
+  if (transport === 'bosh') {
+    stopExit = onPageExit(() => {
+      if (closed) return
+      const ids = conn.connected ? boshIds(conn) : null
+      if (!ids) return
+      sendOnExit(
+        endpoint,
+        `<body rid="${ids.rid}" sid="${xmlAttr(ids.sid)}" type="terminate" xmlns="http://jabber.org/protocol/httpbind">` +
+          '<presence type="unavailable" xmlns="jabber:client"/></body>',
+      )
+      closed = true
+    })
+  }
+
   return {
     connect(jid, password, onState) {
+      if (closed) return
+      const mine = (attempt += 1)
+      if (mine > 1) {
+        drop(conn)
+        conn = open()
+      }
       conn.connect(jid, password, (status: number) => {
-        if (closed) return
+        if (closed || mine !== attempt) return
         const state = STATES[status]
         if (state) onState(state)
       })
@@ -54,6 +104,7 @@ export function createStropheAdapter(endpoint: string, _transport: ChatTransport
     close() {
       if (closed) return
       closed = true
+      stopExit()
       try {
         conn.disconnect('closed')
       } catch {
