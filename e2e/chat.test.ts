@@ -277,3 +277,52 @@ test.describe('nothing lost', () => {
     expect(entry).toMatchObject({ id: 'r-1', msg: { msg: '重新加载时' } })
   })
 })
+
+test.describe('a page killed without a word', () => {
+  test('what arrives until the member logs in again is kept and arrives once, in order, before newer messages', async ({
+    browser,
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    const gone = await browser.newContext()
+    try {
+      const tab = await gone.newPage()
+      await openLoggedIn(tab)
+      // The tab dies: no page event runs, nothing ends its chat session.
+      const cdp = await gone.newCDPSession(tab)
+      void cdp.send('Page.crash').catch(() => undefined)
+      for (let i = 1; i <= 10; i += 1)
+        await peer.send(BUYER, envelope({ type: 'txt', msg: `k${i}` }), { id: `k${i}` })
+      // Back before the chat server has given the dead session up.
+      await openLoggedIn(page)
+      for (let i = 11; i <= 15; i += 1)
+        await peer.send(BUYER, envelope({ type: 'txt', msg: `k${i}` }), { id: `k${i}` })
+      const list = await historyHolds(page, 'm20002', 15)
+      expect(list.map((e) => e.id)).toEqual(Array.from({ length: 15 }, (_, i) => `k${i + 1}`))
+    } finally {
+      await gone.close()
+    }
+  })
+
+  test('with no login afterwards the chat server gives the dead session up and keeps what arrived for later', async ({
+    browser,
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    const gone = await browser.newContext()
+    try {
+      const tab = await gone.newPage()
+      await openLoggedIn(tab)
+      void (await gone.newCDPSession(tab)).send('Page.crash').catch(() => undefined)
+      await peer.send(BUYER, envelope({ type: 'txt', msg: '先到' }), { id: 'g-1' })
+      // Offline storage takes what the dead session held once the server ends it, and what follows.
+      await expect.poll(() => offlineHeld(BUYER), { timeout: 30000 }).toBe(true)
+      await peer.send(BUYER, envelope({ type: 'txt', msg: '后到' }), { id: 'g-2' })
+      await openLoggedIn(page)
+      const list = await historyHolds(page, 'm20002', 2)
+      expect(list.map((e) => e.id)).toEqual(['g-1', 'g-2'])
+    } finally {
+      await gone.close()
+    }
+  })
+})

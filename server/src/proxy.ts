@@ -38,5 +38,10 @@ export function forward(target: URL, req: IncomingMessage, res: ServerResponse):
     res.end(JSON.stringify(envelopeError({ message: '聊天服务暂不可用' })))
   })
   req.on('aborted', () => out.destroy())
+  // A client gone before its answer (a closed page, a cut line) takes the forwarded request with it, so
+  // the chat server sees at once that nobody holds that request instead of writing into the void.
+  res.on('close', () => {
+    if (!res.writableFinished) out.destroy()
+  })
   req.pipe(out)
 }
