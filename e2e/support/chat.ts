@@ -64,19 +64,29 @@ export async function setChatPassword(chatId: string, password: string): Promise
   await prosodyRegistrar(info.config, info.domain)(chatId, password)
 }
 
+const boundResources = new WeakMap<Page, { resource: string }>()
+
 /**
  * Makes the page's chat sessions bind this resource (as the chat server may make one up with "_" in
- * it): the client's resource-binding request is rewritten on its way to the server.
+ * it): the client's resource-binding request is rewritten on its way to the server. Called again, the
+ * sessions that log in afterwards bind the new one.
  */
 export async function bindResource(page: Page, resource: string): Promise<void> {
+  const known = boundResources.get(page)
+  if (known) {
+    known.resource = resource
+    return
+  }
+  const chosen = { resource }
+  boundResources.set(page, chosen)
+  const bind = /<bind xmlns=(["'])urn:ietf:params:xml:ns:xmpp-bind\1\s*\/>/
   await page.route('**/http-bind/', async (route) => {
     const body = route.request().postData() ?? ''
-    const bind = /<bind xmlns=(["'])urn:ietf:params:xml:ns:xmpp-bind\1\s*\/>/
     if (!bind.test(body)) return route.fallback()
     await route.fallback({
       postData: body.replace(
         bind,
-        `<bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"><resource>${resource}</resource></bind>`,
+        `<bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"><resource>${chosen.resource}</resource></bind>`,
       ),
     })
   })

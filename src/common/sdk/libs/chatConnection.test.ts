@@ -420,6 +420,27 @@ describe('the chat service', () => {
     ])
   })
 
+  it('the same stanza handed over again is stored and shown once; the same id with other content is not the same', async () => {
+    const screenMsg = vi.fn()
+    const client = new ChatClient({ screenMsg })
+    client.init(OPTIONS)
+    current().report('connected')
+    const text = (msg: string) =>
+      JSON.stringify({ msg: { type: 'txt', msg }, ext: { time: '2027/01/01 10:00:00' } })
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: 'a1' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: 'a1' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('二'), { id: 'a1' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: '' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: '' }))
+    expect(screenMsg.mock.calls.map(([m]) => m.msg.msg)).toEqual(['一', '二', '一', '一'])
+    expect(readChatHistory(KEY).map((e) => [e.id, e.msg.msg])).toEqual([
+      ['a1', '一'],
+      ['a1', '二'],
+      ['', '一'],
+      ['', '一'],
+    ])
+  })
+
   it('a replaced client cannot close its successor’s connection', () => {
     const first = new ChatClient()
     first.init(OPTIONS)
