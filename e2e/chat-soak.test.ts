@@ -10,6 +10,7 @@ import {
   chatConnected,
   chatInfo,
   chatPeer,
+  cutChat,
   clearOfflineMessages,
   endChat,
   envelope,
@@ -52,15 +53,6 @@ async function recordShown(page: Page): Promise<void> {
 
 async function shown(page: Page): Promise<Shown[]> {
   return page.evaluate(() => JSON.parse(sessionStorage.getItem('shown') ?? '[]') as Shown[])
-}
-
-async function cutChat(ms: number): Promise<void> {
-  const res = await fetch(`${E2E_BASE}/__test/chat-cut`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  })
-  expect(res.status).toBe(200)
 }
 
 const numbered = (prefix: string, from: number, to: number) =>

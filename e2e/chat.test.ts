@@ -1,7 +1,7 @@
 // The chat core against the stand-in server and our own prosody: the member's client logs in over
 // BOSH through /http-bind/, a real peer (another member's XMPP client) sends to it, and what arrives
 // lands in the conversation's history and raises the new-message banner.
-import type { Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import {
   bindResource,
@@ -9,6 +9,7 @@ import {
   chatConnected,
   chatInfo,
   chatPeer,
+  cutChat,
   clearOfflineMessages,
   endChat,
   envelope,
@@ -67,15 +68,6 @@ test.afterEach(async ({ page }) => {
   await peer.stop()
   await endChat(page)
 })
-
-async function cutChat(ms: number): Promise<void> {
-  const res = await fetch(`${E2E_BASE}/__test/chat-cut`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  })
-  expect(res.status).toBe(200)
-}
 
 test.describe('login and receiving', () => {
   test('the member logs in over BOSH through the server’s own /http-bind/, and a peer’s message lands and raises the banner', async ({
@@ -278,19 +270,26 @@ test.describe('nothing lost', () => {
   })
 })
 
+/**
+ * The member's page in a browser context of its own, logged in to the chat, then killed: no page event
+ * runs, nothing ends its chat session. Close the returned context afterwards.
+ */
+async function killedTab(browser: Browser): Promise<BrowserContext> {
+  const gone = await browser.newContext()
+  const tab = await gone.newPage()
+  await openLoggedIn(tab)
+  void (await gone.newCDPSession(tab)).send('Page.crash').catch(() => undefined)
+  return gone
+}
+
 test.describe('a page killed without a word', () => {
   test('what arrives until the member logs in again is kept and arrives once, in order, before newer messages', async ({
     browser,
     page,
   }) => {
     test.setTimeout(60_000)
-    const gone = await browser.newContext()
+    const gone = await killedTab(browser)
     try {
-      const tab = await gone.newPage()
-      await openLoggedIn(tab)
-      // The tab dies: no page event runs, nothing ends its chat session.
-      const cdp = await gone.newCDPSession(tab)
-      void cdp.send('Page.crash').catch(() => undefined)
       for (let i = 1; i <= 10; i += 1)
         await peer.send(BUYER, envelope({ type: 'txt', msg: `k${i}` }), { id: `k${i}` })
       // Back before the chat server has given the dead session up.
@@ -309,11 +308,8 @@ test.describe('a page killed without a word', () => {
     page,
   }) => {
     test.setTimeout(60_000)
-    const gone = await browser.newContext()
+    const gone = await killedTab(browser)
     try {
-      const tab = await gone.newPage()
-      await openLoggedIn(tab)
-      void (await gone.newCDPSession(tab)).send('Page.crash').catch(() => undefined)
       await peer.send(BUYER, envelope({ type: 'txt', msg: '先到' }), { id: 'g-1' })
       // Offline storage takes what the dead session held once the server ends it, and what follows.
       await expect.poll(() => offlineHeld(BUYER), { timeout: 30000 }).toBe(true)

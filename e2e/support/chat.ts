@@ -239,3 +239,16 @@ export async function storedHistory(
     return raw === null ? [] : (JSON.parse(raw) as { data: Array<Record<string, unknown>> }).data
   }, `chat-from-${own}-to-${peer}`)
 }
+
+/**
+ * Cuts this worker's chat forward for `ms` milliseconds (0 lifts a cut): its requests under way are
+ * lost and new ones are refused, as by a gateway that has lost the chat sessions.
+ */
+export async function cutChat(ms: number, baseURL: string = E2E_BASE): Promise<void> {
+  const res = await fetch(`${baseURL}/__test/chat-cut`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  })
+  if (res.status !== 200) throw new Error(`chat-cut answered ${res.status}`)
+}
