@@ -1,7 +1,10 @@
 // The page going away (closed, reloaded, navigated off): a last word to a server that must not wait
 // for a connection the page can no longer end itself.
 
-/** Runs `fn` when the page is being unloaded (pagehide); returns the function that stops it. */
+/**
+ * Runs `fn` when the page is being unloaded (pagehide: closed, reloaded, navigated off). A page kept in
+ * the back/forward cache is not going away. Returns the function that stops it.
+ */
 export function onPageExit(fn: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined
   const listener = (e: PageTransitionEvent) => {
