@@ -126,9 +126,6 @@ test('100 messages each way through a reload and a cut forward, with "_" in both
   await peerHas(`b${b}`)
   await bindResource(page, 'web_3x')
   await cutChat(4000)
-  // (A message the chat server writes into a request in the very moment the line breaks, before it
-  // sees the break, is lost with that request: BOSH has no acknowledgement for what it answers.)
-  await page.waitForTimeout(300)
   await bothWrite(10)
   await chatConnected(page)
   await bothWrite(N - p)

@@ -270,6 +270,21 @@ test.describe('nothing lost', () => {
   })
 })
 
+test('messages that reach the chat server in the instant the page starts reloading arrive after it, once, in order', async ({
+  page,
+}) => {
+  await openLoggedIn(page)
+  // The first is written into the request the leaving page no longer reads.
+  const reloaded = page.reload()
+  for (let i = 1; i <= 5; i += 1)
+    await peer.send(BUYER, envelope({ type: 'txt', msg: `r${i}` }), { id: `r${i}` })
+  await reloaded
+  await chatConnected(page)
+  await peer.send(BUYER, envelope({ type: 'txt', msg: 'r6' }), { id: 'r6' })
+  const list = await historyHolds(page, 'm20002', 6)
+  expect(list.map((e) => e.id)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6'])
+})
+
 /**
  * The member's page in a browser context of its own, logged in to the chat, then killed: no page event
  * runs, nothing ends its chat session. Close the returned context afterwards.

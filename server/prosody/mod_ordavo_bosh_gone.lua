@@ -5,29 +5,59 @@
 -- storage when there are none. And when the member logs in anew, the member's BOSH sessions that hold
 -- no request (nobody polls them) end at once, so what they hold goes to offline storage and reaches the
 -- new session first, in the order it came, before anything newer.
+--
+-- The session's last answers may never have been read either (written in the moment the page went or
+-- the line broke): their messages that carry an id are routed again too, before the held ones. The
+-- client drops a message it already has (same id, sender, time and content).
 local xml_parse = require "util.xml".parse;
 local jid_bare = require "util.jid".bare;
 
-local function route_again(session)
-	local buffer = session.send_buffer;
-	if not buffer or #buffer == 0 then return; end
-	session.send_buffer = {};
-	local ok, wrap = pcall(xml_parse, "<held xmlns='jabber:client'>" .. table.concat(buffer) .. "</held>");
+--- A chat message with a body (`with_id`: one that carries an id as well).
+local function wanted(stanza, with_id)
+	return stanza.name == "message" and stanza.attr.type == "chat" and stanza:get_child("body") ~= nil
+		and (not with_id or (stanza.attr.id or "") ~= "");
+end
+
+--- The wanted messages of a run of stanzas, or of BOSH answers (whose stanzas sit inside <body/>).
+local function chat_messages(xml_text, with_id)
+	local ok, wrap = pcall(xml_parse, "<held xmlns='jabber:client'>" .. xml_text .. "</held>");
 	if not ok or not wrap then
 		module:log("warn", "Could not read what an ended BOSH session held");
-		return;
+		return {};
 	end
-	local count = 0;
+	local found = {};
 	for _, stanza in ipairs(wrap.tags) do
-		if stanza.name == "message" and stanza.attr.type == "chat" and stanza:get_child("body") then
-			stanza.attr.xmlns = nil;
-			stanza.attr.to = jid_bare(stanza.attr.to);
-			module:send(stanza);
-			count = count + 1;
+		local inner = stanza.name == "body" and stanza.tags or { stanza };
+		for _, s in ipairs(inner) do
+			if wanted(s, with_id) then found[#found + 1] = s; end
 		end
 	end
-	if count > 0 then
-		module:log("info", "Routed %d undelivered message(s) of an ended BOSH session again", count);
+	return found;
+end
+
+local function route_again(session)
+	local again = {};
+	local answers = session.bosh_responses;
+	if answers then
+		local rids = {};
+		for rid in pairs(answers) do rids[#rids + 1] = rid; end
+		table.sort(rids);
+		for _, rid in ipairs(rids) do
+			for _, stanza in ipairs(chat_messages(answers[rid], true)) do again[#again + 1] = stanza; end
+		end
+	end
+	local buffer = session.send_buffer;
+	if buffer and #buffer > 0 then
+		session.send_buffer = {};
+		for _, stanza in ipairs(chat_messages(table.concat(buffer), false)) do again[#again + 1] = stanza; end
+	end
+	for _, stanza in ipairs(again) do
+		stanza.attr.xmlns = nil;
+		stanza.attr.to = jid_bare(stanza.attr.to);
+		module:send(stanza);
+	end
+	if #again > 0 then
+		module:log("info", "Routed %d message(s) of an ended BOSH session again", #again);
 	end
 end
 
