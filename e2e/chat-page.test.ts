@@ -16,7 +16,7 @@ import {
   type ChatPeer,
   type PeerStanza,
 } from './support/chat'
-import { top } from './support/page'
+import { textContrast, top } from './support/page'
 import { callLog, clearCallLog, loginAs, resetServer, storeLogin } from './support/server'
 
 test.skip(!chatInfo(), 'prosody is not installed')
@@ -272,6 +272,19 @@ test.describe('receiving', () => {
 })
 
 test.describe('notices', () => {
+  test('time rows and notice pills are readable: their text stands out at least 4.5:1', async ({ page }) => {
+    await openChat(page)
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '一' }, { time: '2027/01/01 10:00:01' }))
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '二' }, { time: '2027/01/01 10:01:00' }))
+    await peer.send(BUYER, envelope({ type: 'cmd', action: '订单[orderno]已发货' }, { orderno: 'D1' }), {
+      id: null,
+    })
+    for (const pill of [top(page).getByTestId('chat-time').first(), top(page).getByTestId('chat-notice')]) {
+      await expect(pill).toBeVisible()
+      expect(await textContrast(pill)).toBeGreaterThanOrEqual(4.5)
+    }
+  })
+
   const cases: Array<[string, Record<string, string>, string | null, Record<string, string> | null]> = [
     [
       'a refund before its order',

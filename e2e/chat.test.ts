@@ -1,19 +1,24 @@
 // The chat core against the stand-in server and our own prosody: the member's client logs in over
 // BOSH through /http-bind/, a real peer (another member's XMPP client) sends to it, and what arrives
 // lands in the conversation's history and raises the new-message banner.
-import type { Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import {
+  bindResource,
+  chatConfigOf,
   chatConnected,
   chatInfo,
   chatPeer,
+  cutChat,
   clearOfflineMessages,
   endChat,
   envelope,
   offlineHeld,
+  setChatPassword,
   storedHistory,
   type ChatPeer,
 } from './support/chat'
+import { top } from './support/page'
 import { E2E_BASE, loginAs, resetServer, storeLogin } from './support/server'
 
 test.skip(!chatInfo(), 'prosody is not installed')
@@ -63,15 +68,6 @@ test.afterEach(async ({ page }) => {
   await peer.stop()
   await endChat(page)
 })
-
-async function cutChat(ms: number): Promise<void> {
-  const res = await fetch(`${E2E_BASE}/__test/chat-cut`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  })
-  expect(res.status).toBe(200)
-}
 
 test.describe('login and receiving', () => {
   test('the member logs in over BOSH through the server’s own /http-bind/, and a peer’s message lands and raises the banner', async ({
@@ -181,5 +177,163 @@ test.describe('connection lifetime', () => {
     await expect.poll(() => offlineHeld(BUYER), { timeout: 10000 }).toBe(true)
     expect(await history(page, 'm20002')).toEqual([])
     expect(await commits(page)).toEqual([])
+  })
+})
+
+test.describe('nothing lost', () => {
+  test('a refused login is tried again every 5000 ms, each time as a new session, until the password holds', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    const real = await chatConfigOf('buyer13')
+    const wrong = `${real.passWord}-old`
+    // The chat parameters carry a password the chat server refuses (until it changes there).
+    await page.route('**/api/services/shop/chat/getchatinfo*', async (route) => {
+      const res = await route.fetch()
+      const json = (await res.json()) as { result: { data: { passWord: string } } }
+      json.result.data.passWord = wrong
+      await route.fulfill({ response: res, json })
+    })
+    // Every request that opens a BOSH session (not the restart after the login).
+    const opened: Array<{ at: number; body: string }> = []
+    page.on('request', (r) => {
+      const body = r.url().includes('/http-bind/') ? (r.postData() ?? '') : ''
+      if (body.includes('xmpp:version=') && !body.includes('xmpp:restart'))
+        opened.push({ at: Date.now(), body })
+    })
+    try {
+      await storeLogin(page, await loginAs('buyer13'))
+      await page.goto('/h5/index.html?test=1')
+      await expect.poll(() => opened.length, { timeout: 20000 }).toBeGreaterThanOrEqual(3)
+      // No attempt carries the refused session's id: each one is a session of its own.
+      for (const o of opened) expect(o.body).not.toMatch(/\bsid=/)
+      const gaps = opened.slice(1, 3).map((o, i) => o.at - opened[i].at)
+      for (const gap of gaps) expect(gap).toBeGreaterThan(4000)
+      for (const gap of gaps) expect(gap).toBeLessThan(8000)
+      expect(await page.evaluate(() => window.__ordavoTest?.chat?.state())).not.toBe('connected')
+
+      // Once the chat server takes the password, the next attempt logs in and messages arrive.
+      await setChatPassword(BUYER, wrong)
+      await chatConnected(page)
+      await peer.send(BUYER, envelope({ type: 'txt', msg: '密码对了' }))
+      const [entry] = await historyHolds(page, 'm20002', 1)
+      expect(entry.msg).toMatchObject({ msg: '密码对了' })
+    } finally {
+      await setChatPassword(BUYER, real.passWord)
+    }
+  })
+
+  test('sessions whose resource holds "_" on both sides: a message lands in its conversation and shows on the chat page', async ({
+    page,
+  }) => {
+    const desk = await chatPeer('seller02', E2E_BASE, { resource: 'desk_2' })
+    try {
+      await bindResource(page, 'v_IWo2wFoqrT')
+      await openLoggedIn(page)
+      await desk.send(BUYER, envelope({ type: 'txt', msg: '下划线' }), { id: 'u-1' })
+      const [entry] = await historyHolds(page, 'm20002', 1)
+      expect(entry).toMatchObject({ id: 'u-1', from: 'm20002', to: BUYER, msg: { msg: '下划线' } })
+      expect(await history(page, '2')).toEqual([])
+      expect(await storedHistory(page, 'iwo2wfoqrt', 'm20002')).toEqual([])
+
+      await page.evaluate(() => window.__ordavoTest?.navigateTo('/pages/chat/chat?id=m20002'))
+      await expect(top(page).getByTestId('chat-text')).toHaveText(['下划线'])
+      // The page's own session is the one with that resource: what it sends comes from it.
+      await top(page).getByTestId('chat-textarea').fill('收到')
+      await top(page).getByTestId('chat-send').click()
+      const reply = await desk.waitFor((s) => (s.json?.msg as { msg?: string })?.msg === '收到')
+      expect(reply.from).toBe(`${BUYER}@localhost/v_IWo2wFoqrT`)
+    } finally {
+      await desk.stop()
+    }
+  })
+
+  test('a message sent while the member’s page reloads is kept and arrives once after the reload', async ({
+    page,
+  }) => {
+    await openLoggedIn(page)
+    // The reloaded page logs in only once the message is out.
+    let release: () => void = () => undefined
+    const sent = new Promise<void>((done) => (release = done))
+    await page.route('**/api/services/shop/chat/getchatinfo*', async (route) => {
+      await sent
+      await route.fallback()
+    })
+    await page.reload()
+    // The chat server must keep this one rather than hand it to the session of the page that went away.
+    await peer.send(BUYER, envelope({ type: 'txt', msg: '重新加载时' }), { id: 'r-1' })
+    await expect.poll(() => offlineHeld(BUYER), { timeout: 10000 }).toBe(true)
+    release()
+    await chatConnected(page)
+    const [entry] = await historyHolds(page, 'm20002', 1)
+    expect(entry).toMatchObject({ id: 'r-1', msg: { msg: '重新加载时' } })
+  })
+})
+
+test('messages that reach the chat server in the instant the page starts reloading arrive after it, once, in order', async ({
+  page,
+}) => {
+  await openLoggedIn(page)
+  // The first is written into the request the leaving page no longer reads.
+  const reloaded = page.reload()
+  for (let i = 1; i <= 5; i += 1)
+    await peer.send(BUYER, envelope({ type: 'txt', msg: `r${i}` }), { id: `r${i}` })
+  await reloaded
+  await chatConnected(page)
+  await peer.send(BUYER, envelope({ type: 'txt', msg: 'r6' }), { id: 'r6' })
+  const list = await historyHolds(page, 'm20002', 6)
+  expect(list.map((e) => e.id)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6'])
+})
+
+/**
+ * The member's page in a browser context of its own, logged in to the chat, then killed: no page event
+ * runs, nothing ends its chat session. Close the returned context afterwards.
+ */
+async function killedTab(browser: Browser): Promise<BrowserContext> {
+  const gone = await browser.newContext()
+  const tab = await gone.newPage()
+  await openLoggedIn(tab)
+  void (await gone.newCDPSession(tab)).send('Page.crash').catch(() => undefined)
+  return gone
+}
+
+test.describe('a page killed without a word', () => {
+  test('what arrives until the member logs in again is kept and arrives once, in order, before newer messages', async ({
+    browser,
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    const gone = await killedTab(browser)
+    try {
+      for (let i = 1; i <= 10; i += 1)
+        await peer.send(BUYER, envelope({ type: 'txt', msg: `k${i}` }), { id: `k${i}` })
+      // Back before the chat server has given the dead session up.
+      await openLoggedIn(page)
+      for (let i = 11; i <= 15; i += 1)
+        await peer.send(BUYER, envelope({ type: 'txt', msg: `k${i}` }), { id: `k${i}` })
+      const list = await historyHolds(page, 'm20002', 15)
+      expect(list.map((e) => e.id)).toEqual(Array.from({ length: 15 }, (_, i) => `k${i + 1}`))
+    } finally {
+      await gone.close()
+    }
+  })
+
+  test('with no login afterwards the chat server gives the dead session up and keeps what arrived for later', async ({
+    browser,
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    const gone = await killedTab(browser)
+    try {
+      await peer.send(BUYER, envelope({ type: 'txt', msg: '先到' }), { id: 'g-1' })
+      // Offline storage takes what the dead session held once the server ends it, and what follows.
+      await expect.poll(() => offlineHeld(BUYER), { timeout: 30000 }).toBe(true)
+      await peer.send(BUYER, envelope({ type: 'txt', msg: '后到' }), { id: 'g-2' })
+      await openLoggedIn(page)
+      const list = await historyHolds(page, 'm20002', 2)
+      expect(list.map((e) => e.id)).toEqual(['g-1', 'g-2'])
+    } finally {
+      await gone.close()
+    }
   })
 })

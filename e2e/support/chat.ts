@@ -5,6 +5,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { StandInChat } from './standIn'
 import { resolve } from 'node:path'
+import { prosodyRegistrar } from '../../server/src/prosody'
 import { E2E_BASE, loginAs } from './server'
 
 /** This worker's chat server (the global setup lists one per worker), or null without prosody. */
@@ -44,19 +45,69 @@ export interface ChatPeer {
 
 let ids = 0
 
-/** Logs the seeded account (login name) in as a chat peer. */
-export async function chatPeer(lgnName: string, baseURL: string = E2E_BASE): Promise<ChatPeer> {
-  const info = chatInfo()
-  if (!info) throw new Error('no chat server in this run (prosody is not installed)')
+/** The chat parameters the server issues to a seeded account (login name): its chat id and password. */
+export async function chatConfigOf(
+  lgnName: string,
+  baseURL: string = E2E_BASE,
+): Promise<{ id: string; passWord: string }> {
   const login = await loginAs(lgnName, baseURL)
   const res = await fetch(`${baseURL}/api/services/shop/chat/getchatinfo`, {
     headers: { authorization: `Bearer ${login.accessToken}` },
   })
-  const config = ((await res.json()) as { result: { data: { id: string; passWord: string } } }).result.data
+  return ((await res.json()) as { result: { data: { id: string; passWord: string } } }).result.data
+}
+
+/** Sets a chat account's password on this worker's chat server (as a chat server whose password changed). */
+export async function setChatPassword(chatId: string, password: string): Promise<void> {
+  const info = chatInfo()
+  if (!info) throw new Error('no chat server in this run')
+  await prosodyRegistrar(info.config, info.domain)(chatId, password)
+}
+
+const boundResources = new WeakMap<Page, { resource: string }>()
+
+/**
+ * Makes the page's chat sessions bind this resource (as the chat server may make one up with "_" in
+ * it): the client's resource-binding request is rewritten on its way to the server. Called again, the
+ * sessions that log in afterwards bind the new one.
+ */
+export async function bindResource(page: Page, resource: string): Promise<void> {
+  const known = boundResources.get(page)
+  if (known) {
+    known.resource = resource
+    return
+  }
+  const chosen = { resource }
+  boundResources.set(page, chosen)
+  const bind = /<bind xmlns=(["'])urn:ietf:params:xml:ns:xmpp-bind\1\s*\/>/
+  await page.route('**/http-bind/', async (route) => {
+    const body = route.request().postData() ?? ''
+    if (!bind.test(body)) return route.fallback()
+    await route.fallback({
+      postData: body.replace(
+        bind,
+        `<bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"><resource>${chosen.resource}</resource></bind>`,
+      ),
+    })
+  })
+}
+
+/**
+ * Logs the seeded account (login name) in as a chat peer; `resource` is the session's resource
+ * (a peer picks its own, "_" included).
+ */
+export async function chatPeer(
+  lgnName: string,
+  baseURL: string = E2E_BASE,
+  opts: { resource?: string } = {},
+): Promise<ChatPeer> {
+  const info = chatInfo()
+  if (!info) throw new Error('no chat server in this run (prosody is not installed)')
+  const config = await chatConfigOf(lgnName, baseURL)
   const xmpp: XmppClient = client({
     service: `xmpp://127.0.0.1:${info.c2sPort}`,
     domain: info.domain,
-    resource: `peer${(ids += 1)}`,
+    resource: opts.resource ?? `peer${(ids += 1)}`,
     username: config.id,
     password: config.passWord,
   })
@@ -187,4 +238,17 @@ export async function storedHistory(
     const raw = localStorage.getItem(key)
     return raw === null ? [] : (JSON.parse(raw) as { data: Array<Record<string, unknown>> }).data
   }, `chat-from-${own}-to-${peer}`)
+}
+
+/**
+ * Cuts this worker's chat forward for `ms` milliseconds (0 lifts a cut): its requests under way are
+ * lost and new ones are refused, as by a gateway that has lost the chat sessions.
+ */
+export async function cutChat(ms: number, baseURL: string = E2E_BASE): Promise<void> {
+  const res = await fetch(`${baseURL}/__test/chat-cut`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  })
+  if (res.status !== 200) throw new Error(`chat-cut answered ${res.status}`)
 }

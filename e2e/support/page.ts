@@ -136,3 +136,23 @@ export async function pickEntry(page: Page, label: string): Promise<void> {
   await sheet.getByTestId('picker-confirm').click()
   await expect(sheet).toBeHidden()
 }
+
+/**
+ * The contrast ratio (WCAG) of an element's text colour against its own background colour, as the
+ * browser computes them (both opaque).
+ */
+export async function textContrast(el: Locator): Promise<number> {
+  const [fg, bg] = await el.evaluate((node) => {
+    const css = getComputedStyle(node)
+    return [css.color, css.backgroundColor]
+  })
+  const luminance = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a)
+  return (hi + 0.05) / (lo + 0.05)
+}

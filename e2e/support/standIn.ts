@@ -12,6 +12,8 @@ export interface StandInChat {
   c2sPort: number
   /** prosody's data folder (the tests read which messages it holds for absent members). */
   dataDir: string
+  /** prosody's config file (the tests change a chat account's password through it). */
+  config: string
 }
 
 export interface StandIn {
@@ -89,7 +91,12 @@ export async function startStandIn(dir: string, dist: string): Promise<StandIn> 
   try {
     const port = await boundPort(child, log)
     const info = chat
-      ? { domain: chat.domain, c2sPort: chat.c2sPort, dataDir: resolve(dir, 'prosody', 'data') }
+      ? {
+          domain: chat.domain,
+          c2sPort: chat.c2sPort,
+          dataDir: resolve(dir, 'prosody', 'data'),
+          config: chat.config,
+        }
       : null
     return { port, dir, chat: info, stop }
   } catch (e) {

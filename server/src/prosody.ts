@@ -2,6 +2,7 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // Our own prosody instance (never the system one): own config, data folder, pid file and
 // loopback ports, so two runs on one machine cannot meet.
@@ -54,6 +55,12 @@ function stopStale(pidFile: string, config: string): void {
   }
 }
 
+/** Our own prosody module (server/prosody/): BOSH sessions whose page went away lose nothing. */
+const PLUGINS = fileURLToPath(new URL('../prosody', import.meta.url))
+
+/** Seconds a BOSH session may go without a request before the chat server ends it. */
+const BOSH_MAX_INACTIVITY_S = 10
+
 function configText(dir: string, domain: string, c2sPort: number, httpPort: number): string {
   return `-- Written by the Ordavo demo; our own instance on loopback ports.
 pidfile = "${dir}/prosody.pid"
@@ -65,7 +72,8 @@ http_ports = { ${httpPort} }
 http_interfaces = { "127.0.0.1" }
 https_ports = { }
 http_paths = { bosh = "/http-bind"; websocket = "/ws" }
-modules_enabled = { "roster"; "saslauth"; "disco"; "ping"; "posix"; "bosh"; "websocket" }
+plugin_paths = { "${PLUGINS}" }
+modules_enabled = { "roster"; "saslauth"; "disco"; "ping"; "posix"; "bosh"; "websocket"; "offline"; "ordavo_bosh_gone" }
 modules_disabled = { "s2s" }
 authentication = "internal_hashed"
 storage = "internal"
@@ -73,6 +81,9 @@ c2s_require_encryption = false
 consider_bosh_secure = true
 consider_websocket_secure = true
 log = { { levels = { min = "info" }, to = "console" } }
+-- A BOSH session that nobody polls for this long ends (a page gone without ending it); what arrives
+-- afterwards waits in offline storage for the member's next login.
+bosh_max_inactivity = ${BOSH_MAX_INACTIVITY_S}
 -- The client may reach the forward under another host name than the page's (localhost, 127.0.0.1).
 http_cors_override = { bosh = { enabled = true } }
 VirtualHost "${domain}"

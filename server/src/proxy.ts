@@ -96,6 +96,11 @@ export function forward(
     sendEnvelope(res, 502, CHAT_DOWN, headers)
   })
   req.on('aborted', () => out.destroy())
+  // A client gone before its answer (a closed page, a cut line) takes the forwarded request with it, so
+  // the chat server sees at once that nobody holds that request instead of writing into the void.
+  res.on('close', () => {
+    if (!res.writableFinished) out.destroy()
+  })
   req.pipe(out)
 }
 

@@ -65,4 +65,14 @@ describe('key-value storage', () => {
     await flushStorage()
     expect(getStorageSync('launchFlag')).toBe(true)
   })
+
+  it('writes still waiting for their turn land when the page is unloaded, each key at its last value', () => {
+    void setStorage('a', 1)
+    void setStorage('a', 2)
+    void setStorage('b', 'x')
+    void setStorage('c', 'gone')
+    removeStorageSync('c')
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }))
+    expect([getStorageSync('a'), getStorageSync('b'), getStorageSync('c')]).toEqual([2, 'x', ''])
+  })
 })

@@ -4,6 +4,8 @@
 // they were asked per key, and a removal cancels that key's pending writes (otherwise a late
 // write could bring back a removed login).
 
+import { onPageExit } from './exit'
+
 const pending = new Map<string, Array<{ value: unknown; cancelled: boolean }>>()
 
 function area(): Storage | null {
@@ -38,6 +40,16 @@ function cancelPending(key: string): void {
   if (q) for (const e of q) e.cancelled = true
   pending.delete(key)
 }
+
+/** Every write still waiting for its turn lands now, each key's last one (the page is going away). */
+function flushPending(): void {
+  for (const [key, queue] of [...pending]) {
+    const last = queue.filter((e) => !e.cancelled).at(-1)
+    cancelPending(key)
+    if (last) write(key, last.value)
+  }
+}
+onPageExit(flushPending)
 
 /** Writes at once (used where a page leaves at once); earlier pending writes of the key are dropped. */
 export function setStorageSync(key: string, value: unknown): void {

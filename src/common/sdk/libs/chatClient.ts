@@ -2,7 +2,7 @@
 // module's) stores every received message in its conversation's history, fills the placeholders of
 // notices, drops hidden ones and hands each message to be shown to `screenMsg`; file messages are only
 // stored. Every instance, started or not (the chat page's), sends through the same connection.
-import { appendChatHistory } from './chatHistory'
+import { appendChatHistory, readChatHistory } from './chatHistory'
 import { chatHistoryKey, fillPlaceholders, isHidden, type ChatMessage } from './chatMessage'
 import { chatConnection, type ChatConnectionOptions, type ChatListeners } from './chatConnection'
 
@@ -12,8 +12,26 @@ export interface ChatClientCallbacks {
   screenMsg?: (message: ChatMessage) => void
 }
 
-function store(message: ChatMessage): void {
-  appendChatHistory(chatHistoryKey(message.to, message.from ?? ''), message)
+/** The same stanza again: same id, sender, time and payload (ids alone may repeat across a peer's sessions). */
+function sameStanza(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    !!a.id &&
+    a.id === b.id &&
+    a.from === b.from &&
+    a.time === b.time &&
+    JSON.stringify(a.msg) === JSON.stringify(b.msg)
+  )
+}
+
+/**
+ * Stores a received message in its conversation; false for one the conversation already holds (handed
+ * over again after a lost session), which is neither stored nor shown.
+ */
+function store(message: ChatMessage): boolean {
+  const key = chatHistoryKey(message.to, message.from ?? '')
+  if (readChatHistory(key).some((e) => sameStanza(e, message))) return false
+  appendChatHistory(key, message)
+  return true
 }
 
 /** The instance whose listeners the connection holds (the last one started). */
@@ -68,8 +86,7 @@ export class ChatClient {
   private listeners(): ChatListeners {
     const show = (message: ChatMessage) => {
       message.type = 'user'
-      store(message)
-      this.callbacks.screenMsg?.(message)
+      if (store(message)) this.callbacks.screenMsg?.(message)
     }
     return {
       onOpened: () => this.callbacks.opened?.(),
@@ -84,7 +101,7 @@ export class ChatClient {
         if (isHidden(message)) return
         show(fillPlaceholders(message))
       },
-      onFileMessage: store,
+      onFileMessage: (message) => void store(message),
     }
   }
 }

@@ -294,6 +294,30 @@ describe('receiving', () => {
     })
   })
 
+  it.each([
+    [
+      'a made-up resource with "_"',
+      'm20001@localhost/desk_2',
+      'm10001@localhost/v_IWo2wFoqrT',
+      'm20001',
+      'm10001',
+    ],
+    [
+      'an id with "_" and a resource with "_"',
+      'App_M20001@localhost/EDrN_1b7-PO1',
+      'm10001@localhost/a_b',
+      'm20001',
+      'm10001',
+    ],
+    ['bare addresses', 'm20001@localhost', 'm10001@localhost', 'm20001', 'm10001'],
+  ])('%s: the chat ids come from the address before the resource', (_name, from, to, fromId, toId) => {
+    const onTxtMessage = vi.fn()
+    connected({ onTxtMessage }).deliver(
+      `<message xmlns="jabber:client" from="${from}" to="${to}" type="chat" id="r1"><body>${body(good)}</body></message>`,
+    )
+    expect(onTxtMessage.mock.calls[0][0]).toMatchObject({ from: fromId, to: toId })
+  })
+
   it('a stanza without an id arrives with an empty id', () => {
     const onTxtMessage = vi.fn()
     connected({ onTxtMessage }).deliver(chatStanza('m20001', 'm10001', body(good), { id: '' }))
@@ -393,6 +417,27 @@ describe('the chat service', () => {
       ['file', 'other'],
       ['cmd', 'user'],
       ['video', 'user'],
+    ])
+  })
+
+  it('the same stanza handed over again is stored and shown once; the same id with other content is not the same', async () => {
+    const screenMsg = vi.fn()
+    const client = new ChatClient({ screenMsg })
+    client.init(OPTIONS)
+    current().report('connected')
+    const text = (msg: string) =>
+      JSON.stringify({ msg: { type: 'txt', msg }, ext: { time: '2027/01/01 10:00:00' } })
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: 'a1' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: 'a1' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('二'), { id: 'a1' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: '' }))
+    current().deliver(chatStanza('m20001', 'm10001', text('一'), { id: '' }))
+    expect(screenMsg.mock.calls.map(([m]) => m.msg.msg)).toEqual(['一', '二', '一', '一'])
+    expect(readChatHistory(KEY).map((e) => [e.id, e.msg.msg])).toEqual([
+      ['a1', '一'],
+      ['a1', '二'],
+      ['', '一'],
+      ['', '一'],
     ])
   })
 

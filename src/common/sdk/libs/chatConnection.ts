@@ -124,6 +124,15 @@ function classOf(stanza: Element): 'receipt' | 'invite' | 'normal' {
   return 'normal'
 }
 
+/**
+ * The chat id of a stanza's address: the resource (after "/", which the chat server may make up with
+ * "_" in it) goes first, then the id rule reads the bare address.
+ */
+function chatIdOf(address: string): string {
+  const slash = address.indexOf('/')
+  return parseNameFromJid(slash >= 0 ? address.slice(0, slash) : address).toLowerCase()
+}
+
 /** The chat message a normal stanza carries, or null when it is none (no chat, no text body, no `msg`). */
 export function parseChatStanza(stanza: Element, now: Date = new Date()): ChatMessage | null {
   if (classOf(stanza) !== 'normal' || stanza.getAttribute('type') !== 'chat') return null
@@ -142,8 +151,8 @@ export function parseChatStanza(stanza: Element, now: Date = new Date()): ChatMe
   const message = parsed as unknown as ChatMessage
   if (!isRecord(message.ext)) message.ext = {}
   message.id = stanza.getAttribute('id') ?? ''
-  message.from = parseNameFromJid(stanza.getAttribute('from') ?? '').toLowerCase()
-  message.to = parseNameFromJid(stanza.getAttribute('to') ?? '').toLowerCase()
+  message.from = chatIdOf(stanza.getAttribute('from') ?? '')
+  message.to = chatIdOf(stanza.getAttribute('to') ?? '')
   message.chattype = 'chat'
   if (typeof message.ext.time === 'string' && message.ext.time !== '') message.time = message.ext.time
   if (typeof message.time !== 'string' || message.time === '') message.time = getTime(now)
