@@ -4,7 +4,7 @@
 // A Bestpay code names no purpose: it confirms a bind or an unbind of that phone alike.
 import type { Db } from './db'
 import { refuse } from './http/envelope'
-import { checkCode, resendWait, sendCode, type CodeOutbox } from './vldcodes'
+import { checkCode, resendWait, sendCode, type CodeOutbox } from './areas/account/vldcodes'
 
 /** The answer `data` of a code request for a phone without a Bestpay account. */
 export const NO_ACCOUNT = 'NoReg'

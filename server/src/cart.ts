@@ -4,7 +4,7 @@
 import type { Db } from './db'
 import type { Fields, Rec } from './http/body'
 import { invalid, refuse } from './http/envelope'
-import type { MemberRow } from './members'
+import type { MemberRow } from './areas/account/members'
 import { yuan } from './money'
 import {
   activeGiftRules,

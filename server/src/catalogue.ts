@@ -4,7 +4,7 @@
 import { SELLER_TYPES, MBR_TYPE_CERTIFIED } from './codes'
 import type { Db } from './db'
 import type { Rec } from './http/body'
-import type { MemberRow } from './members'
+import type { MemberRow } from './areas/account/members'
 import { yuan } from './money'
 
 export const MS_KIND = { rush: 1, gpon: 2, bargain: 3, newGoods: 4, clearance: 5, gift: 6 } as const

@@ -13,7 +13,7 @@ import {
 import type { Db } from './db'
 import type { Rec } from './http/body'
 import { refuse } from './http/envelope'
-import type { MemberRow } from './members'
+import type { MemberRow } from './areas/account/members'
 import { yuan } from './money'
 import { BUY_OPT, buyerOpts, buyerRecord, shpRecord, type BuyOdrRow } from './orders'
 import { payBack } from './payments'

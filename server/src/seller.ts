@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { refuse } from './http/envelope'
-import type { MemberRow } from './members'
+import type { MemberRow } from './areas/account/members'
 import { dtt } from './time'
 
 // What the seller's route files share: the caller's shop, the operation log of bills, the salesman an

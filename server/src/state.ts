@@ -4,7 +4,7 @@ import type { SeedSettings } from './db/seed/settings'
 import type { PushHub } from './push'
 import type { PayLauncher } from './payments'
 import type { CallEntry } from './testing/callLog'
-import type { CodeOutbox } from './vldcodes'
+import type { CodeOutbox } from './areas/account/vldcodes'
 
 export interface XmppOptions {
   /** Address of the XMPP server's HTTP side (BOSH at /http-bind/), e.g. http://127.0.0.1:15280. */

@@ -3,7 +3,7 @@ import { bareOf, datasOf, Fields, isRecord, type Rec } from '../http/body'
 import { ok, refuse, type Answer } from '../http/envelope'
 import { pageOf, paged, type Page } from '../http/paging'
 import type { Router } from '../http/router'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../areas/account/members'
 import { yuan } from '../money'
 import { dtt } from '../time'
 

@@ -5,7 +5,7 @@ import { chatAccountReady, chatAddress, chatUser } from '../chat'
 import { Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { memberExt } from '../members'
+import { memberExt } from '../areas/account/members'
 
 export default function shopChat(r: Router): void {
   // `data` is null while no chat server is configured (the client then starts no chat). The answer

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { sha256 } from './auth/tokens'
-import type { Db } from './db'
+import { sha256 } from '../../auth/tokens'
+import type { Db } from '../../db'
 import type { MemberRow } from './members'
 
 // Logins through provider accounts (QQ, WeChat, Weibo, Apple). The stand-in authorisation hands the

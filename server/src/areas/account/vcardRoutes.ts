@@ -1,10 +1,10 @@
 import QRCode from 'qrcode'
-import { MBR_TYPE_CERTIFIED } from '../codes'
-import type { Db } from '../db'
-import { dataOf, Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import { sendPicture, type Router } from '../http/router'
-import type { AppState } from '../state'
+import { MBR_TYPE_CERTIFIED } from '../../codes'
+import type { Db } from '../../db'
+import { dataOf, Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import { sendPicture, type Router } from '../../http/router'
+import type { AppState } from '../../state'
 
 // Business cards: the caller's own card (null until the first save), its save checked as the form
 // checks it, the card of the salesman a buyer's certification names, any member's card for the public page, and the card's QR picture, whose text ends with

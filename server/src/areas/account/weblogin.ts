@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { sha256 } from './auth/tokens'
-import type { Db } from './db'
+import { sha256 } from '../../auth/tokens'
+import type { Db } from '../../db'
 
 // Logins to the web site confirmed in the application. The web site shows a token as a QR code; a
 // member who scans it in the application marks it scanned (only while it is issued, or again by the

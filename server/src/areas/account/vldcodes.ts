@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { sha256 } from './auth/tokens'
-import type { Db } from './db'
+import { sha256 } from '../../auth/tokens'
+import type { Db } from '../../db'
 
 // Verification codes (SMS and mail) and the stand-in captcha's verification ids.
 //

@@ -1,8 +1,8 @@
-import type { Db } from '../db'
-import { dataOf, Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import type { Router } from '../http/router'
-import { memberEntp } from '../members'
+import type { Db } from '../../db'
+import { dataOf, Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { memberEntp } from './members'
 
 // Company certification: the member's own record (null before the first application) and the
 // application. An application is taken with no record or after a refusal (state 4) only; it is checked

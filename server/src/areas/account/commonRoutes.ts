@@ -1,17 +1,17 @@
 import { randomBytes } from 'node:crypto'
-import { hashPassword, verifyPassword } from '../auth/password'
-import { bearerOf, sha256 } from '../auth/tokens'
-import type { Db } from '../db'
-import { bareOf, dataOf, Fields } from '../http/body'
-import { ok, refuse, type Answer } from '../http/envelope'
-import type { Router } from '../http/router'
-import { registerChatAccount } from '../chat'
-import { createPhoneMember, createProviderMember, memberByPhone, type MemberRow } from '../members'
-import { NO_ACCOUNT, sendBestpayCode } from '../bestpay'
-import { bindIdentity, LOGIN_TYPES, memberOfIdentity, redeemGrant, type Provider } from '../oauth'
-import { settleBy } from '../limits'
-import { loginAnswer } from '../logins'
-import type { AppState } from '../state'
+import { hashPassword, verifyPassword } from '../../auth/password'
+import { bearerOf, sha256 } from '../../auth/tokens'
+import type { Db } from '../../db'
+import { bareOf, dataOf, Fields } from '../../http/body'
+import { ok, refuse, type Answer } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { registerChatAccount } from '../../chat'
+import { createPhoneMember, createProviderMember, memberByPhone, type MemberRow } from './members'
+import { NO_ACCOUNT, sendBestpayCode } from '../../bestpay'
+import { bindIdentity, LOGIN_TYPES, memberOfIdentity, redeemGrant, type Provider } from './oauth'
+import { settleBy } from '../../limits'
+import { loginAnswer } from './logins'
+import type { AppState } from '../../state'
 import {
   checkCode,
   issueVerifyId,
@@ -20,7 +20,7 @@ import {
   sendCode,
   spendVerifyId,
   type OptType,
-} from '../vldcodes'
+} from './vldcodes'
 
 // Logins (password, SMS code, the four providers), registration, password retrieval, verification
 // codes, the captcha token and the stand-in captcha's verification, and logout. Every value from

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
-import { MBR_TYPE_NAME, SELLER_TYPES } from './codes'
+import type { Db } from '../../db'
+import { MBR_TYPE_NAME, SELLER_TYPES } from '../../codes'
 
 /** A row of table mbr. */
 export interface MemberRow {

@@ -1,16 +1,16 @@
-import { bearerOf, sha256 } from '../auth/tokens'
-import { boundBestpayPhone, hasBestpayAccount, spendBestpayCode } from '../bestpay'
-import { controlsMessage, dataOf, Fields, hasControls } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { settleBy } from '../limits'
-import { loginAnswer } from '../logins'
-import { infoItemName, MARITAL_NAME, memberByPhone, memberRecord, PROFILE_DICTIONARIES } from '../members'
-import type { Db } from '../db'
-import type { AppState } from '../state'
-import { checkCode } from '../vldcodes'
-import { hashPassword, verifyPassword } from '../auth/password'
-import { LOGIN_TYPES, redeemGrant, type Provider } from '../oauth'
+import { bearerOf, sha256 } from '../../auth/tokens'
+import { boundBestpayPhone, hasBestpayAccount, spendBestpayCode } from '../../bestpay'
+import { controlsMessage, dataOf, Fields, hasControls } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { settleBy } from '../../limits'
+import { loginAnswer } from './logins'
+import { infoItemName, MARITAL_NAME, memberByPhone, memberRecord, PROFILE_DICTIONARIES } from './members'
+import type { Db } from '../../db'
+import type { AppState } from '../../state'
+import { checkCode } from './vldcodes'
+import { hashPassword, verifyPassword } from '../../auth/password'
+import { LOGIN_TYPES, redeemGrant, type Provider } from './oauth'
 
 /** The bind and unbind paths of each provider, with the credential field its body carries. */
 const BIND_PATHS: { provider: Provider; suffix: string; flag: string; key: 'code' | 'accessToken' }[] = [
@@ -19,7 +19,7 @@ const BIND_PATHS: { provider: Provider; suffix: string; flag: string; key: 'code
   { provider: 'weibo', suffix: 'wb', flag: 'wbFlg', key: 'accessToken' },
   { provider: 'apple', suffix: 'apple', flag: 'appleFlg', key: 'accessToken' },
 ]
-import { confirmWebLogin, scanWebLogin } from '../weblogin'
+import { confirmWebLogin, scanWebLogin } from './weblogin'
 
 const MOBILE = /^1\d{10}$/
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,4}$/

@@ -1,0 +1,77 @@
+import type { RouteModule } from '../state'
+import account from './account'
+import catalogueLists from '../routes/catalogue-lists'
+import catalogue from '../routes/catalogue'
+import commonAdr from '../routes/common-adr'
+import commonDlv from '../routes/common-dlv'
+import commonHome from '../routes/common-home'
+import commonInfo from '../routes/common-info'
+import commonPush from '../routes/common-push'
+import community from '../routes/community'
+import dlv from '../routes/dlv'
+import home from '../routes/home'
+import manageCus from '../routes/manage-cus'
+import manageCusodr from '../routes/manage-cusodr'
+import manageOdr from '../routes/manage-odr'
+import managePrccalc from '../routes/manage-prccalc'
+import managePrv from '../routes/manage-prv'
+import manageSku from '../routes/manage-sku'
+import manageStatis from '../routes/manage-statis'
+import oauthQq from '../routes/oauth-qq'
+import payStandin from '../routes/pay-standin'
+import promotionLists from '../routes/promotion-lists'
+import prv from '../routes/prv'
+import shopAdr from '../routes/shop-adr'
+import shopApr from '../routes/shop-apr'
+import shopAssets from '../routes/shop-assets'
+import shopCart from '../routes/shop-cart'
+import shopChat from '../routes/shop-chat'
+import shopCheckout from '../routes/shop-checkout'
+import shopExch from '../routes/shop-exch'
+import shopFile from '../routes/shop-file'
+import shopHb from '../routes/shop-hb'
+import shopInv from '../routes/shop-inv'
+import shopMs from '../routes/shop-ms'
+import shopOdr from '../routes/shop-odr'
+import shopPay from '../routes/shop-pay'
+import shopVch from '../routes/shop-vch'
+
+/** Every route registration of the server: one per area, and the stand-ins of outside services. */
+export const routeModules: readonly RouteModule[] = [
+  account,
+  catalogueLists,
+  catalogue,
+  commonAdr,
+  commonDlv,
+  commonHome,
+  commonInfo,
+  commonPush,
+  community,
+  dlv,
+  home,
+  manageCus,
+  manageCusodr,
+  manageOdr,
+  managePrccalc,
+  managePrv,
+  manageSku,
+  manageStatis,
+  oauthQq,
+  payStandin,
+  promotionLists,
+  prv,
+  shopAdr,
+  shopApr,
+  shopAssets,
+  shopCart,
+  shopChat,
+  shopCheckout,
+  shopExch,
+  shopFile,
+  shopHb,
+  shopInv,
+  shopMs,
+  shopOdr,
+  shopPay,
+  shopVch,
+]
