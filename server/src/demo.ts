@@ -7,7 +7,7 @@ import { buildClient, buildNeeded } from './clientBuild'
 import { delayOf } from './env'
 import { limitsFromEnv } from './limits'
 import { MEMBERS } from './db/seed/members'
-import { syncChatAccounts } from './chat'
+import { syncChatAccounts } from './areas/chat/chat'
 import { prosodyInstalled, startProsody, type ProsodyInstance } from './prosody'
 import type { XmppOptions } from './state'
 

@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { syncChatAccounts } from '../src/chat'
+import { syncChatAccounts } from '../src/areas/chat/chat'
 import { prosodyInstalled, startProsody, type ProsodyInstance } from '../src/prosody'
 import { bearer, env, login, makeApp } from './helpers'
 

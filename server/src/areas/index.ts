@@ -1,5 +1,6 @@
 import type { RouteModule } from '../state'
 import account from './account'
+import chat from './chat'
 import catalogueLists from '../routes/catalogue-lists'
 import catalogue from '../routes/catalogue'
 import commonAdr from '../routes/common-adr'
@@ -25,7 +26,6 @@ import shopAdr from '../routes/shop-adr'
 import shopApr from '../routes/shop-apr'
 import shopAssets from '../routes/shop-assets'
 import shopCart from '../routes/shop-cart'
-import shopChat from '../routes/shop-chat'
 import shopCheckout from '../routes/shop-checkout'
 import shopExch from '../routes/shop-exch'
 import shopFile from '../routes/shop-file'
@@ -39,6 +39,7 @@ import shopVch from '../routes/shop-vch'
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
 export const routeModules: readonly RouteModule[] = [
   account,
+  chat,
   catalogueLists,
   catalogue,
   commonAdr,
@@ -64,7 +65,6 @@ export const routeModules: readonly RouteModule[] = [
   shopApr,
   shopAssets,
   shopCart,
-  shopChat,
   shopCheckout,
   shopExch,
   shopFile,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { hashPassword } from '../auth/password'
-import { registerChatAccount } from '../chat'
+import { registerChatAccount } from '../areas/chat/chat'
 import type { Db } from '../db'
 import { dataOf, Fields, isRecord, type Rec } from '../http/body'
 import { ok, refuse } from '../http/envelope'

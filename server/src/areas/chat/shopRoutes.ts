@@ -1,11 +1,11 @@
 // The chat login parameters, and the chat peer's record (id, name, photo) for the chat page. The client speaks BOSH to "http://" + `url` + "/http-bind/" when `urls` is
 // empty, which is this server's own forward to the chat server; `url` is therefore the chat domain
 // with the port of the configured public origin, never of the request.
-import { chatAccountReady, chatAddress, chatUser } from '../chat'
-import { Fields } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { memberExt } from '../areas/account/members'
+import { chatAccountReady, chatAddress, chatUser } from './chat'
+import { Fields } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { memberExt } from '../account'
 
 export default function shopChat(r: Router): void {
   // `data` is null while no chat server is configured (the client then starts no chat). The answer

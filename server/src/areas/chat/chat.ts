@@ -1,7 +1,7 @@
 // Chat accounts: every member has one on the chat server, named by the member id in lower case, with
 // the chat password the server hands out at login. Members created while the server runs get theirs
 // at once; the chat parameters of such a member wait until its account exists.
-import type { AppState } from './state'
+import type { AppState } from '../../state'
 
 /** The member's chat user name: the member id in lower case. */
 export function chatUser(mbrId: string): string {
