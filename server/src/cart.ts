@@ -15,7 +15,7 @@ import {
   skuById,
   type BcdRow,
   type SkuRow,
-} from './catalogue'
+} from './areas/catalogue/catalogue'
 
 const PROMOTION_KINDS: readonly number[] = [MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance]
 export const MAX_QTY = 99999

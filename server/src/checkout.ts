@@ -4,7 +4,7 @@
 // created at most once: its confirmation number is spent in the transaction that writes the orders.
 import { randomBytes } from 'node:crypto'
 import { bagaBillFen } from './bargains'
-import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './catalogue'
+import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './areas/catalogue/catalogue'
 import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from './cart'
 import { ODR_STT, PAY_MTHD } from './codes'
 import type { Db } from './db'

@@ -4,9 +4,9 @@
 import type { Db } from './db'
 import { homeRecordOf, zoneOf } from './db/seed/home'
 import type { Rec } from './http/body'
-import { activeAct, MS_KIND } from './catalogue'
+import { activeAct, MS_KIND } from './areas/catalogue/catalogue'
 import { yuan } from './money'
-import type { ShopRow } from './shops'
+import type { ShopRow } from './areas/catalogue/shops'
 import { dtt } from './time'
 
 export { HOME_FILES } from './db/seed/home-zones'

@@ -1,8 +1,7 @@
 import type { RouteModule } from '../state'
 import account from './account'
 import chat from './chat'
-import catalogueLists from '../routes/catalogue-lists'
-import catalogue from '../routes/catalogue'
+import catalogue from './catalogue'
 import commonAdr from '../routes/common-adr'
 import commonDlv from '../routes/common-dlv'
 import commonHome from '../routes/common-home'
@@ -40,7 +39,6 @@ import shopVch from '../routes/shop-vch'
 export const routeModules: readonly RouteModule[] = [
   account,
   chat,
-  catalogueLists,
   catalogue,
   commonAdr,
   commonDlv,

@@ -1,4 +1,4 @@
-import { activeAct, MS_KIND } from '../catalogue'
+import { activeAct, MS_KIND } from '../areas/catalogue/catalogue'
 import { bareOf, dataOf, Fields, isRecord } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'

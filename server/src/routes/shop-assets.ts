@@ -1,4 +1,4 @@
-import { canSeePrices } from '../catalogue'
+import { canSeePrices } from '../areas/catalogue/catalogue'
 import { Fields, type Rec } from '../http/body'
 import { ok } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'

@@ -4,7 +4,7 @@ import { ok, refuse } from '../http/envelope'
 import { pageOf, paged } from '../http/paging'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
-import { bcdRecord, bcdById, canSeePrices, MS_KIND, skuById, type BcdRow } from '../catalogue'
+import { bcdRecord, bcdById, canSeePrices, MS_KIND, skuById, type BcdRow } from '../areas/catalogue/catalogue'
 import {
   buyableUnit,
   cartGroups,

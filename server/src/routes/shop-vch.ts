@@ -3,8 +3,8 @@ import { dataOf, Fields, type Rec } from '../http/body'
 import { invalid, ok } from '../http/envelope'
 import { pageOf, paged, type Page } from '../http/paging'
 import type { Router } from '../http/router'
-import { skuById } from '../catalogue'
-import { realShopId } from '../shops'
+import { skuById } from '../areas/catalogue/catalogue'
+import { realShopId } from '../areas/catalogue/shops'
 import { dateText, dtt } from '../time'
 import {
   batchById,

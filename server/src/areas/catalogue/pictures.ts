@@ -3,7 +3,7 @@
 // each showing its item's name at the size of its slot; the lists' small PNG rasters (lists show
 // hundreds of them) and the home's labelled pictures.
 import { deflateSync } from 'node:zlib'
-import type { Db } from './db'
+import type { Db } from '../../db'
 
 /** What a labelled picture shows: its size, its text and the hue of its gradient. */
 export interface LabelPicture {

@@ -1,11 +1,11 @@
 // The catalogue that several areas read: goods and unit rows and the records the client reads of
 // them, the promotion kinds and whether one runs, and who may see prices. Goods pages, lists, the
 // home zones, and later the cart, checkout, orders and the seller's ordering take these from here.
-import { SELLER_TYPES, MBR_TYPE_CERTIFIED } from './codes'
-import type { Db } from './db'
-import type { Rec } from './http/body'
-import type { MemberRow } from './areas/account/members'
-import { yuan } from './money'
+import { SELLER_TYPES, MBR_TYPE_CERTIFIED } from '../../codes'
+import type { Db } from '../../db'
+import type { Rec } from '../../http/body'
+import type { MemberRow } from '../account'
+import { yuan } from '../../money'
 
 export const MS_KIND = { rush: 1, gpon: 2, bargain: 3, newGoods: 4, clearance: 5, gift: 6 } as const
 

@@ -1,13 +1,13 @@
-import type { Db } from '../db'
-import { datasOf, Fields, ID, isRecord, type Rec } from '../http/body'
-import { invalid, ok } from '../http/envelope'
-import { pageOf, paged, type Page } from '../http/paging'
-import { sendPicture, type Router } from '../http/router'
-import { fenOf, yuan } from '../money'
-import { dateText, dtt } from '../time'
-import { canSeePrices } from '../catalogue'
-import { realShopId } from '../shops'
-import { goodsPicturePng } from '../pictures'
+import type { Db } from '../../db'
+import { datasOf, Fields, ID, isRecord, type Rec } from '../../http/body'
+import { invalid, ok } from '../../http/envelope'
+import { pageOf, paged, type Page } from '../../http/paging'
+import { sendPicture, type Router } from '../../http/router'
+import { fenOf, yuan } from '../../money'
+import { dateText, dtt } from '../../time'
+import { canSeePrices } from './catalogue'
+import { realShopId } from './shops'
+import { goodsPicturePng } from './pictures'
 
 // The catalogue's lists: goods by keyword, ids, brands, categories, shops, a shop's own categories,
 // business types, promotion flags and price bounds, sorted by sales or price; hot

@@ -1,7 +1,7 @@
 // The regional shops: the default shop and the stand-in id a client stores for it, read by the
 // regional-shop look-ups, the home and every goods list scoped to a shop.
-import type { Db } from './db'
-import { refuse } from './http/envelope'
+import type { Db } from '../../db'
+import { refuse } from '../../http/envelope'
 
 /** The shop id a client stores when it cannot be placed at all; it stands for the default shop. */
 export const DEFAULT_SHOP_ALIAS = 'D000000001'

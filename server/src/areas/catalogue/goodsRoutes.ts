@@ -1,10 +1,10 @@
-import type { Db } from '../db'
-import { dataOf, Fields, type Rec } from '../http/body'
-import { invalid, ok, refuse, type Answer } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import { sendPicture, type Router } from '../http/router'
-import { fenOf, yuan } from '../money'
-import { dtt } from '../time'
+import type { Db } from '../../db'
+import { dataOf, Fields, type Rec } from '../../http/body'
+import { invalid, ok, refuse, type Answer } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import { sendPicture, type Router } from '../../http/router'
+import { fenOf, yuan } from '../../money'
+import { dtt } from '../../time'
 import {
   activeAct,
   activeGiftRules,
@@ -14,8 +14,8 @@ import {
   skuById,
   skuRecord,
   type HndRule,
-} from '../catalogue'
-import { cataloguePicture, labelPictureSvg, namePictureSvg } from '../pictures'
+} from './catalogue'
+import { cataloguePicture, labelPictureSvg, namePictureSvg } from './pictures'
 
 // The catalogue seen from a goods page: the goods record with its units, tier prices, promotions,
 // gift rules, open groups, reviews and sales records; and what a member does
