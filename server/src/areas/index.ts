@@ -2,14 +2,12 @@ import type { RouteModule } from '../state'
 import account from './account'
 import chat from './chat'
 import catalogue from './catalogue'
+import home from './home'
 import commonAdr from '../routes/common-adr'
 import commonDlv from '../routes/common-dlv'
-import commonHome from '../routes/common-home'
-import commonInfo from '../routes/common-info'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
 import dlv from '../routes/dlv'
-import home from '../routes/home'
 import manageCus from '../routes/manage-cus'
 import manageCusodr from '../routes/manage-cusodr'
 import manageOdr from '../routes/manage-odr'
@@ -40,14 +38,12 @@ export const routeModules: readonly RouteModule[] = [
   account,
   chat,
   catalogue,
+  home,
   commonAdr,
   commonDlv,
-  commonHome,
-  commonInfo,
   commonPush,
   community,
   dlv,
-  home,
   manageCus,
   manageCusodr,
   manageOdr,

@@ -1,8 +1,8 @@
-import { Fields, type Rec } from '../http/body'
-import { invalid, ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { homeRecord } from '../home'
-import { DEFAULT_SHOP_ALIAS, defaultShop, type ShopRow } from '../areas/catalogue/shops'
+import { Fields, type Rec } from '../../http/body'
+import { invalid, ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { homeRecord } from './home'
+import { DEFAULT_SHOP_ALIAS, defaultShop, type ShopRow } from '../catalogue'
 
 // The regional shop of a buyer (by position or by network address) and the home record of a shop.
 

@@ -1,11 +1,11 @@
 import { createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto'
-import { Fields } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import { sendPicture, type Router } from '../http/router'
-import type { AppState } from '../state'
-import { HOME_FILES, items, tile, ZONE_PAGE_SIZE } from '../home'
-import { labelPictureSvg, type LabelPicture } from '../areas/catalogue/pictures'
+import { Fields } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import { sendPicture, type Router } from '../../http/router'
+import type { AppState } from '../../state'
+import { HOME_FILES, items, tile, ZONE_PAGE_SIZE } from './home'
+import { labelPictureSvg, type LabelPicture } from '../catalogue'
 
 // What the buyer home shows besides the regional shop: the seeded home record of a shop with its
 // zones, the further pages of its paged zone, the category tree, the barcode look-up of the scanner,

@@ -1,15 +1,15 @@
 // The buyer home of a regional shop: its seeded zones, banners, services and announcements as the
 // client reads them, and the home record of a shop without a seeded home. The home tab and its paged
 // zone read these; the promotions and the seller's shop decoration will too.
-import type { Db } from './db'
-import { homeRecordOf, zoneOf } from './db/seed/home'
-import type { Rec } from './http/body'
-import { activeAct, MS_KIND } from './areas/catalogue/catalogue'
-import { yuan } from './money'
-import type { ShopRow } from './areas/catalogue/shops'
-import { dtt } from './time'
+import type { Db } from '../../db'
+import { homeRecordOf, zoneOf } from './homeRecord'
+import type { Rec } from '../../http/body'
+import { activeAct, MS_KIND } from '../catalogue'
+import { yuan } from '../../money'
+import type { ShopRow } from '../catalogue'
+import { dtt } from '../../time'
 
-export { HOME_FILES } from './db/seed/home-zones'
+export { HOME_FILES } from '../../db/seed/home-zones'
 
 /** Tiles per page of the paged zone. */
 export const ZONE_PAGE_SIZE = 15

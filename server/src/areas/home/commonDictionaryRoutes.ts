@@ -1,6 +1,6 @@
-import { Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import type { Router } from '../http/router'
+import { Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import type { Router } from '../../http/router'
 
 // The dictionaries (after-sales reasons, shipment types, carriers, approval results, profile choices):
 // the entries of one type in their order, for anyone.
