@@ -3,7 +3,7 @@ import account from './account'
 import chat from './chat'
 import catalogue from './catalogue'
 import home from './home'
-import commonAdr from '../routes/common-adr'
+import addresses from './addresses'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -19,7 +19,6 @@ import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
 import promotionLists from '../routes/promotion-lists'
 import prv from '../routes/prv'
-import shopAdr from '../routes/shop-adr'
 import shopApr from '../routes/shop-apr'
 import shopAssets from '../routes/shop-assets'
 import shopCart from '../routes/shop-cart'
@@ -27,7 +26,6 @@ import shopCheckout from '../routes/shop-checkout'
 import shopExch from '../routes/shop-exch'
 import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
-import shopInv from '../routes/shop-inv'
 import shopMs from '../routes/shop-ms'
 import shopOdr from '../routes/shop-odr'
 import shopPay from '../routes/shop-pay'
@@ -39,7 +37,7 @@ export const routeModules: readonly RouteModule[] = [
   chat,
   catalogue,
   home,
-  commonAdr,
+  addresses,
   commonDlv,
   commonPush,
   community,
@@ -55,7 +53,6 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   promotionLists,
   prv,
-  shopAdr,
   shopApr,
   shopAssets,
   shopCart,
@@ -63,7 +60,6 @@ export const routeModules: readonly RouteModule[] = [
   shopExch,
   shopFile,
   shopHb,
-  shopInv,
   shopMs,
   shopOdr,
   shopPay,

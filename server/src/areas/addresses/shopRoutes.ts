@@ -1,7 +1,7 @@
-import type { Db } from '../db'
-import { controlRules, dataOf, Fields, type Rec } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
+import type { Db } from '../../db'
+import { controlRules, dataOf, Fields, type Rec } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
 
 // The member's delivery addresses: list, one, create, update, delete, set default. Every call touches
 // only the caller's rows (another member's `rdx` answers as not found); values reach SQL only as bound

@@ -1,8 +1,8 @@
-import type { Db } from '../db'
-import { controlRules, dataOf, Fields, type Rec } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { invoiceTitleOf, invoiceTitles, type InvoiceTitle } from '../invoices'
+import type { Db } from '../../db'
+import { controlRules, dataOf, Fields, type Rec } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { invoiceTitleOf, invoiceTitles, type InvoiceTitle } from './invoices'
 
 // The member's invoice titles: list, one, create, update, delete. Every call touches only the caller's
 // rows (another member's `rdx` answers as not found); values reach SQL only as bound parameters. A

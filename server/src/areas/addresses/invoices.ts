@@ -1,5 +1,5 @@
 // Members' invoice titles: the invoice pages keep them, checkout offers and checks them per shop.
-import type { Db } from './db'
+import type { Db } from '../../db'
 
 /** An invoice title as the client reads it (every field a text; `rdx` the title's id). */
 export interface InvoiceTitle {

@@ -1,7 +1,7 @@
-import type { Db } from '../db'
-import { Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import type { Router } from '../http/router'
+import type { Db } from '../../db'
+import { Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import type { Router } from '../../http/router'
 
 // The region lists of the region picker, each level looked up by the names chosen above it; no login
 // is needed. Unknown names give an empty list.
