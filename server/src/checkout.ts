@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { bagaBillFen } from './bargains'
 import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './areas/catalogue/catalogue'
-import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from './cart'
+import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from './areas/cart/cart'
 import { ODR_STT, PAY_MTHD } from './codes'
 import type { Db } from './db'
 import { controlsMessage, hasControls, isRecord, type Rec } from './http/body'

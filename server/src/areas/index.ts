@@ -4,6 +4,7 @@ import chat from './chat'
 import catalogue from './catalogue'
 import home from './home'
 import addresses from './addresses'
+import cart from './cart'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -21,7 +22,6 @@ import promotionLists from '../routes/promotion-lists'
 import prv from '../routes/prv'
 import shopApr from '../routes/shop-apr'
 import shopAssets from '../routes/shop-assets'
-import shopCart from '../routes/shop-cart'
 import shopCheckout from '../routes/shop-checkout'
 import shopExch from '../routes/shop-exch'
 import shopFile from '../routes/shop-file'
@@ -38,6 +38,7 @@ export const routeModules: readonly RouteModule[] = [
   catalogue,
   home,
   addresses,
+  cart,
   commonDlv,
   commonPush,
   community,
@@ -55,7 +56,6 @@ export const routeModules: readonly RouteModule[] = [
   prv,
   shopApr,
   shopAssets,
-  shopCart,
   shopCheckout,
   shopExch,
   shopFile,

@@ -1,10 +1,10 @@
-import type { Db } from '../db'
-import { dataOf, datasOf, Fields, isRecord } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { bcdRecord, bcdById, canSeePrices, MS_KIND, skuById, type BcdRow } from '../areas/catalogue/catalogue'
+import type { Db } from '../../db'
+import { dataOf, datasOf, Fields, isRecord } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { bcdRecord, bcdById, canSeePrices, MS_KIND, skuById, type BcdRow } from '../catalogue'
 import {
   buyableUnit,
   cartGroups,
@@ -15,7 +15,7 @@ import {
   regionalShopOf,
   requirePrices,
   type CartRow,
-} from '../cart'
+} from './cart'
 
 // The buyer's cart: its content grouped by selling shop, the count, adding a unit from a goods
 // page, changing a line's unit, setting a unit's quantity (one or many), deleting lines and moving

@@ -1,11 +1,11 @@
 // The buyer's cart: one line per unit and promotion, kept per member and regional shop. Lines are
 // read as the client's `cartLine` records, grouped by the selling shop of their goods; every write
 // checks the unit, the quantity and the promotion the line is added under.
-import type { Db } from './db'
-import type { Fields, Rec } from './http/body'
-import { invalid, refuse } from './http/envelope'
-import type { MemberRow } from './areas/account/members'
-import { yuan } from './money'
+import type { Db } from '../../db'
+import type { Fields, Rec } from '../../http/body'
+import { invalid, refuse } from '../../http/envelope'
+import type { MemberRow } from '../account'
+import { yuan } from '../../money'
 import {
   activeGiftRules,
   bcdById,
@@ -15,7 +15,7 @@ import {
   skuById,
   type BcdRow,
   type SkuRow,
-} from './areas/catalogue/catalogue'
+} from '../catalogue'
 
 const PROMOTION_KINDS: readonly number[] = [MS_KIND.rush, MS_KIND.gpon, MS_KIND.newGoods, MS_KIND.clearance]
 export const MAX_QTY = 99999
