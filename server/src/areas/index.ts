@@ -5,6 +5,7 @@ import catalogue from './catalogue'
 import home from './home'
 import addresses from './addresses'
 import cart from './cart'
+import checkout from './checkout'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -22,7 +23,6 @@ import promotionLists from '../routes/promotion-lists'
 import prv from '../routes/prv'
 import shopApr from '../routes/shop-apr'
 import shopAssets from '../routes/shop-assets'
-import shopCheckout from '../routes/shop-checkout'
 import shopExch from '../routes/shop-exch'
 import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
@@ -39,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   home,
   addresses,
   cart,
+  checkout,
   commonDlv,
   commonPush,
   community,
@@ -56,7 +57,6 @@ export const routeModules: readonly RouteModule[] = [
   prv,
   shopApr,
   shopAssets,
-  shopCheckout,
   shopExch,
   shopFile,
   shopHb,

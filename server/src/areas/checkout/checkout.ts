@@ -3,19 +3,19 @@
 // price through the same function, so the orders are what the last preview showed. A checkout is
 // created at most once: its confirmation number is spent in the transaction that writes the orders.
 import { randomBytes } from 'node:crypto'
-import { bagaBillFen } from './bargains'
-import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from './areas/catalogue/catalogue'
-import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from './areas/cart/cart'
-import { ODR_STT, PAY_MTHD } from './codes'
-import type { Db } from './db'
-import { controlsMessage, hasControls, isRecord, type Rec } from './http/body'
-import { invalid, refuse } from './http/envelope'
-import { invoiceTitleOf } from './areas/addresses/invoices'
-import type { MemberRow } from './areas/account/members'
-import { yuan } from './money'
-import { buyerRecord, type BuyOdrRow } from './orders'
-import { creditSalesman, logBill } from './seller'
-import { dateText, dtt } from './time'
+import { bagaBillFen } from '../../bargains'
+import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from '../catalogue'
+import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from '../cart'
+import { ODR_STT, PAY_MTHD } from '../../codes'
+import type { Db } from '../../db'
+import { controlsMessage, hasControls, isRecord, type Rec } from '../../http/body'
+import { invalid, refuse } from '../../http/envelope'
+import { invoiceTitleOf } from '../addresses'
+import type { MemberRow } from '../account'
+import { yuan } from '../../money'
+import { buyerRecord, type BuyOdrRow } from '../../orders'
+import { creditSalesman, logBill } from '../../seller'
+import { dateText, dtt } from '../../time'
 
 /** One Tamu coin is worth one yuan. */
 export const COIN_FEN = 100

@@ -7,13 +7,13 @@ import {
   takePoints,
   urgentFees,
   usesCoins,
-} from '../checkout'
-import { verifyPassword } from '../auth/password'
-import { dataOf, Fields, isRecord } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { settleBy } from '../limits'
-import { yuan } from '../money'
+} from './checkout'
+import { verifyPassword } from '../../auth/password'
+import { dataOf, Fields, isRecord } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { settleBy } from '../../limits'
+import { yuan } from '../../money'
 
 // Checkout: the priced preview of the buyer's request, the creation of its orders, and the shops'
 // pick-up points and urgent-delivery options. Input reaches SQL only as bound parameters; the member's
