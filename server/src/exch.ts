@@ -16,7 +16,7 @@ import { refuse } from './http/envelope'
 import type { MemberRow } from './areas/account/members'
 import { yuan } from './money'
 import { BUY_OPT, buyerOpts, buyerRecord, shpRecord, type BuyOdrRow } from './orders'
-import { payBack } from './payments'
+import { payBack } from './areas/payments/payments'
 import { codesOf, logBill } from './seller'
 import { dtt } from './time'
 

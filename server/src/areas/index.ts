@@ -6,6 +6,7 @@ import home from './home'
 import addresses from './addresses'
 import cart from './cart'
 import checkout from './checkout'
+import payments from './payments'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -28,7 +29,6 @@ import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
 import shopMs from '../routes/shop-ms'
 import shopOdr from '../routes/shop-odr'
-import shopPay from '../routes/shop-pay'
 import shopVch from '../routes/shop-vch'
 
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
@@ -40,6 +40,7 @@ export const routeModules: readonly RouteModule[] = [
   addresses,
   cart,
   checkout,
+  payments,
   commonDlv,
   commonPush,
   community,
@@ -62,6 +63,5 @@ export const routeModules: readonly RouteModule[] = [
   shopHb,
   shopMs,
   shopOdr,
-  shopPay,
   shopVch,
 ]

@@ -13,7 +13,7 @@ import {
   signOf,
   STANDIN_PREFIX,
   type StartedPayment,
-} from '../payments'
+} from '../areas/payments/payments'
 import type { AppState } from '../state'
 
 // The stand-in payment service. A started payment (createpay) gets, per channel, what the client

@@ -1,9 +1,9 @@
-import { boundBestpayPhone } from '../bestpay'
-import { CARRIER_TYPES } from '../codes'
-import { Fields } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { cashierUrl, startPayment } from '../payments'
+import { boundBestpayPhone } from '../../bestpay'
+import { CARRIER_TYPES } from '../../codes'
+import { Fields } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { cashierUrl, startPayment } from './payments'
 
 // The member's payment channels, and Bestpay's payment step. Query values reach SQL only as bound
 // parameters; bills are the member's own (see startPayment).

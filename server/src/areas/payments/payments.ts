@@ -2,9 +2,9 @@
 // online payment and are not paid; every channel starts its payments here (createpay, and Bestpay's
 // own payment step), so a paid bill never starts a second payment.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { ODR_STT, PAY_MTHD } from './codes'
-import type { Db } from './db'
-import { refuse } from './http/envelope'
+import { ODR_STT, PAY_MTHD } from '../../codes'
+import type { Db } from '../../db'
+import { refuse } from '../../http/envelope'
 
 export interface StartedPayment {
   payNo: string
