@@ -7,13 +7,13 @@ import addresses from './addresses'
 import cart from './cart'
 import checkout from './checkout'
 import payments from './payments'
+import orders from './orders'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
 import dlv from '../routes/dlv'
 import manageCus from '../routes/manage-cus'
 import manageCusodr from '../routes/manage-cusodr'
-import manageOdr from '../routes/manage-odr'
 import managePrccalc from '../routes/manage-prccalc'
 import managePrv from '../routes/manage-prv'
 import manageSku from '../routes/manage-sku'
@@ -28,7 +28,6 @@ import shopExch from '../routes/shop-exch'
 import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
 import shopMs from '../routes/shop-ms'
-import shopOdr from '../routes/shop-odr'
 import shopVch from '../routes/shop-vch'
 
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
@@ -41,13 +40,13 @@ export const routeModules: readonly RouteModule[] = [
   cart,
   checkout,
   payments,
+  orders,
   commonDlv,
   commonPush,
   community,
   dlv,
   manageCus,
   manageCusodr,
-  manageOdr,
   managePrccalc,
   managePrv,
   manageSku,
@@ -62,6 +61,5 @@ export const routeModules: readonly RouteModule[] = [
   shopFile,
   shopHb,
   shopMs,
-  shopOdr,
   shopVch,
 ]

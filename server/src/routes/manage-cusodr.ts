@@ -5,7 +5,7 @@ import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
 import { creditSalesman, logBill, sellerShop } from '../seller'
-import { PAY_MTHD_NAME } from '../orders'
+import { PAY_MTHD_NAME } from '../areas/orders/orders'
 import { dtt } from '../time'
 import { customerPriceFen, levelPermille, shopUnit } from '../valet'
 

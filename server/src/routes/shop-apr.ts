@@ -3,7 +3,7 @@ import { bareOf, dataOf, Fields, isRecord } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { yuan } from '../money'
-import { BUY_OPT, buyerOpts, ownOrder } from '../orders'
+import { BUY_OPT, buyerOpts, ownOrder } from '../areas/orders/orders'
 import { logBill } from '../seller'
 import { ownPicturePaths } from '../uploads'
 

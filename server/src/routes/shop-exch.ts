@@ -3,7 +3,7 @@ import { dataOf, Fields } from '../http/body'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/router'
 import { fenOf } from '../money'
-import { ownOrder } from '../orders'
+import { ownOrder } from '../areas/orders/orders'
 import { billLog, logBill } from '../seller'
 import { ownPicturePaths } from '../uploads'
 import {

@@ -13,7 +13,7 @@ import { invalid, refuse } from '../../http/envelope'
 import { invoiceTitleOf } from '../addresses'
 import type { MemberRow } from '../account'
 import { yuan } from '../../money'
-import { buyerRecord, type BuyOdrRow } from '../../orders'
+import { buyerRecord, type BuyOdrRow } from '../orders'
 import { creditSalesman, logBill } from '../../seller'
 import { dateText, dtt } from '../../time'
 

@@ -1,13 +1,13 @@
-import { ODR_STT } from '../codes'
-import { dataOf, Fields } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import type { Db } from '../db'
-import { BUY_FILTER, BUY_OPT, buyerOpts, buyerRecord, cancelOrder, ownOrder, type BuyOdrRow } from '../orders'
-import { startPayment } from '../areas/payments/payments'
-import { billLog, logBill } from '../seller'
+import { ODR_STT } from '../../codes'
+import { dataOf, Fields } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import type { Db } from '../../db'
+import { BUY_FILTER, BUY_OPT, buyerOpts, buyerRecord, cancelOrder, ownOrder, type BuyOdrRow } from './orders'
+import { startPayment } from '../payments'
+import { billLog, logBill } from '../../seller'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 

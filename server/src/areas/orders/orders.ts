@@ -1,10 +1,10 @@
-import { ODR_STT, ODR_STT_NAME, PAY_MTHD } from './codes'
-import type { Db } from './db'
-import type { Rec } from './http/body'
-import { refuse } from './http/envelope'
-import { yuan } from './money'
-import { refundable } from './refundable'
-import { codesOf } from './seller'
+import { ODR_STT, ODR_STT_NAME, PAY_MTHD } from '../../codes'
+import type { Db } from '../../db'
+import type { Rec } from '../../http/body'
+import { refuse } from '../../http/envelope'
+import { yuan } from '../../money'
+import { refundable } from '../../refundable'
+import { codesOf } from '../../seller'
 
 // The buyer's orders: the record as the buyer's order calls send it, the actions the order's state
 // allows now (`odrOpts`), the list filters, and the shipment and price-change steps that the seller's
