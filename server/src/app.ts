@@ -14,7 +14,7 @@ import {
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
 import { AWARD_AFTER_LOOKS } from './awards'
-import { BillEnds } from './exch'
+import { BillEnds } from './areas/aftersales/exch'
 import { resolveLimits, Throttles } from './limits'
 import { chatAddress } from './areas/chat/chat'
 import { installChatForward } from './proxy'

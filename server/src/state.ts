@@ -78,7 +78,7 @@ export interface AppState {
   /** The origin absolute addresses are built from (never the request's Host header). */
   publicOrigin(): string
   /** The stand-in's completion of approved refunds and shipped-back returns. */
-  billEnds: import('./exch').BillEnds
+  billEnds: import('./areas/aftersales/exch').BillEnds
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
   outbox?: CodeOutbox
 }

@@ -8,6 +8,7 @@ import cart from './cart'
 import checkout from './checkout'
 import payments from './payments'
 import orders from './orders'
+import aftersales from './aftersales'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -24,7 +25,6 @@ import promotionLists from '../routes/promotion-lists'
 import prv from '../routes/prv'
 import shopApr from '../routes/shop-apr'
 import shopAssets from '../routes/shop-assets'
-import shopExch from '../routes/shop-exch'
 import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
 import shopMs from '../routes/shop-ms'
@@ -41,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   checkout,
   payments,
   orders,
+  aftersales,
   commonDlv,
   commonPush,
   community,
@@ -57,7 +58,6 @@ export const routeModules: readonly RouteModule[] = [
   prv,
   shopApr,
   shopAssets,
-  shopExch,
   shopFile,
   shopHb,
   shopMs,

@@ -3,7 +3,7 @@ import type { Db } from '../../db'
 import type { Rec } from '../../http/body'
 import { refuse } from '../../http/envelope'
 import { yuan } from '../../money'
-import { refundable } from '../../refundable'
+import { refundable } from '../aftersales'
 import { codesOf } from '../../seller'
 
 // The buyer's orders: the record as the buyer's order calls send it, the actions the order's state

@@ -1,4 +1,4 @@
-import { ODR_STT } from './codes'
+import { ODR_STT } from '../../codes'
 import {
   CHK_APPROVED,
   CHK_REFUSED,
@@ -10,15 +10,15 @@ import {
   SRV_RETURN,
   type Rest,
 } from './refundable'
-import type { Db } from './db'
-import type { Rec } from './http/body'
-import { refuse } from './http/envelope'
-import type { MemberRow } from './areas/account/members'
-import { yuan } from './money'
-import { BUY_OPT, buyerOpts, buyerRecord, shpRecord, type BuyOdrRow } from './areas/orders/orders'
-import { payBack } from './areas/payments/payments'
-import { codesOf, logBill } from './seller'
-import { dtt } from './time'
+import type { Db } from '../../db'
+import type { Rec } from '../../http/body'
+import { refuse } from '../../http/envelope'
+import type { MemberRow } from '../account'
+import { yuan } from '../../money'
+import { BUY_OPT, buyerOpts, buyerRecord, shpRecord, type BuyOdrRow } from '../orders'
+import { payBack } from '../payments'
+import { codesOf, logBill } from '../../seller'
+import { dtt } from '../../time'
 
 // After-sales bills as the buyer files and follows them, and the seller's decisions on them (the
 // test controls take them as the seller workspace does). One table, `exch`, which the seller's

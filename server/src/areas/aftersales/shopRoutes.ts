@@ -1,11 +1,11 @@
-import type { Db } from '../db'
-import { dataOf, Fields } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { fenOf } from '../money'
-import { ownOrder } from '../areas/orders/orders'
-import { billLog, logBill } from '../seller'
-import { ownPicturePaths } from '../uploads'
+import type { Db } from '../../db'
+import { dataOf, Fields } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { fenOf } from '../../money'
+import { ownOrder } from '../orders'
+import { billLog, logBill } from '../../seller'
+import { ownPicturePaths } from '../../uploads'
 import {
   allowsRefund,
   awaitsShipment,
@@ -23,7 +23,7 @@ import {
   spent,
   SRV_REFUND,
   SRV_RETURN,
-} from '../exch'
+} from './exch'
 
 // The buyer's after-sales bills: filing a refund (of the whole order or of one line) or a return
 // (of one line), the lookup of a bill by its number or by its order line, its log, and the member's

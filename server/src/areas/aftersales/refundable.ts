@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from '../../db'
 
 // What is left to give back of an order and of each of its lines: the one rule that filing a bill,
 // the seller's approval and the caps the buyer's filing pages show all read. In whole fen (and pieces
