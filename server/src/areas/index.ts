@@ -9,6 +9,7 @@ import checkout from './checkout'
 import payments from './payments'
 import orders from './orders'
 import aftersales from './aftersales'
+import evaluations from './evaluations'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -23,7 +24,6 @@ import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
 import promotionLists from '../routes/promotion-lists'
 import prv from '../routes/prv'
-import shopApr from '../routes/shop-apr'
 import shopAssets from '../routes/shop-assets'
 import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
@@ -42,6 +42,7 @@ export const routeModules: readonly RouteModule[] = [
   payments,
   orders,
   aftersales,
+  evaluations,
   commonDlv,
   commonPush,
   community,
@@ -56,7 +57,6 @@ export const routeModules: readonly RouteModule[] = [
   payStandin,
   promotionLists,
   prv,
-  shopApr,
   shopAssets,
   shopFile,
   shopHb,

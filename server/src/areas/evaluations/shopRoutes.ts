@@ -1,11 +1,11 @@
-import { activeAct, MS_KIND } from '../areas/catalogue/catalogue'
-import { bareOf, dataOf, Fields, isRecord } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { BUY_OPT, buyerOpts, ownOrder } from '../areas/orders/orders'
-import { logBill } from '../seller'
-import { ownPicturePaths } from '../uploads'
+import { activeAct, MS_KIND } from '../catalogue'
+import { bareOf, dataOf, Fields, isRecord } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { BUY_OPT, buyerOpts, ownOrder } from '../orders'
+import { logBill } from '../../seller'
+import { ownPicturePaths } from '../../uploads'
 
 // Evaluations: the lines of the member's own order with their evaluation, the evaluation of a whole
 // order once it is completed (every line at once, once per order: code 8 becomes 9), and suggestions
