@@ -10,6 +10,7 @@ import payments from './payments'
 import orders from './orders'
 import aftersales from './aftersales'
 import evaluations from './evaluations'
+import promotions from './promotions'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -22,12 +23,10 @@ import manageSku from '../routes/manage-sku'
 import manageStatis from '../routes/manage-statis'
 import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
-import promotionLists from '../routes/promotion-lists'
 import prv from '../routes/prv'
 import shopAssets from '../routes/shop-assets'
 import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
-import shopMs from '../routes/shop-ms'
 import shopVch from '../routes/shop-vch'
 
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
@@ -43,6 +42,7 @@ export const routeModules: readonly RouteModule[] = [
   orders,
   aftersales,
   evaluations,
+  promotions,
   commonDlv,
   commonPush,
   community,
@@ -55,11 +55,9 @@ export const routeModules: readonly RouteModule[] = [
   manageStatis,
   oauthQq,
   payStandin,
-  promotionLists,
   prv,
   shopAssets,
   shopFile,
   shopHb,
-  shopMs,
   shopVch,
 ]

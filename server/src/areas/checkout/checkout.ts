@@ -3,7 +3,7 @@
 // price through the same function, so the orders are what the last preview showed. A checkout is
 // created at most once: its confirmation number is spent in the transaction that writes the orders.
 import { randomBytes } from 'node:crypto'
-import { bagaBillFen } from '../../bargains'
+import { bagaBillFen } from '../promotions'
 import { activeGiftRules, bcdById, MS_KIND, promotionFen, skuById } from '../catalogue'
 import { buyableUnit, checkLineKind, giftHolds, MAX_QTY, requirePrices } from '../cart'
 import { ODR_STT, PAY_MTHD } from '../../codes'

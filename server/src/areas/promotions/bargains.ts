@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from '../../db'
 
 // Bargain bills: a member's bill on a bargain activity line, its supporters' cuts and the price the
 // bill is ordered at. The bargain pages and the checkout read them here: a bill's price is its full

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db'
+import type { Db } from '../../db'
 import {
   bagaBill,
   bagaLine,
@@ -11,13 +11,13 @@ import {
   supporterCount,
   type BagaBillRow,
   type BagaLineRow,
-} from '../bargains'
-import { dataOf, Fields, type Rec } from '../http/body'
-import { ok } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { dtt } from '../time'
+} from './bargains'
+import { dataOf, Fields, type Rec } from '../../http/body'
+import { ok } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { dtt } from '../../time'
 
 // The member's own promotion bills: bargain bills (start one on an activity line, help another
 // member's, read one by its line or its number, list the caller's) and the caller's group buys.

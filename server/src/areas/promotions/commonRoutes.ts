@@ -1,12 +1,12 @@
-import type { Db } from '../db'
-import { Fields, type Rec } from '../http/body'
-import { ok } from '../http/envelope'
-import { pageOf, paged, type Page } from '../http/paging'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { dtt } from '../time'
-import { canSeePrices, MS_KIND } from '../areas/catalogue/catalogue'
-import { realShopId } from '../areas/catalogue/shops'
+import type { Db } from '../../db'
+import { Fields, type Rec } from '../../http/body'
+import { ok } from '../../http/envelope'
+import { pageOf, paged, type Page } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { dtt } from '../../time'
+import { canSeePrices, MS_KIND } from '../catalogue'
+import { realShopId } from '../catalogue'
 
 // The promotion lists: the goods lines of flash-sale, group-buy, bargain, new-goods, gift-offer and
 // clearance activities that have not ended, paged, searchable by name, goods code or barcode, of one
