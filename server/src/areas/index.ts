@@ -11,6 +11,7 @@ import orders from './orders'
 import aftersales from './aftersales'
 import evaluations from './evaluations'
 import promotions from './promotions'
+import vouchers from './vouchers'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -27,7 +28,6 @@ import prv from '../routes/prv'
 import shopAssets from '../routes/shop-assets'
 import shopFile from '../routes/shop-file'
 import shopHb from '../routes/shop-hb'
-import shopVch from '../routes/shop-vch'
 
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
 export const routeModules: readonly RouteModule[] = [
@@ -43,6 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   aftersales,
   evaluations,
   promotions,
+  vouchers,
   commonDlv,
   commonPush,
   community,
@@ -59,5 +60,4 @@ export const routeModules: readonly RouteModule[] = [
   shopAssets,
   shopFile,
   shopHb,
-  shopVch,
 ]

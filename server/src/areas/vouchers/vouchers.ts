@@ -1,7 +1,7 @@
-import type { Db } from './db'
-import type { Rec } from './http/body'
-import { yuan } from './money'
-import { dateText } from './time'
+import type { Db } from '../../db'
+import type { Rec } from '../../http/body'
+import { yuan } from '../../money'
+import { dateText } from '../../time'
 
 // Voucher batches and members' vouchers as the voucher pages, the goods page's voucher sheet and
 // the home pop-up read them. A member holds at most one voucher of a batch (taken, granted by an

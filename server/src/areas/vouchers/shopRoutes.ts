@@ -1,11 +1,11 @@
-import type { Db } from '../db'
-import { dataOf, Fields, type Rec } from '../http/body'
-import { invalid, ok } from '../http/envelope'
-import { pageOf, paged, type Page } from '../http/paging'
-import type { Router } from '../http/router'
-import { skuById } from '../areas/catalogue/catalogue'
-import { realShopId } from '../areas/catalogue/shops'
-import { dateText, dtt } from '../time'
+import type { Db } from '../../db'
+import { dataOf, Fields, type Rec } from '../../http/body'
+import { invalid, ok } from '../../http/envelope'
+import { pageOf, paged, type Page } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { skuById } from '../catalogue'
+import { realShopId } from '../catalogue'
+import { dateText, dtt } from '../../time'
 import {
   batchById,
   batchRecord,
@@ -16,7 +16,7 @@ import {
   vchRecord,
   type VchBatchRow,
   type VchRow,
-} from '../vouchers'
+} from './vouchers'
 
 // Vouchers: the caller's own vouchers by state and shop, one of them, giving one to another member;
 // the batches to take (of a goods for its voucher sheet, or of a shop for the take centre), one batch,
