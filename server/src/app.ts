@@ -13,7 +13,7 @@ import {
 } from './http/edges'
 import { envelopeError, MESSAGES, Refusal } from './http/envelope'
 import { Router, sendAnswer } from './http/router'
-import { AWARD_AFTER_LOOKS } from './awards'
+import { AWARD_AFTER_LOOKS } from './areas/assets/awards'
 import { BillEnds } from './areas/aftersales/exch'
 import { resolveLimits, Throttles } from './limits'
 import { chatAddress } from './areas/chat/chat'

@@ -12,6 +12,7 @@ import aftersales from './aftersales'
 import evaluations from './evaluations'
 import promotions from './promotions'
 import vouchers from './vouchers'
+import assets from './assets'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
@@ -25,9 +26,7 @@ import manageStatis from '../routes/manage-statis'
 import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
 import prv from '../routes/prv'
-import shopAssets from '../routes/shop-assets'
 import shopFile from '../routes/shop-file'
-import shopHb from '../routes/shop-hb'
 
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
 export const routeModules: readonly RouteModule[] = [
@@ -44,6 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   evaluations,
   promotions,
   vouchers,
+  assets,
   commonDlv,
   commonPush,
   community,
@@ -57,7 +57,5 @@ export const routeModules: readonly RouteModule[] = [
   oauthQq,
   payStandin,
   prv,
-  shopAssets,
   shopFile,
-  shopHb,
 ]

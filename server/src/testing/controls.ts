@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { expireTokens } from '../auth/tokens'
-import { AWARD_AFTER_LOOKS } from '../awards'
+import { AWARD_AFTER_LOOKS } from '../areas/assets/awards'
 import { resetDb } from '../db'
 import { isRecord, type Rec } from '../http/body'
 import { envelopeError, ok, refuse, type Answer } from '../http/envelope'

@@ -1,8 +1,8 @@
-import { awardFor } from '../awards'
-import { Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import type { Router } from '../http/router'
-import type { AppState } from '../state'
+import { awardFor } from './awards'
+import { Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import type { AppState } from '../../state'
 
 // The Tamu coin award of one of the member's paid bills ({`hb`}): 0 until the award is due (the
 // stand-in makes it due after `awardRule.after` looks; never with `after` null), then above 0 and

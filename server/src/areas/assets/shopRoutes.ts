@@ -1,10 +1,10 @@
-import { canSeePrices } from '../areas/catalogue/catalogue'
-import { Fields, type Rec } from '../http/body'
-import { ok } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { dtt } from '../time'
+import { canSeePrices } from '../catalogue'
+import { Fields, type Rec } from '../../http/body'
+import { ok } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { dtt } from '../../time'
 
 // What a buyer holds: usable points with their ledger, the Tamu coin balances (platform coins in the
 // coin ledger, shop coins in the per-shop ledger) with both coin ledgers as one list, and the credit
