@@ -13,16 +13,11 @@ import evaluations from './evaluations'
 import promotions from './promotions'
 import vouchers from './vouchers'
 import assets from './assets'
+import seller from './seller'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
 import dlv from '../routes/dlv'
-import manageCus from '../routes/manage-cus'
-import manageCusodr from '../routes/manage-cusodr'
-import managePrccalc from '../routes/manage-prccalc'
-import managePrv from '../routes/manage-prv'
-import manageSku from '../routes/manage-sku'
-import manageStatis from '../routes/manage-statis'
 import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
 import prv from '../routes/prv'
@@ -44,16 +39,11 @@ export const routeModules: readonly RouteModule[] = [
   promotions,
   vouchers,
   assets,
+  seller,
   commonDlv,
   commonPush,
   community,
   dlv,
-  manageCus,
-  manageCusodr,
-  managePrccalc,
-  managePrv,
-  manageSku,
-  manageStatis,
   oauthQq,
   payStandin,
   prv,

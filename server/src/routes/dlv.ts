@@ -6,7 +6,7 @@ import type { Router } from '../http/router'
 import type { MemberRow } from '../areas/account/members'
 import { fenOf, yuan } from '../money'
 import { ODR_STT, ODR_STT_NAME } from '../codes'
-import { logBill } from '../seller'
+import { logBill } from '../areas/seller/seller'
 import { dtt } from '../time'
 
 // The carrier workspace: counters, delivery orders (list, one order), and the actions accept, sign

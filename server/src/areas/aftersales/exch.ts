@@ -17,7 +17,7 @@ import type { MemberRow } from '../account'
 import { yuan } from '../../money'
 import { BUY_OPT, buyerOpts, buyerRecord, shpRecord, type BuyOdrRow } from '../orders'
 import { payBack } from '../payments'
-import { codesOf, logBill } from '../../seller'
+import { codesOf, logBill } from '../seller'
 import { dtt } from '../../time'
 
 // After-sales bills as the buyer files and follows them, and the seller's decisions on them (the

@@ -4,7 +4,7 @@ import { ok, refuse } from '../../http/envelope'
 import type { Router } from '../../http/router'
 import { fenOf } from '../../money'
 import { ownOrder } from '../orders'
-import { billLog, logBill } from '../../seller'
+import { billLog, logBill } from '../seller'
 import { ownPicturePaths } from '../../uploads'
 import {
   allowsRefund,

@@ -14,7 +14,7 @@ import { invoiceTitleOf } from '../addresses'
 import type { MemberRow } from '../account'
 import { yuan } from '../../money'
 import { buyerRecord, type BuyOdrRow } from '../orders'
-import { creditSalesman, logBill } from '../../seller'
+import { creditSalesman, logBill } from '../seller'
 import { dateText, dtt } from '../../time'
 
 /** One Tamu coin is worth one yuan. */

@@ -4,7 +4,7 @@ import { ok, refuse } from '../../http/envelope'
 import type { Router } from '../../http/router'
 import { yuan } from '../../money'
 import { BUY_OPT, buyerOpts, ownOrder } from '../orders'
-import { logBill } from '../../seller'
+import { logBill } from '../seller'
 import { ownPicturePaths } from '../../uploads'
 
 // Evaluations: the lines of the member's own order with their evaluation, the evaluation of a whole

@@ -4,7 +4,7 @@ import type { Rec } from '../../http/body'
 import { refuse } from '../../http/envelope'
 import { yuan } from '../../money'
 import { refundable } from '../aftersales'
-import { codesOf } from '../../seller'
+import { codesOf } from '../seller'
 
 // The buyer's orders: the record as the buyer's order calls send it, the actions the order's state
 // allows now (`odrOpts`), the list filters, and the shipment and price-change steps that the seller's

@@ -8,8 +8,8 @@ import { fenOf, yuan } from '../../money'
 import { ODR_STT } from '../../codes'
 import { CHK_APPROVED, decideBill, EXCH_STT, EXCH_STT_NAME, SRV_REFUND } from '../aftersales'
 import { cancelOrder, odrRecord, shpRecord, type OdrRecordRow } from './orders'
-import { billLog, codesOf, logBill, sellerShop } from '../../seller'
-import { todayOf } from '../../statis'
+import { billLog, codesOf, logBill, sellerShop } from '../seller'
+import { todayOf } from '../seller'
 
 // The seller's orders and after-sales tickets: the pages with their filters, one bill, the actions
 // (cancel, approve, confirm prices of an order; approve a ticket), the operation logs, and the

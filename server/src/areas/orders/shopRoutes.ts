@@ -7,7 +7,7 @@ import { yuan } from '../../money'
 import type { Db } from '../../db'
 import { BUY_FILTER, BUY_OPT, buyerOpts, buyerRecord, cancelOrder, ownOrder, type BuyOdrRow } from './orders'
 import { startPayment } from '../payments'
-import { billLog, logBill } from '../../seller'
+import { billLog, logBill } from '../seller'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 

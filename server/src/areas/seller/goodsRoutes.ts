@@ -1,9 +1,9 @@
-import { datasOf, Fields, isRecord } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { sellerShop } from '../seller'
+import { datasOf, Fields, isRecord } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { sellerShop } from './seller'
 
 // The seller's goods: pages of the shop's goods (with their units' stock for the stock page), the
 // units of one goods, and the stock update of several units at once. Only the caller's shop's goods

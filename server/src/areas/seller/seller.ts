@@ -1,7 +1,7 @@
-import type { Db } from './db'
-import { refuse } from './http/envelope'
-import type { MemberRow } from './areas/account/members'
-import { dtt } from './time'
+import type { Db } from '../../db'
+import { refuse } from '../../http/envelope'
+import type { MemberRow } from '../account'
+import { dtt } from '../../time'
 
 // What the seller's route files share: the caller's shop, the operation log of bills, the salesman an
 // order counts for, and the action code lists kept as JSON on orders and tickets.

@@ -1,11 +1,11 @@
-import { ODR_STT } from '../codes'
-import { Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { sellerShop } from '../seller'
-import { changeOf, leaderboardOf, rowSeriesOf, seriesOf, type Period, type RankKind } from '../statis'
+import { ODR_STT } from '../../codes'
+import { Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { sellerShop } from './seller'
+import { changeOf, leaderboardOf, rowSeriesOf, seriesOf, type Period, type RankKind } from './statis'
 
 // The seller's statistics: the order amount, customer and order-count series of the caller's shop by
 // day, month or year; the goods, customer and salesman leaderboards and each row's amount series, all

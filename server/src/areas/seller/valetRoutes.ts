@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto'
-import { ODR_STT, PAY_MTHD } from '../codes'
-import { bareOf, dataOf, Fields, isRecord, type Rec } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { yuan } from '../money'
-import { creditSalesman, logBill, sellerShop } from '../seller'
-import { PAY_MTHD_NAME } from '../areas/orders/orders'
-import { dtt } from '../time'
-import { customerPriceFen, levelPermille, shopUnit } from '../valet'
+import { ODR_STT, PAY_MTHD } from '../../codes'
+import { bareOf, dataOf, Fields, isRecord, type Rec } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { yuan } from '../../money'
+import { creditSalesman, logBill, sellerShop } from './seller'
+import { PAY_MTHD_NAME } from '../orders'
+import { dtt } from '../../time'
+import { customerPriceFen, levelPermille, shopUnit } from './valet'
 
 // Ordering on a customer's behalf: the customer's addresses and pay methods, the customer's price of a
 // unit at a quantity, and the creation of the order. Only enabled customers of the caller's shop,

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto'
-import { hashPassword } from '../auth/password'
-import { registerChatAccount } from '../areas/chat/chat'
-import type { Db } from '../db'
-import { dataOf, Fields, isRecord, type Rec } from '../http/body'
-import { ok, refuse } from '../http/envelope'
-import type { Router } from '../http/router'
-import { fenOf, yuan } from '../money'
-import { sellerShop } from '../seller'
-import type { AppState } from '../state'
+import { hashPassword } from '../../auth/password'
+import { registerChatAccount } from '../chat'
+import type { Db } from '../../db'
+import { dataOf, Fields, isRecord, type Rec } from '../../http/body'
+import { ok, refuse } from '../../http/envelope'
+import type { Router } from '../../http/router'
+import { fenOf, yuan } from '../../money'
+import { sellerShop } from './seller'
+import type { AppState } from '../../state'
 
 // The seller's price calculator and the supplier accounts it creates: a new supplier member linked
 // to the caller's shop; the rates and prices of one supplier and unit; the calculation of both prices

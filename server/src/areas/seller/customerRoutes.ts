@@ -1,8 +1,8 @@
-import { Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { sellerShop } from '../seller'
+import { Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { sellerShop } from './seller'
 
 // The seller's customers: the buyer members linked to the caller's shop, filtered by state and by a
 // keyword over name, contact and telephone; and the stand-in geocoder that places an address on the

@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db } from '../../db'
 
 // Customer prices of the shop's units, shared by the valet order's price call and its creation: the
 // unit's sale price times the customer level's factor, 2% less from 10 pieces on, in whole fen.

@@ -1,6 +1,6 @@
-import { ODR_STT } from './codes'
-import type { Db } from './db'
-import { dateText } from './time'
+import { ODR_STT } from '../../codes'
+import type { Db } from '../../db'
+import { dateText } from '../../time'
 
 // The seller's statistics, summed from the shop's orders whenever they are asked for, so that they
 // say what the order lists and the workspace counters say. The rules:

@@ -1,7 +1,7 @@
-import { Fields } from '../http/body'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import { sellerShop } from '../seller'
+import { Fields } from '../../http/body'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import { sellerShop } from './seller'
 
 // The seller's suppliers: the caller's shop's suppliers by state and a keyword over name, contact,
 // telephone and number. Values reach SQL as bound parameters.
