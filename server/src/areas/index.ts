@@ -14,13 +14,13 @@ import promotions from './promotions'
 import vouchers from './vouchers'
 import assets from './assets'
 import seller from './seller'
+import supplier from './supplier'
 import commonDlv from '../routes/common-dlv'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
 import dlv from '../routes/dlv'
 import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
-import prv from '../routes/prv'
 import shopFile from '../routes/shop-file'
 
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
@@ -40,12 +40,12 @@ export const routeModules: readonly RouteModule[] = [
   vouchers,
   assets,
   seller,
+  supplier,
   commonDlv,
   commonPush,
   community,
   dlv,
   oauthQq,
   payStandin,
-  prv,
   shopFile,
 ]

@@ -1,11 +1,11 @@
-import type { Db } from '../db'
-import { bareOf, datasOf, Fields, isRecord, type Rec } from '../http/body'
-import { ok, refuse, type Answer } from '../http/envelope'
-import { pageOf, paged, type Page } from '../http/paging'
-import type { Router } from '../http/router'
-import type { MemberRow } from '../areas/account/members'
-import { yuan } from '../money'
-import { dtt } from '../time'
+import type { Db } from '../../db'
+import { bareOf, datasOf, Fields, isRecord, type Rec } from '../../http/body'
+import { ok, refuse, type Answer } from '../../http/envelope'
+import { pageOf, paged, type Page } from '../../http/paging'
+import type { Router } from '../../http/router'
+import type { MemberRow } from '../account'
+import { yuan } from '../../money'
+import { dtt } from '../../time'
 
 // The supplier workspace: sales and stock statistics, purchase orders with their lines, customer
 // orders with generation of purchase orders, and settlement statements with their confirmation.
