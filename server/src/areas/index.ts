@@ -15,10 +15,9 @@ import vouchers from './vouchers'
 import assets from './assets'
 import seller from './seller'
 import supplier from './supplier'
-import commonDlv from '../routes/common-dlv'
+import carrier from './carrier'
 import commonPush from '../routes/common-push'
 import community from '../routes/community'
-import dlv from '../routes/dlv'
 import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
 import shopFile from '../routes/shop-file'
@@ -41,10 +40,9 @@ export const routeModules: readonly RouteModule[] = [
   assets,
   seller,
   supplier,
-  commonDlv,
+  carrier,
   commonPush,
   community,
-  dlv,
   oauthQq,
   payStandin,
   shopFile,

@@ -1,13 +1,13 @@
-import type { Db } from '../db'
-import { dataOf, Fields, isRecord, type Rec } from '../http/body'
-import { ok, refuse, type Answer } from '../http/envelope'
-import { pageOf, paged } from '../http/paging'
-import type { Router } from '../http/router'
-import type { MemberRow } from '../areas/account/members'
-import { fenOf, yuan } from '../money'
-import { ODR_STT, ODR_STT_NAME } from '../codes'
-import { logBill } from '../areas/seller/seller'
-import { dtt } from '../time'
+import type { Db } from '../../db'
+import { dataOf, Fields, isRecord, type Rec } from '../../http/body'
+import { ok, refuse, type Answer } from '../../http/envelope'
+import { pageOf, paged } from '../../http/paging'
+import type { Router } from '../../http/router'
+import type { MemberRow } from '../account'
+import { fenOf, yuan } from '../../money'
+import { ODR_STT, ODR_STT_NAME } from '../../codes'
+import { logBill } from '../seller'
+import { dtt } from '../../time'
 
 // The carrier workspace: counters, delivery orders (list, one order), and the actions accept, sign
 // off (collecting payment on a cash-on-delivery order), cancel, reprice and edit. The area guard lets

@@ -1,6 +1,6 @@
-import { Fields } from '../http/body'
-import { ok } from '../http/envelope'
-import type { Router } from '../http/router'
+import { Fields } from '../../http/body'
+import { ok } from '../../http/envelope'
+import type { Router } from '../../http/router'
 
 // Shipment tracking: the carrier's steps of one shipment, found by delivery type and carrier together
 // with the waybill or the shipped bill; members only. A shipment the carriers do not know answers an empty record.
