@@ -16,8 +16,8 @@ import assets from './assets'
 import seller from './seller'
 import supplier from './supplier'
 import carrier from './carrier'
+import community from './community'
 import commonPush from '../routes/common-push'
-import community from '../routes/community'
 import oauthQq from '../routes/oauth-qq'
 import payStandin from '../routes/pay-standin'
 import shopFile from '../routes/shop-file'
@@ -41,8 +41,8 @@ export const routeModules: readonly RouteModule[] = [
   seller,
   supplier,
   carrier,
-  commonPush,
   community,
+  commonPush,
   oauthQq,
   payStandin,
   shopFile,

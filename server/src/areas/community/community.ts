@@ -1,6 +1,6 @@
-import type { Db } from './db'
-import { Fields, type Rec } from './http/body'
-import { refuse } from './http/envelope'
+import type { Db } from '../../db'
+import { Fields, type Rec } from '../../http/body'
+import { refuse } from '../../http/envelope'
 
 // Queries the community's route files share: who a community member is (an account or a person of
 // the community), circles and topics as the client reads them, and the checks of circle and topic ids.

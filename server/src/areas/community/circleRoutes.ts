@@ -1,12 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import {
-  circleRecord,
-  idOfData,
-  isCommunityMember,
-  knownCircle,
-  likeOf,
-  type CircleRow,
-} from '../../community'
+import { circleRecord, idOfData, isCommunityMember, knownCircle, likeOf, type CircleRow } from './community'
 import { dataOf, Fields } from '../../http/body'
 import { ok, refuse } from '../../http/envelope'
 import { pageOf, paged } from '../../http/paging'

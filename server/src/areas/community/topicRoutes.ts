@@ -8,7 +8,7 @@ import {
   WHO,
   WHO_FIELDS,
   type TopicRow,
-} from '../../community'
+} from './community'
 import { controlsMessage, dataOf, Fields, hasControls } from '../../http/body'
 import { ok, refuse } from '../../http/envelope'
 import { pageOf, paged } from '../../http/paging'
