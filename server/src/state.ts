@@ -1,7 +1,7 @@
 import type { Db } from './db'
 import type { Limits, Throttles } from './limits'
 import type { SeedSettings } from './db/seed/settings'
-import type { PushHub } from './push'
+import type { PushHub } from './standins/push'
 import type { PayLauncher } from './areas/payments/payments'
 import type { CallEntry } from './testing/callLog'
 import type { CodeOutbox } from './areas/account/vldcodes'

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { migrate } from '../src/db'
 import { migrations } from '../src/db/migrations'
 import { WX_AUTHORIZE_PATH, WX_CALLBACK_PATH } from '../src/areas/account/commonOauthRoutes'
-import { QQ_AUTHORIZE_PATH, QQ_CALLBACK_PATH } from '../src/routes/oauth-qq'
+import { QQ_AUTHORIZE_PATH, QQ_CALLBACK_PATH } from '../src/standins/oauthQqRoutes'
 import { count, env, makeApp, settings } from './helpers'
 
 // The stand-in providers' sign-in and consent pages: the identity of a credential comes only from a

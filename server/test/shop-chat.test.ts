@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { syncChatAccounts } from '../src/areas/chat/chat'
-import { prosodyInstalled, startProsody, type ProsodyInstance } from '../src/prosody'
+import { prosodyInstalled, startProsody, type ProsodyInstance } from '../src/standins/prosody'
 import { bearer, env, login, makeApp } from './helpers'
 
 const CHAT = '/api/services/shop/chat/getchatinfo'

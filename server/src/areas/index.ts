@@ -17,10 +17,7 @@ import seller from './seller'
 import supplier from './supplier'
 import carrier from './carrier'
 import community from './community'
-import commonPush from '../routes/common-push'
-import oauthQq from '../routes/oauth-qq'
-import payStandin from '../routes/pay-standin'
-import shopFile from '../routes/shop-file'
+import standins from '../standins'
 
 /** Every route registration of the server: one per area, and the stand-ins of outside services. */
 export const routeModules: readonly RouteModule[] = [
@@ -42,8 +39,5 @@ export const routeModules: readonly RouteModule[] = [
   supplier,
   carrier,
   community,
-  commonPush,
-  oauthQq,
-  payStandin,
-  shopFile,
+  standins,
 ]

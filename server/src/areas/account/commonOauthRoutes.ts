@@ -3,7 +3,7 @@ import { bareOf, Fields } from '../../http/body'
 import { ok, refuse } from '../../http/envelope'
 import type { Router } from '../../http/router'
 import { issueGrant, LOGIN_TYPES, newOpenid, type Provider } from './oauth'
-import { consentRoutes, signInToProvider, withQuery } from '../../oauthConsent'
+import { consentRoutes, signInToProvider, withQuery } from '../../standins/oauthConsent'
 
 /** The stand-in providers' sign-in for logins inside the application. */
 export const APP_GRANT_PATH = '/oauth/app/grant'

@@ -1,5 +1,5 @@
 import { bearerOf, sha256 } from '../../auth/tokens'
-import { boundBestpayPhone, hasBestpayAccount, spendBestpayCode } from '../../bestpay'
+import { boundBestpayPhone, hasBestpayAccount, spendBestpayCode } from '../../standins/bestpay'
 import { controlsMessage, dataOf, Fields, hasControls } from '../../http/body'
 import { ok, refuse } from '../../http/envelope'
 import type { Router } from '../../http/router'

@@ -5,7 +5,7 @@ import type { Router } from '../../http/router'
 import { fenOf } from '../../money'
 import { ownOrder } from '../orders'
 import { billLog, logBill } from '../seller'
-import { ownPicturePaths } from '../../uploads'
+import { ownPicturePaths } from '../../standins/uploads'
 import {
   allowsRefund,
   awaitsShipment,

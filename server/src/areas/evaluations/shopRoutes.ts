@@ -5,7 +5,7 @@ import type { Router } from '../../http/router'
 import { yuan } from '../../money'
 import { BUY_OPT, buyerOpts, ownOrder } from '../orders'
 import { logBill } from '../seller'
-import { ownPicturePaths } from '../../uploads'
+import { ownPicturePaths } from '../../standins/uploads'
 
 // Evaluations: the lines of the member's own order with their evaluation, the evaluation of a whole
 // order once it is completed (every line at once, once per order: code 8 becomes 9), and suggestions

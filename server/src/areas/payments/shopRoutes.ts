@@ -1,4 +1,4 @@
-import { boundBestpayPhone } from '../../bestpay'
+import { boundBestpayPhone } from '../../standins/bestpay'
 import { CARRIER_TYPES } from '../../codes'
 import { Fields } from '../../http/body'
 import { ok, refuse } from '../../http/envelope'

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import { sha256 } from './auth/tokens'
-import type { Db } from './db'
+import { sha256 } from '../auth/tokens'
+import type { Db } from '../db'
 
 /** A push message as the device receives it. */
 export interface PushMessage {

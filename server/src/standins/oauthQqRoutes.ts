@@ -1,6 +1,6 @@
 import { refuse } from '../http/envelope'
 import type { Router } from '../http/router'
-import { consentRoutes } from '../oauthConsent'
+import { consentRoutes } from './oauthConsent'
 
 /** The browser-build page QQ's web authorisation returns to. */
 export const QQ_CALLBACK_PATH = '/h5/hybrid/html/oauthqq.html'

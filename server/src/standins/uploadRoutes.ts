@@ -3,7 +3,7 @@ import { UPLOAD_TYPE_VOICE, UPLOAD_TYPES } from '../codes'
 import { ok, Refusal, refuse, type Answer } from '../http/envelope'
 import type { Router } from '../http/router'
 import { maskSecrets } from '../testing/callLog'
-import { detectKind, storeFile } from '../uploads'
+import { detectKind, storeFile } from './uploads'
 
 // One file in field "file" with form field `type`; stored under a name the server makes up. The body
 // is read before the Idempotency-Key check, so a repeat under a used key is compared by its fields

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createReadStream, statSync, type Stats } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { bestCoding, varyOnCoding, type Coding } from './http/encoding'
+import { bestCoding, varyOnCoding, type Coding } from '../http/encoding'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

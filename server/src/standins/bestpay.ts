@@ -2,9 +2,9 @@
 // codes: they live with the platform's codes (same lifetime, resend wait, tries and hashing) under the
 // target "yzf:<phone>", so they never stand in for, nor wait on, a platform code to the same phone.
 // A Bestpay code names no purpose: it confirms a bind or an unbind of that phone alike.
-import type { Db } from './db'
-import { refuse } from './http/envelope'
-import { checkCode, resendWait, sendCode, type CodeOutbox } from './areas/account/vldcodes'
+import type { Db } from '../db'
+import { refuse } from '../http/envelope'
+import { checkCode, resendWait, sendCode, type CodeOutbox } from '../areas/account/vldcodes'
 
 /** The answer `data` of a code request for a phone without a Bestpay account. */
 export const NO_ACCOUNT = 'NoReg'

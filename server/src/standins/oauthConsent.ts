@@ -1,10 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { sha256 } from './auth/tokens'
-import type { Db } from './db'
-import { Fields, isRecord, type Rec } from './http/body'
-import { refuse } from './http/envelope'
-import type { RouteCtx, Router } from './http/router'
-import { isOwnPath, issueGrant, newOpenid, type Provider } from './areas/account/oauth'
+import { sha256 } from '../auth/tokens'
+import type { Db } from '../db'
+import { Fields, isRecord, type Rec } from '../http/body'
+import { refuse } from '../http/envelope'
+import type { RouteCtx, Router } from '../http/router'
+import { isOwnPath, issueGrant, newOpenid, type Provider } from '../areas/account/oauth'
 
 // The stand-in login providers' authorisation page. The person signs in to the provider (a seeded
 // account with its provider password from the seed settings, or "新用户" for a fresh identity that

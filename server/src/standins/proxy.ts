@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { request } from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { envelopeError, MESSAGES } from './http/envelope'
-import { sendAnswer } from './http/router'
-import type { AppState } from './state'
+import { envelopeError, MESSAGES } from '../http/envelope'
+import { sendAnswer } from '../http/router'
+import type { AppState } from '../state'
 
 // The chat server's BOSH, forwarded so the browser stays on this server: only BOSH's own path
 // ("/http-bind", with or without the closing slash) and its methods (POST, and the preflight OPTIONS
