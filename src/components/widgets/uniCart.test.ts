@@ -5,8 +5,8 @@ import { key } from '@/store'
 import { jiv } from '@/common/util'
 import type { ApiResult } from '@/common/util'
 import UniCart from './uniCart.vue'
-import { floorOf, settleQty } from './commoditydetail/skuRules'
-import type { BcdRecord, SkuRecord, TierPrice } from './commoditydetail/types'
+import { floorOf, settleQty } from '../commoditydetail/skuRules'
+import type { BcdRecord, SkuRecord, TierPrice } from '../commoditydetail/types'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform', async (orig) => ({
