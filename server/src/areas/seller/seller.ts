@@ -1,10 +1,12 @@
 import type { Db } from '../../db'
+import { Fields, type Rec } from '../../http/body'
 import { refuse } from '../../http/envelope'
 import type { MemberRow } from '../account'
 import { dtt } from '../../time'
 
 // What the seller's route files share: the caller's shop, the operation log of bills, the salesman an
-// order counts for, and the action code lists kept as JSON on orders and tickets.
+// order counts for, the action code lists kept as JSON on orders and tickets, the filters of the order
+// and ticket lists, and the bill number a call names.
 
 /** The shop a seller works for; a seller without one is refused. */
 export function sellerShop(me: MemberRow): string {
@@ -53,4 +55,55 @@ export function codesOf(json: string | null | undefined): number[] {
   } catch {
     return []
   }
+}
+
+/** "yyyy-MM-dd", "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss". */
+const TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
+
+function likeOf(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export interface ListFilter {
+  where: string[]
+  params: unknown[]
+}
+
+/** The filters the seller's order and ticket lists share: customer, keyword, time range (on `timeCol`). */
+export function billListFilter(
+  f: Fields,
+  f2: { sKey: string; eKey: string; timeCol: string; keySql: string; keyParams: number },
+  out: ListFilter,
+): void {
+  f.int('type', '类型', { min: 0, max: 9 })
+  const mbrId = f.id('mbrId', '客户')
+  const keyWord = f.text('keyWord', '关键词', { max: 50 })
+  const s = f.text(f2.sKey, '开始时间', { max: 19, pattern: TIME })
+  const e = f.text(f2.eKey, '结束时间', { max: 19, pattern: TIME })
+  if (s && e && s > e) f.fail('开始时间不能晚于结束时间')
+  if (mbrId) {
+    out.where.push(`${f2.timeCol.split('.')[0]}.mbr_id = ?`)
+    out.params.push(mbrId)
+  }
+  if (keyWord) {
+    out.where.push(f2.keySql)
+    for (let i = 0; i < f2.keyParams; i++) out.params.push(likeOf(keyWord))
+  }
+  // A start counts from its first second, an end to its last (a minute or a whole day).
+  if (s) {
+    out.where.push(`${f2.timeCol} >= ?`)
+    out.params.push(s)
+  }
+  if (e) {
+    out.where.push(`${f2.timeCol} <= ?`)
+    out.params.push(e.length === 10 ? `${e} 23:59:59` : e.length === 16 ? `${e}:59` : e)
+  }
+}
+
+/** The bill number a seller's call names. */
+export function bllNoOf(rec: Rec): string {
+  const f = new Fields(rec)
+  const bllNo = f.id('bllNo', '订单号', { required: true })
+  f.done()
+  return bllNo
 }
