@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, settled, test } from './support/fixtures'
 import { currentPage, scrollToBottom, setStored, stored, swipe, top } from './support/page'
 import { loadSeedSettings } from '../server/src/db/seed/settings'
-import { packageKey, resourcePackage, signPackage } from '../server/src/routes/home'
+import { packageKey, resourcePackage, signPackage } from '../server/src/areas/home/commonContentRoutes'
 import {
   callLog,
   clearCallLog,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { goodsPicturePng } from '../server/src/pictures'
+import { goodsPicturePng } from '../server/src/areas/catalogue/pictures'
 import { expect, test } from './support/fixtures'
 import { loginThroughPage } from './support/login'
 import { toast, top } from './support/page'

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { StandInChat } from './standIn'
 import { resolve } from 'node:path'
-import { prosodyRegistrar } from '../../server/src/prosody'
+import { prosodyRegistrar } from '../../server/src/standins/prosody'
 import { E2E_BASE, loginAs } from './server'
 
 /** This worker's chat server (the global setup lists one per worker), or null without prosody. */

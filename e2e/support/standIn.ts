@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { prosodyInstalled, startProsody, type ProsodyInstance } from '../../server/src/prosody'
+import { prosodyInstalled, startProsody, type ProsodyInstance } from '../../server/src/standins/prosody'
 import { freePort } from './server'
 
 /** A worker's chat server, as its tests' peers reach it. */

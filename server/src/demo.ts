@@ -7,8 +7,8 @@ import { buildClient, buildNeeded } from './clientBuild'
 import { delayOf } from './env'
 import { limitsFromEnv } from './limits'
 import { MEMBERS } from './db/seed/members'
-import { syncChatAccounts } from './chat'
-import { prosodyInstalled, startProsody, type ProsodyInstance } from './prosody'
+import { syncChatAccounts } from './areas/chat/chat'
+import { prosodyInstalled, startProsody, type ProsodyInstance } from './standins/prosody'
 import type { XmppOptions } from './state'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))

@@ -1,4 +1,4 @@
-import { prosodyRegistrar } from './prosody'
+import { prosodyRegistrar } from './standins/prosody'
 import type { XmppOptions } from './state'
 
 /**

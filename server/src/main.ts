@@ -1,5 +1,5 @@
 import { buildApp } from './app'
-import { syncChatAccounts } from './chat'
+import { syncChatAccounts } from './areas/chat/chat'
 import { delayOf, xmppFromEnv } from './env'
 import { limitsFromEnv } from './limits'
 

@@ -1,10 +1,10 @@
 import type { Db } from './db'
 import type { Limits, Throttles } from './limits'
 import type { SeedSettings } from './db/seed/settings'
-import type { PushHub } from './push'
-import type { PayLauncher } from './payments'
+import type { PushHub } from './standins/push'
+import type { PayLauncher } from './areas/payments/payments'
 import type { CallEntry } from './testing/callLog'
-import type { CodeOutbox } from './vldcodes'
+import type { CodeOutbox } from './areas/account/vldcodes'
 
 export interface XmppOptions {
   /** Address of the XMPP server's HTTP side (BOSH at /http-bind/), e.g. http://127.0.0.1:15280. */
@@ -78,7 +78,7 @@ export interface AppState {
   /** The origin absolute addresses are built from (never the request's Host header). */
   publicOrigin(): string
   /** The stand-in's completion of approved refunds and shipped-back returns. */
-  billEnds: import('./exch').BillEnds
+  billEnds: import('./areas/aftersales/exch').BillEnds
   /** Where verification codes go (test mode only: the outbox the test controls read); else nowhere. */
   outbox?: CodeOutbox
 }

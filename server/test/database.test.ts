@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { migrate, openDb } from '../src/db'
 import { migrations } from '../src/db/migrations'
 import { SHOPS } from '../src/db/seed/shops'
-import { leaderboardOf, seriesOf, todayOf } from '../src/statis'
+import { leaderboardOf, seriesOf, todayOf } from '../src/areas/seller/statis'
 import { dateText, dtt } from '../src/time'
 import { settings } from './helpers'
 

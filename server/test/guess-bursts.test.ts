@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { MAX_TRIES } from '../src/vldcodes'
+import { MAX_TRIES } from '../src/areas/account/vldcodes'
 import { apiPost, bearer, env, login, makeApp, settings } from './helpers'
 
 // Guesses sent all at once: every secret the server checks is checked only as far as its limit

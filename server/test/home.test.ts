@@ -1,7 +1,7 @@
 import { createPublicKey, verify } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { packageKey, publicKeyOf } from '../src/routes/home'
+import { packageKey, publicKeyOf } from '../src/areas/home/commonContentRoutes'
 import { DEMO_PACKAGE_PUBLIC_KEY } from '../../src/config/app'
 import { makeApp, settings, getAnswer } from './helpers'
 

@@ -1,21 +1,52 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, posix, relative, resolve, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-// Route files share code through domain modules (server/src/<domain>.ts), so that an area's routes
-// can change without reaching into another area's, and no handler depends on how the seed is made.
-const ROUTES = join(__dirname, '..', 'src', 'routes')
+// The server keeps each business area in its own folder (server/src/areas/<area>/): the area's rules
+// beside the routes that serve them. An area reaches another area only through that area's index.ts,
+// so an area's files can change without reaching into another's, and no area depends on how the seed
+// is made. The one exception: the home serves the seed's own home files (SEEDED_FILES).
+const SRC = join(__dirname, '..', 'src')
+const AREAS = join(SRC, 'areas')
+const SEEDED_FILES = new Set(['home/home.ts -> ../../db/seed/home-zones'])
 
 function importsOf(file: string): string[] {
-  const text = readFileSync(join(ROUTES, file), 'utf8')
-  return [...text.matchAll(/^\s*(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]/gm)].map((m) => m[1])
+  const text = readFileSync(file, 'utf8')
+  return [...text.matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+['"]([^'"]+)['"]/gm)].map((m) => m[1])
 }
 
-describe('route files', () => {
-  const files = readdirSync(ROUTES).filter((f) => f.endsWith('.ts') && f !== 'index.ts')
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? filesOf(join(dir, d.name)) : d.name.endsWith('.ts') ? [join(dir, d.name)] : [],
+  )
+}
 
-  it.each(files)('%s imports neither another route file nor seed code', (file) => {
-    const wrong = importsOf(file).filter((p) => p.startsWith('./') || p.includes('/seed'))
+const areas = readdirSync(AREAS, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+const files = areas.flatMap((a) =>
+  filesOf(join(AREAS, a)).map((f) => relative(AREAS, f).split(sep).join('/')),
+)
+
+describe('areas', () => {
+  it('the areas hold the routes: server/src/routes/ holds none, and every area has an index', () => {
+    expect(existsSync(join(SRC, 'routes')) ? filesOf(join(SRC, 'routes')) : []).toEqual([])
+    expect(areas.length).toBeGreaterThan(10)
+    for (const a of areas) expect(files).toContain(`${a}/index.ts`)
+  })
+
+  it.each(files)('%s reaches other areas only through their index, and no seed code', (file) => {
+    const area = file.split('/')[0]
+    const wrong = importsOf(join(AREAS, file)).filter((spec) => {
+      if (!spec.startsWith('.')) return false
+      if (spec.includes('/seed')) return !SEEDED_FILES.has(`${file} -> ${spec}`)
+      const target = relative(AREAS, resolve(join(AREAS, posix.dirname(file)), spec))
+        .split(sep)
+        .join('/')
+      if (target.startsWith('..')) return false
+      const [other, ...rest] = target.split('/')
+      return other !== area && rest.length > 0 && !(rest.length === 1 && rest[0] === 'index')
+    })
     expect(wrong).toEqual([])
   })
 })

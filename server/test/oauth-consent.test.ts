@@ -3,8 +3,8 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { migrate } from '../src/db'
 import { migrations } from '../src/db/migrations'
-import { WX_AUTHORIZE_PATH, WX_CALLBACK_PATH } from '../src/routes/common-oauth'
-import { QQ_AUTHORIZE_PATH, QQ_CALLBACK_PATH } from '../src/routes/oauth-qq'
+import { WX_AUTHORIZE_PATH, WX_CALLBACK_PATH } from '../src/areas/account/commonOauthRoutes'
+import { QQ_AUTHORIZE_PATH, QQ_CALLBACK_PATH } from '../src/standins/oauthQqRoutes'
 import { count, env, makeApp, settings } from './helpers'
 
 // The stand-in providers' sign-in and consent pages: the identity of a credential comes only from a

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { discounted, rto10Of } from '../src/routes/manage-prccalc'
+import { discounted, rto10Of } from '../src/areas/seller/priceCalcRoutes'
 import { apiGet, apiPost, bearer, env, login, makeApp, multipart, snapshot } from './helpers'
 
 // The seller's price calculator: supplier accounts created by a seller (hashed password, login, the

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { detectKind } from '../src/uploads'
+import { detectKind } from '../src/standins/uploads'
 import { bearer, count, env, login, makeApp, multipart, type Part } from './helpers'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 1)])

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cardQrText } from '../src/routes/vcard'
+import { cardQrText } from '../src/areas/account/vcardRoutes'
 import { apiGet, apiPost, login, makeApp } from './helpers'
 
 // Business cards: set and read per member, the checks of the save, the public card, the QR picture.

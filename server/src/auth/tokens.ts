@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db'
-import type { MemberRow } from '../members'
+import type { MemberRow } from '../areas/account/members'
 
 export function sha256(text: string | Buffer): string {
   return createHash('sha256').update(text).digest('hex')

@@ -1,4 +1,4 @@
-import type { CodeOutbox, OptType } from '../vldcodes'
+import type { CodeOutbox, OptType } from '../areas/account/vldcodes'
 
 /** The stand-in SMS and mail services of test mode: every code sent, by target, newest last. */
 export class MemoryOutbox implements CodeOutbox {

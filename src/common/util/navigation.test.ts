@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as platform from '@/platform'
 import { jiv, setLogoutHandler } from '@/common/util'
-import QemLoginModule from '@/components/qemLoginModule.vue'
+import QemLoginModule from '@/components/widgets/qemLoginModule.vue'
 
 // The real page stack (without a shell it keeps its records but renders nothing); the navigation
 // calls are wrapped so a test can wait for them and see which one ran.

@@ -13,8 +13,8 @@ import { ownedTimers } from '@/common/util/timers'
 import type { Rec } from '@/common/util/types'
 import { imgurl } from '@/common/util/util'
 import { useStore } from '@/store'
-import type sheetPicker from '@/components/sheetPicker.vue'
-import type { PickerResult } from '@/components/sheetPicker.vue'
+import type sheetPicker from '@/components/widgets/sheetPicker.vue'
+import type { PickerResult } from '@/components/widgets/sheetPicker.vue'
 import {
   clampAmount,
   clampQty,

@@ -9,8 +9,8 @@ import { readQuery } from '@/common/util/query'
 import { get, postAuthority } from '@/common/util/request'
 import { submitOnce } from '@/common/util/submitOnce'
 import { ownedTimers } from '@/common/util/timers'
-import type sheetPicker from '@/components/sheetPicker.vue'
-import type { PickerResult } from '@/components/sheetPicker.vue'
+import type sheetPicker from '@/components/widgets/sheetPicker.vue'
+import type { PickerResult } from '@/components/widgets/sheetPicker.vue'
 import { EXCH_INFO_PATH, infoItems, type InfoPickerItem } from './exchRules'
 
 export const SHIPPED_DELAY_MS = 500

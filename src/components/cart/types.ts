@@ -1,6 +1,6 @@
 // Records the cart screens read: the cart as the server groups it, the selection references and the
 // unit quantities of the cart saves; the purchase-history rows and unit rows of quick replenishment.
-import type { NumberBoxChange } from '@/components/uniNumberBox.vue'
+import type { NumberBoxChange } from '@/components/widgets/uniNumberBox.vue'
 
 /** One line of the cart (`cartLine`). */
 export interface CartLine {

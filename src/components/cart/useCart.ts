@@ -9,7 +9,7 @@ import { submitOnce } from '@/common/util/submitOnce'
 import { openurl } from '@/common/util/navigation'
 import { ownedTimers } from '@/common/util/timers'
 import { useStore } from '@/store'
-import type { NumberBoxChange } from '@/components/uniNumberBox.vue'
+import type { NumberBoxChange } from '@/components/widgets/uniNumberBox.vue'
 import {
   detailUrl,
   leaveManage,

@@ -14,10 +14,10 @@ import { submitOnce } from '@/common/util/submitOnce'
 import type { ApiEnvelope, Rec } from '@/common/util/types'
 import { getstorage, imgurl } from '@/common/util/util'
 import { useStore } from '@/store'
-import type jivAdrPicker from '@/components/jivAdrPicker.vue'
-import type jivPayment from '@/components/jivPayment.vue'
-import type sheetPicker from '@/components/sheetPicker.vue'
-import type { PickerResult } from '@/components/sheetPicker.vue'
+import type jivAdrPicker from '@/components/widgets/jivAdrPicker.vue'
+import type jivPayment from '@/components/widgets/jivPayment.vue'
+import type sheetPicker from '@/components/widgets/sheetPicker.vue'
+import type { PickerResult } from '@/components/widgets/sheetPicker.vue'
 import {
   cartpreviewquery,
   chooseDelivery,

@@ -10,7 +10,7 @@ import TopicDetails from '@/pages/topicdetails/topicdetails.vue'
 import CrcTpcAdd from '@/pages/crctpcadd/crctpcadd.vue'
 import Report from '@/pages/report/report.vue'
 import CircleAdd from '@/pages/circleadd/circleadd.vue'
-import SheetPicker from '@/components/sheetPicker.vue'
+import SheetPicker from '@/components/widgets/sheetPicker.vue'
 
 // Writes of the community pages answered with a refusal code: the server's message shows and nothing
 // that assumes success happens; each write goes out once while its request is out.

@@ -1,7 +1,7 @@
 // Invoice titles: the two choice lists of the edit page, a stored record made whole, the save checks
 // in their order, and the list row's icon. No Vue, store or requests.
 import { Landline, tel } from '@/common/util/util'
-import type { PickerItem } from '@/components/sheetPicker.vue'
+import type { PickerItem } from '@/components/widgets/sheetPicker.vue'
 import type { InvRecord } from './types'
 
 /** Invoice types, sheet-picker list `type` 1. */

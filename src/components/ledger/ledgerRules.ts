@@ -1,6 +1,6 @@
 // The points and coin ledgers: their direction tabs, footer texts, the signed points of a row and the
 // texts of a coin row. No Vue, store or requests.
-import type { SegmentTab } from '@/components/jivSegmentedControl.vue'
+import type { SegmentTab } from '@/components/widgets/jivSegmentedControl.vue'
 import type { IntgRow, KwzRow } from './types'
 
 /** The direction tabs of both ledgers; the id is the filter `hppnDrt` (empty: all). */

@@ -5,7 +5,7 @@ import { createApp, h, ref } from 'vue'
 import { dopayorder } from '@/common/util/pay'
 import { extendTestHook } from '@/platform/testHook'
 import { key, store } from '@/store'
-import JivPayment from '@/components/jivPayment.vue'
+import JivPayment from '@/components/widgets/jivPayment.vue'
 
 declare module '@/platform/testHook' {
   interface OrdavoTestHook {

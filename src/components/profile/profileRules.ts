@@ -1,7 +1,7 @@
 // Rules of the profile pages: the member page's rows, the edit page's record `mbrinfodata` and display
 // texts as loaded, the start row of each sheet-picker list (the stored value's row for every list), the
 // fields a picker result or a region choice sets, and the birthday picker's bounds. Pure functions.
-import type { PickerItem, PickerResult } from '@/components/sheetPicker.vue'
+import type { PickerItem, PickerResult } from '@/components/widgets/sheetPicker.vue'
 
 /** The fourteen fields `updateext` takes, in the order the server names them. */
 export const MBRINFO_FIELDS = [

@@ -2,7 +2,7 @@
 // picker entries, and the approval call with its report ("审核操作完成" only when the server did it,
 // else the server's message) followed by the caller's reloads, whatever the outcome.
 import type { get as getFn, postAuthority as postFn } from '@/common/util/request'
-import type { PickerItem } from '@/components/sheetPicker.vue'
+import type { PickerItem } from '@/components/widgets/sheetPicker.vue'
 import { showToast } from '@/platform'
 
 export const RESULTS_PATH = '/api/services/common/info/getmany'

@@ -8,7 +8,7 @@ import type { PageQuery } from '@/common/util/listState'
 import { getAuthority } from '@/common/util/request'
 import type { Rec } from '@/common/util/types'
 import { usePageList } from '@/common/util/usePageList'
-import type { FilterConfirm } from '@/components/dateRangeFilter.vue'
+import type { FilterConfirm } from '@/components/widgets/dateRangeFilter.vue'
 
 export interface PurchaseQuery extends PageQuery {
   keyWord?: string

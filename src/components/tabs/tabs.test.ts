@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createOrdavoStore, key } from '@/store'
-import qemLoginModule from '@/components/qemLoginModule.vue'
+import qemLoginModule from '@/components/widgets/qemLoginModule.vue'
 import jivcart from './jivcart.vue'
 import jivorder from './jivorder.vue'
 

@@ -5,7 +5,7 @@ import { openurl } from '@/common/util/navigation'
 import { getAuthority, postAuthority } from '@/common/util/request'
 import { closeTestPages, openStorePage } from '@/test-support/page'
 import { doneResult } from '@/test-support/request'
-import Qemadrpicker from '@/components/qemadrpicker.vue'
+import Qemadrpicker from '@/components/widgets/qemadrpicker.vue'
 import Adredit from './adredit.vue'
 
 // The edit page: a stored address loaded into the form, the chips, and a save that goes back only on

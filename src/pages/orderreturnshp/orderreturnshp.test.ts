@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { get } from '@/common/util/request'
 import { closeTestPages, openTestPage } from '@/test-support/page'
 import { doneResult } from '@/test-support/request'
-import sheetPicker from '@/components/sheetPicker.vue'
+import sheetPicker from '@/components/widgets/sheetPicker.vue'
 import OrderReturnShp from './orderreturnshp.vue'
 
 vi.mock('@/common/util/request', () => ({

@@ -16,8 +16,8 @@ import { HOME_PATH } from './qemindex'
 import { settings } from '@/common/util/settings'
 import { mount } from '@vue/test-utils'
 import { key } from '@/store'
-import JivPayment from '@/components/jivPayment.vue'
-import type { PayChannel } from '@/components/payChannels'
+import JivPayment from '@/components/widgets/jivPayment.vue'
+import type { PayChannel } from '@/components/widgets/payChannels'
 
 const push = vi.hoisted(() => ({ info: { clientId: '', token: '' } }))
 vi.mock('@/platform/push', () => ({ getPushClientInfo: () => ({ ...push.info }) }))

@@ -1,5 +1,5 @@
 import type { Db } from '..'
-import { followBill, type ExchRow } from '../../exch'
+import { followBill, type ExchRow } from '../../areas/aftersales/exch'
 import type { Migration } from './types'
 
 // The ends of the after-sales roads and the bills' links. A bill made due (`due_at`, ms) is completed

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '..'
 import { hashPasswordSync } from '../../auth/password'
-import { newOpenid } from '../../oauth'
+import { newOpenid } from '../../areas/account/oauth'
 import type { SeedSettings } from './settings'
 
 export interface SeedMember {
