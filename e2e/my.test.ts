@@ -242,7 +242,14 @@ test.describe('account security', () => {
     const res = await page.request.post('/api/services/common/mbr/login', {
       data: { lgnName: 'buyer02', pwd: 'fresh-pass' },
     })
-    expect(((await res.json()) as { success: boolean }).success).toBe(true)
+    const login = (await res.json()) as { success: boolean; result: { accessToken: string } }
+    expect(login.success).toBe(true)
+    // The worker's server serves the other test files too: buyer02 gets the seeded password back.
+    const back = await page.request.post('/api/services/shop/mbr/updatepwd', {
+      headers: { authorization: `Bearer ${login.result.accessToken}` },
+      data: { data: { oldPwd: 'fresh-pass', newPwd: 'Ordavo@b02', newPwd1: 'Ordavo@b02' } },
+    })
+    expect(await back.json()).toMatchObject({ success: true })
   })
 })
 
