@@ -4,23 +4,14 @@ import { ok, refuse } from '../../http/envelope'
 import { pageOf, paged } from '../../http/paging'
 import type { Router } from '../../http/router'
 import type { MemberRow } from '../account'
-import { fenOf, yuan } from '../../money'
+import { fenOf } from '../../money'
 import { ODR_STT } from '../../codes'
 import { EXCH_STT } from '../aftersales'
 import { cancelOrder, odrRecord, type OdrRecordRow } from './orders'
-import {
-  billListFilter,
-  billLog,
-  bllNoOf,
-  codesOf,
-  logBill,
-  sellerShop,
-  todayOf,
-  type ListFilter,
-} from '../seller'
+import { billListFilter, billLog, bllNoOf, codesOf, logBill, sellerShop, type ListFilter } from '../seller'
 
 // The seller's orders: the page with its filters, one order, the actions (cancel, approve, confirm
-// prices), the operation log, and the workspace counters. Every order is looked up together with the
+// prices) and the operation log. Every order is looked up together with the
 // caller's shop: another shop's order reads as not found and stays as it is. Query values reach SQL
 // only as bound parameters. The seller's after-sales tickets are served by the after-sales area.
 
@@ -192,29 +183,5 @@ export default function manageOdr(r: Router): void {
     )
     logBill(db, o.bll_no, me, '确认订单价格')
     return ok({ message: '价格已确认' })
-  })
-
-  // The workspace counters, counted from the shop's bills.
-  r.get('/api/services/manage/statis/getappcom', ({ db, me }) => {
-    const shopId = sellerShop(me)
-    const today = todayOf(db, shopId)
-    const n = (sql: string, ...p: unknown[]) => (db.prepare(sql).get(...p) as { n: number | null }).n ?? 0
-    return ok({
-      data: {
-        cusCount: n('SELECT COUNT(*) AS n FROM cus WHERE shop_id = ?', shopId),
-        odrCountToday: today.count,
-        amtToday: yuan(today.amtFen),
-        odrCountToChk: n(
-          'SELECT COUNT(*) AS n FROM odr WHERE shop_id = ? AND stt = ?',
-          shopId,
-          ODR_STT.awaitingApproval,
-        ),
-        exchCountToChk: n(
-          'SELECT COUNT(*) AS n FROM exch WHERE shop_id = ? AND stt = ?',
-          shopId,
-          EXCH_STT.awaiting,
-        ),
-      },
-    })
   })
 }

@@ -5,9 +5,10 @@ import { pageOf, paged } from '../../http/paging'
 import type { Router } from '../../http/router'
 import { yuan } from '../../money'
 import { sellerShop } from './seller'
-import { changeOf, leaderboardOf, rowSeriesOf, seriesOf, type Period, type RankKind } from './statis'
+import { changeOf, leaderboardOf, rowSeriesOf, seriesOf, todayOf, type Period, type RankKind } from './statis'
+import { EXCH_STT } from '../aftersales'
 
-// The seller's statistics: the order amount, customer and order-count series of the caller's shop by
+// The seller's statistics: the workspace counters; the order amount, customer and order-count series of the caller's shop by
 // day, month or year; the goods, customer and salesman leaderboards and each row's amount series, all
 // summed from the shop's orders (`statis.ts`); the
 // purchase statistics summed from the shop's order lines (per unit, and one unit per customer) with
@@ -221,5 +222,29 @@ export default function manageStatis(r: Router): void {
       )
       .all(keyWord, likeOf(keyWord))
     return ok({ datas })
+  })
+
+  // The workspace counters, counted from the shop's bills.
+  r.get('/api/services/manage/statis/getappcom', ({ db, me }) => {
+    const shopId = sellerShop(me)
+    const today = todayOf(db, shopId)
+    const n = (sql: string, ...p: unknown[]) => (db.prepare(sql).get(...p) as { n: number | null }).n ?? 0
+    return ok({
+      data: {
+        cusCount: n('SELECT COUNT(*) AS n FROM cus WHERE shop_id = ?', shopId),
+        odrCountToday: today.count,
+        amtToday: yuan(today.amtFen),
+        odrCountToChk: n(
+          'SELECT COUNT(*) AS n FROM odr WHERE shop_id = ? AND stt = ?',
+          shopId,
+          ODR_STT.awaitingApproval,
+        ),
+        exchCountToChk: n(
+          'SELECT COUNT(*) AS n FROM exch WHERE shop_id = ? AND stt = ?',
+          shopId,
+          EXCH_STT.awaiting,
+        ),
+      },
+    })
   })
 }
