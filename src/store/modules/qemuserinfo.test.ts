@@ -179,6 +179,22 @@ describe('getuserinfo', () => {
     for (const w of [early, meanwhile, later]) w.unmount()
   })
 
+  it('a member record that answers after the member left fills nothing and starts nothing', async () => {
+    let release: () => void = () => undefined
+    server.on(MBR_GET_PATH, () => new Promise((r) => (release = () => r(done({ data: buyer })))))
+    const store = createOrdavoStore()
+    store.commit('login')
+    void store.dispatch('getuserinfo')
+    await vi.advanceTimersByTimeAsync(50)
+    forgetMember((type, payload) => store.commit(type, payload))
+    store.commit('logout')
+    release()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(store.state.qemuserinfo.userinfodata).toEqual({})
+    expect(server.calls.map((c) => c.path)).toEqual([MBR_GET_PATH])
+    expect(inits).toEqual([])
+  })
+
   it('starts chat, payment channels and push binding only after the record has arrived', async () => {
     let release: () => void = () => undefined
     server.on(MBR_GET_PATH, () => new Promise((r) => (release = () => r(done({ data: buyer })))))

@@ -71,7 +71,10 @@ let chatClientFactory: ChatClientFactory | null = null
 /** The chat client of the member now logged in, until logout or the next member load. */
 let chatClient: ChatClientLike | null = null
 
-/** Counts the member's leavings: chat parameters asked for before the last one start nothing. */
+/**
+ * Counts the member's leavings: a member record or chat parameters asked for before the last one
+ * fill nothing and start nothing.
+ */
 let leavings = 0
 
 function dropClient(): void {
@@ -315,10 +318,13 @@ export const qemuserinfo: Module<QemuserinfoState, State> = {
      * return targets and logs out silently.
      */
     getuserinfo({ commit, dispatch }) {
+      const asked = leavings
       return getAuthority<MbrRecord | null>(
         MBR_GET_PATH,
         {},
         (result) => {
+          // The member left (logout) while the record was on its way: it belongs to nobody now.
+          if (asked !== leavings) return
           const record = result?.data
           // An accepted answer without a record changes nothing and starts nothing.
           if (!isRecord(record) || Object.keys(record).length === 0) {
