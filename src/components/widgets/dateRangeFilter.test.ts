@@ -50,7 +50,7 @@ describe('seller copies', () => {
 describe('the date pickers', () => {
   const sheet = () => document.body.querySelector('[data-testid="drf-picker"]')
   const loaded = () => wrapper!.findComponent(DateRangeSheet).exists()
-  const drawer = (props: Record<string, unknown>) =>
+  const drawer = (props: { show: boolean } & Record<string, unknown>) =>
     (wrapper = mount(DateRangeFilter, { props, attachTo: document.body }))
 
   it('come with the drawer’s first opening; a start picked shows and is confirmed with the end', async () => {
