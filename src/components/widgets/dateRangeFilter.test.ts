@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DateRangeFilter from './dateRangeFilter.vue'
+import DateRangeSheet from './dateRangeSheet.vue'
+import { rangeText } from '@/common/util/dateRange'
 
 // The filter drawer as the seller's lists configure it: chips whose taps filter at once, a mark the
 // host keeps (the list's query holds it), and a chips-only copy.
@@ -42,5 +44,40 @@ describe('seller copies', () => {
     expect(document.body.querySelector('[data-testid="drf-start"]')).toBeNull()
     ;(document.body.querySelector('[data-testid="drf-confirm"]') as HTMLElement).click()
     expect(w.emitted('confirm')).toEqual([[{ chip: null, range: null, complete: true }]])
+  })
+})
+
+describe('the date pickers', () => {
+  const sheet = () => document.body.querySelector('[data-testid="drf-picker"]')
+  const loaded = () => wrapper!.findComponent(DateRangeSheet).exists()
+  const drawer = (props: { show: boolean } & Record<string, unknown>) =>
+    (wrapper = mount(DateRangeFilter, { props, attachTo: document.body }))
+
+  it('come with the drawer’s first opening; a start picked shows and is confirmed with the end', async () => {
+    const w = drawer({ show: false })
+    await flushPromises()
+    expect(loaded()).toBe(false)
+    await w.setProps({ show: true })
+    await vi.waitFor(() => expect(loaded()).toBe(true))
+    const today = rangeText(new Date())
+    for (const which of ['start', 'end'] as const) {
+      ;(document.body.querySelector(`[data-testid="drf-${which}"]`) as HTMLElement).click()
+      // The picker opens on today; its confirm takes it.
+      await vi.waitFor(() => expect(sheet()?.querySelector('.van-picker__confirm')).toBeTruthy())
+      ;(sheet()!.querySelector('.van-picker__confirm') as HTMLElement).click()
+      await flushPromises()
+      expect(document.body.querySelector(`[data-testid="drf-${which}"]`)!.textContent).toBe(today)
+    }
+    ;(document.body.querySelector('[data-testid="drf-confirm"]') as HTMLElement).click()
+    expect(w.emitted('confirm')).toEqual([
+      [{ chip: null, range: { start: today, end: today }, complete: true }],
+    ])
+  })
+
+  it('never load for a chips-only drawer', async () => {
+    drawer({ show: true, withRange: false })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(loaded()).toBe(false)
   })
 })
